@@ -1,0 +1,2 @@
+// TODO(frame): start-up steps, platform registration, the root.
+export {};

@@ -1,0 +1,1 @@
+/// <reference types="mdui/jsx.en.d.ts" />

@@ -1,0 +1,52 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BrowserPreferences } from './preferences.browser.ts';
+
+describe('BrowserPreferences against localStorage', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('stores each kind JSON-encoded under the key as given', async () => {
+    const prefs = new BrowserPreferences(localStorage);
+    await prefs.setBool('onboarding_done', true);
+    await prefs.setStringList('plunda_watchlist', ['b', 'a']);
+    await prefs.setString('plunda_votes', '{"a":1}');
+    expect(localStorage.getItem('onboarding_done')).toBe('true');
+    expect(localStorage.getItem('plunda_watchlist')).toBe('["b","a"]');
+    expect(localStorage.getItem('plunda_votes')).toBe('"{\\"a\\":1}"');
+    expect(prefs.getBool('onboarding_done')).toBe(true);
+    expect(prefs.getStringList('plunda_watchlist')).toEqual(['b', 'a']);
+    expect(prefs.getString('plunda_votes')).toBe('{"a":1}');
+    expect(prefs.getBool('missing')).toBeUndefined();
+  });
+
+  it('applies writes in the order issued', async () => {
+    const prefs = new BrowserPreferences(localStorage);
+    const writes = [prefs.setString('k', 'one'), prefs.remove('k'), prefs.setString('k', 'three')];
+    await Promise.all(writes);
+    expect(prefs.getString('k')).toBe('three');
+  });
+
+  it.each([
+    ['a value of another kind', '"text"', 'getBool'],
+    ['a list holding a number', '["a",1]', 'getStringList'],
+    ['text that is not JSON', '{oops', 'getString'],
+  ] as const)('refuses %s with an error naming the key', (_, raw, read) => {
+    localStorage.setItem('plunda_watchlist', raw);
+    const prefs = new BrowserPreferences(localStorage);
+    expect(() => prefs[read]('plunda_watchlist')).toThrow(/plunda_watchlist/);
+    expect(localStorage.getItem('plunda_watchlist')).toBe(raw);
+  });
+
+  it('rejects a write the browser refuses, and later writes still apply', async () => {
+    const full: Storage = Object.assign(Object.create(localStorage), {
+      setItem(key: string) {
+        if (key === 'big') throw new DOMException('full', 'QuotaExceededError');
+        localStorage.setItem(key, 'true');
+      },
+      getItem: (key: string) => localStorage.getItem(key),
+    });
+    const prefs = new BrowserPreferences(full);
+    await expect(prefs.setString('big', 'x')).rejects.toThrow('full');
+    await prefs.setBool('small', true);
+    expect(localStorage.getItem('small')).toBe('true');
+  });
+});

@@ -1,0 +1,4 @@
+// TODO: not built yet.
+export function DiscoverScreen() {
+  return null;
+}

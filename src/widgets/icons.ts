@@ -1,0 +1,19 @@
+// Material Symbols, imported one by one so only the used ones ship.
+export { default as arrowBack } from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+export { default as close } from '@material-symbols/svg-400/outlined/close.svg?raw';
+export { default as explore } from '@material-symbols/svg-400/outlined/explore.svg?raw';
+export { default as exploreFill } from '@material-symbols/svg-400/outlined/explore-fill.svg?raw';
+export { default as favorite } from '@material-symbols/svg-400/outlined/favorite.svg?raw';
+export { default as favoriteFill } from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
+export { default as gridView } from '@material-symbols/svg-400/outlined/grid_view.svg?raw';
+export { default as gridViewFill } from '@material-symbols/svg-400/outlined/grid_view-fill.svg?raw';
+export { default as notificationsActive } from '@material-symbols/svg-400/outlined/notifications_active.svg?raw';
+export { default as openInNew } from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
+export { default as settings } from '@material-symbols/svg-400/outlined/settings.svg?raw';
+export { default as settingsFill } from '@material-symbols/svg-400/outlined/settings-fill.svg?raw';
+export { default as share } from '@material-symbols/svg-400/outlined/share.svg?raw';
+export { default as shoppingBag } from '@material-symbols/svg-400/outlined/shopping_bag.svg?raw';
+export { default as thumbUp } from '@material-symbols/svg-400/outlined/thumb_up.svg?raw';
+export { default as thumbUpFill } from '@material-symbols/svg-400/outlined/thumb_up-fill.svg?raw';
+export { default as trophy } from '@material-symbols/svg-400/outlined/trophy.svg?raw';
+export { default as trophyFill } from '@material-symbols/svg-400/outlined/trophy-fill.svg?raw';
