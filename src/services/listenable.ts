@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 /** Base of the shared stores: listeners without arguments, and a version that moves on each change. */
 export class Listenable {
@@ -25,11 +25,13 @@ export class Listenable {
 
 /** Re-renders the calling view whenever `store` notifies; read the store directly after it. */
 export function useListenable(store: Listenable): number {
-  return useSyncExternalStore(
-    (onChange) => {
+  // One subscription per store, not one per render.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       store.addListener(onChange);
       return () => store.removeListener(onChange);
     },
-    () => store.version,
+    [store],
   );
+  return useSyncExternalStore(subscribe, () => store.version);
 }

@@ -56,10 +56,20 @@ export class Votes extends Listenable {
   }
 }
 
-function encodeCounts(counts: Map<string, number>): string {
-  return JSON.stringify(Object.fromEntries(counts));
+/** The stored form: one compact JSON object, members in the map's order, counts as integers. */
+function encodeCounts(counts: ReadonlyMap<string, number>): string {
+  // Built member by member: a plain object would move integer-like ids ("12") to the front.
+  const members = [...counts].map(([id, count]) => `${JSON.stringify(id)}:${BigInt(count)}`);
+  return `{${members.join(',')}}`;
 }
 
+function malformed(found: string): TypeError {
+  return new TypeError(
+    `Preference "${countsKey}": expected a JSON object of counts, found ${found}`,
+  );
+}
+
+/** Reads the stored counts in the object's own member order, each count truncated toward zero. */
 function decodeCounts(text: string | undefined): Map<string, number> {
   const counts = new Map<string, number>();
   if (text === undefined) return counts;
@@ -67,18 +77,56 @@ function decodeCounts(text: string | undefined): Map<string, number> {
   try {
     decoded = JSON.parse(text);
   } catch {
-    throw new TypeError(
-      `Preference "${countsKey}": expected a JSON object, found text that is not JSON`,
-    );
+    throw malformed('text that is not JSON');
   }
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    throw new TypeError(`Preference "${countsKey}": expected a JSON object`);
+    throw malformed(
+      decoded === null ? 'null' : Array.isArray(decoded) ? 'a list' : `a ${typeof decoded}`,
+    );
   }
-  for (const [id, value] of Object.entries(decoded)) {
-    if (typeof value !== 'number' || !Number.isFinite(value)) {
-      throw new TypeError(`Preference "${countsKey}": the count of "${id}" is not a number`);
-    }
+  // The text is valid JSON and an object, so the scan below only has to find the members.
+  for (const [id, source] of members(text)) {
+    const value = /^-?\d/.test(source) ? Number(source) : Number.NaN;
+    if (!Number.isFinite(value))
+      throw malformed(`the member ${JSON.stringify(id)} holding ${source}`);
     counts.set(id, Math.trunc(value));
   }
   return counts;
+}
+
+/** The top-level members of a valid JSON object text, in order, as [name, value source]. */
+function* members(text: string): Generator<[string, string]> {
+  let at = text.indexOf('{') + 1;
+  const skipSpace = () => {
+    while (/\s/.test(text.charAt(at))) at++;
+  };
+  const skipString = () => {
+    at++;
+    while (text[at] !== '"') at += text[at] === '\\' ? 2 : 1;
+    at++;
+  };
+  for (;;) {
+    skipSpace();
+    if (text[at] === '}') return;
+    const nameStart = at;
+    skipString();
+    const name = JSON.parse(text.slice(nameStart, at)) as string;
+    skipSpace();
+    at++; // the colon
+    skipSpace();
+    const valueStart = at;
+    let depth = 0;
+    while (depth > 0 || (text[at] !== ',' && text[at] !== '}')) {
+      const char = text[at];
+      if (char === '"') {
+        skipString();
+        continue;
+      }
+      if (char === '{' || char === '[') depth++;
+      if (char === '}' || char === ']') depth--;
+      at++;
+    }
+    yield [name, text.slice(valueStart, at).trimEnd()];
+    if (text[at] === ',') at++;
+  }
 }

@@ -26,10 +26,11 @@ export class Watchlist extends Listenable {
 
   async load(): Promise<void> {
     if (this.#loaded) return;
-    const prefs = await getPreferences();
+    // Emptied first, so a load that fails leaves nothing behind and a later one starts afresh.
     this.#ids = new Set();
-    const stored = prefs.getStringList(key) ?? [];
-    this.#ids = new Set(stored);
+    const prefs = await getPreferences();
+    // A repeated id keeps the place of its first occurrence.
+    this.#ids = new Set(prefs.getStringList(key) ?? []);
     this.#loaded = true;
     this.notifyListeners();
   }

@@ -1,0 +1,228 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { register } from '../platform/index.ts';
+import { installMemoryPlatform } from '../platform/memory.ts';
+import type { MemoryPreferences } from '../platform/preferences.memory.ts';
+import { Watchlist } from './watchlist.ts';
+
+const key = 'plunda_watchlist';
+
+let prefs: MemoryPreferences;
+
+/** A fresh platform and a fresh, not yet loaded watchlist. */
+function startWith(stored: Record<string, unknown> = {}) {
+  prefs = installMemoryPlatform({ prefs: stored }).preferences;
+  Watchlist.resetInstance();
+  return Watchlist.instance;
+}
+
+/** A watchlist loaded from `stored`, with a listener counting notifications. */
+async function loaded(stored: string[] | undefined = undefined) {
+  const watchlist = startWith(stored === undefined ? {} : { [key]: stored });
+  await watchlist.load();
+  const listener = vi.fn();
+  watchlist.addListener(listener);
+  return { watchlist, listener };
+}
+
+/** Records each list written under the key, in the order the writes were issued. */
+function recordWrites() {
+  const written: string[][] = [];
+  const write = prefs.setStringList.bind(prefs);
+  vi.spyOn(prefs, 'setStringList').mockImplementation((name, value) => {
+    if (name === key) written.push([...value]);
+    return write(name, value);
+  });
+  return written;
+}
+
+beforeEach(() => {
+  startWith();
+});
+
+describe('Watchlist.load', () => {
+  it('starts empty when nothing is stored, and notifies once', async () => {
+    const watchlist = startWith();
+    const listener = vi.fn();
+    watchlist.addListener(listener);
+    await watchlist.load();
+    expect(watchlist.count).toBe(0);
+    expect([...watchlist.ids]).toEqual([]);
+    expect(watchlist.contains('g1')).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(prefs.writes).toEqual([]);
+  });
+
+  it('holds a repeated id once, at its first place', async () => {
+    const { watchlist } = await loaded(['b', 'a', 'b']);
+    expect([...watchlist.ids]).toEqual(['b', 'a']);
+    expect(watchlist.count).toBe(2);
+  });
+
+  it('does nothing the second time, so changes of the run survive', async () => {
+    const { watchlist, listener } = await loaded(['a']);
+    await watchlist.add('b');
+    prefs.values.set(key, ['other']);
+    listener.mockClear();
+    await watchlist.load();
+    expect([...watchlist.ids]).toEqual(['a', 'b']);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a text', 'a,b'],
+    ['a list holding a number', ['a', 1]],
+    ['a boolean', true],
+  ])('fails on %s under the key, keeps it, and can be tried again', async (_, bad) => {
+    const watchlist = startWith({ [key]: bad });
+    const listener = vi.fn();
+    watchlist.addListener(listener);
+    await expect(watchlist.load()).rejects.toThrow(key);
+    expect(watchlist.count).toBe(0);
+    expect(listener).not.toHaveBeenCalled();
+    expect(prefs.values.get(key)).toEqual(bad);
+    expect(prefs.writes).toEqual([]);
+
+    prefs.values.set(key, ['x']);
+    await watchlist.load();
+    expect([...watchlist.ids]).toEqual(['x']);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails when the preferences store cannot be obtained, leaving the watchlist empty', async () => {
+    const watchlist = startWith({ [key]: ['a'] });
+    const working = prefs;
+    register('preferences', async () => {
+      throw new Error('no storage');
+    });
+    await expect(watchlist.load()).rejects.toThrow('no storage');
+    expect(watchlist.count).toBe(0);
+
+    register('preferences', async () => working);
+    await watchlist.load();
+    expect([...watchlist.ids]).toEqual(['a']);
+  });
+});
+
+describe('Watchlist changes', () => {
+  it('add puts a new id last, notifies before the write, then stores the whole list', async () => {
+    const { watchlist, listener } = await loaded(['a']);
+    const seen: unknown[] = [];
+    listener.mockImplementation(() => seen.push(prefs.values.get(key)));
+
+    const done = watchlist.add('b');
+    // Changed and announced inside the call, before anything is written.
+    expect(watchlist.contains('b')).toBe(true);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([['a']]);
+    await done;
+
+    expect([...watchlist.ids]).toEqual(['a', 'b']);
+    expect(prefs.values.get(key)).toEqual(['a', 'b']);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('add of a held id changes nothing: same order, no notification, no write', async () => {
+    const { watchlist, listener } = await loaded(['a', 'b']);
+    await watchlist.add('a');
+    expect([...watchlist.ids]).toEqual(['a', 'b']);
+    expect(listener).not.toHaveBeenCalled();
+    expect(prefs.writes).toEqual([]);
+  });
+
+  it('toggle removes a held id; toggling again adds it as the last', async () => {
+    const { watchlist, listener } = await loaded(['a', 'b', 'c']);
+    await watchlist.toggle('a');
+    expect([...watchlist.ids]).toEqual(['b', 'c']);
+    expect(prefs.values.get(key)).toEqual(['b', 'c']);
+    await watchlist.toggle('a');
+    expect([...watchlist.ids]).toEqual(['b', 'c', 'a']);
+    expect(prefs.values.get(key)).toEqual(['b', 'c', 'a']);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('toggle notifies inside the call, before the write', async () => {
+    const { watchlist, listener } = await loaded(['a']);
+    const done = watchlist.toggle('a');
+    expect(watchlist.contains('a')).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(prefs.values.get(key)).toEqual(['a']);
+    await done;
+    expect(prefs.values.get(key)).toEqual([]);
+  });
+
+  it.each([
+    ['held', ['x', 'a'], ['a', 'x']],
+    ['not held', ['a'], ['a']],
+  ])(
+    'two toggles in a row of an id %s: notified twice, stored list equals ids',
+    async (_, before, after) => {
+      const { watchlist, listener } = await loaded(before);
+      const written = recordWrites();
+      await Promise.all([watchlist.toggle('x'), watchlist.toggle('x')]);
+      expect([...watchlist.ids]).toEqual(after);
+      expect(listener).toHaveBeenCalledTimes(2);
+      // Both lists are made once the store is at hand, so both carry the final state.
+      expect(written).toEqual([after, after]);
+      expect(prefs.values.get(key)).toEqual(after);
+    },
+  );
+
+  it('issues its writes in call order, each with the whole list of its moment', async () => {
+    const { watchlist } = await loaded();
+    const written = recordWrites();
+    const first = watchlist.add('a');
+    await first;
+    const second = watchlist.add('b');
+    const third = watchlist.toggle('a');
+    await Promise.all([second, third]);
+    expect(written).toEqual([['a'], ['b'], ['b']]);
+    expect(prefs.values.get(key)).toEqual(['b']);
+  });
+
+  it('a refused write rejects the call, but the change stays for the run', async () => {
+    const { watchlist, listener } = await loaded(['a']);
+    prefs.failWrites = true;
+    await expect(watchlist.add('b')).rejects.toThrow(key);
+    await expect(watchlist.toggle('a')).rejects.toThrow(key);
+    expect([...watchlist.ids]).toEqual(['b']);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(prefs.values.get(key)).toEqual(['a']);
+
+    // The next change writes the whole set again, so the stored copy catches up.
+    prefs.failWrites = false;
+    await watchlist.add('c');
+    expect(prefs.values.get(key)).toEqual(['b', 'c']);
+  });
+
+  it('holds, counts and stores ids that name no gadget', async () => {
+    const { watchlist } = await loaded(['gone-from-catalogue']);
+    await watchlist.add('never-existed');
+    expect(watchlist.count).toBe(2);
+    expect(prefs.values.get(key)).toEqual(['gone-from-catalogue', 'never-existed']);
+  });
+
+  it('compares ids exactly', async () => {
+    const { watchlist } = await loaded(['Abc']);
+    expect(watchlist.contains('abc')).toBe(false);
+    expect(watchlist.contains('Abc ')).toBe(false);
+    await watchlist.add('abc');
+    expect([...watchlist.ids]).toEqual(['Abc', 'abc']);
+  });
+
+  it('hands out a detached copy from ids', async () => {
+    const { watchlist } = await loaded(['a']);
+    const before = watchlist.ids;
+    await watchlist.add('b');
+    expect([...before]).toEqual(['a']);
+    (before as Set<string>).add('sneaky');
+    expect(watchlist.contains('sneaky')).toBe(false);
+    expect(watchlist.count).toBe(2);
+  });
+
+  it('stops calling a removed listener', async () => {
+    const { watchlist, listener } = await loaded();
+    watchlist.removeListener(listener);
+    await watchlist.add('a');
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
