@@ -1,0 +1,176 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, describe, expect, it } from 'vitest';
+import { catalogueFiles } from '../test/fixture.ts';
+import { checkCatalogue, defaultFolder } from './check-catalogue.ts';
+
+const folders: string[] = [];
+afterAll(() => {
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+});
+
+/** A temporary catalogue folder; `files` are named as in the app ("assets/data/gadgets.json"). */
+function folderWith(files: Record<string, string | Uint8Array>): string {
+  const folder = mkdtempSync(join(tmpdir(), 'plunda-catalogue-'));
+  folders.push(folder);
+  for (const [path, content] of Object.entries(files)) {
+    writeFileSync(join(folder, path.replace('assets/data/', '')), content);
+  }
+  return folder;
+}
+
+const small = catalogueFiles({
+  gadgets: [
+    { id: 'a', titel: 'Avocado-Tresor' },
+    { id: 'b', titel: 'Mondlampe', tagesdeal: true },
+    { id: 'c', aktiv: false },
+  ],
+  kategorien: [{ id: 'kueche', name: 'Küche' }],
+  anlaesse: [
+    { id: 'einzug', name: 'Einzug' },
+    { id: 'geburtstag', name: 'Geburtstag' },
+  ],
+  netzwerke: { amazon: {}, wunderkram: {} },
+});
+
+const broken = {
+  ...small,
+  'assets/data/gadgets.json': '{"gadgets": [{"id": "a"}, {"id": "b", "doradezodo": 7.0}]}',
+};
+
+describe('checkCatalogue', () => {
+  it('sums a good catalogue up in one line', async () => {
+    const folder = folderWith(small);
+    expect(await checkCatalogue(folder)).toBe(
+      `${folder}: 3 gadgets (2 kept, 1 dropped), 1 categories, 2 occasions, ` +
+        '2 networks (amazon, wunderkram), daily deal: b "Mondlampe"',
+    );
+  });
+
+  it('says when there is no daily deal', async () => {
+    const folder = folderWith(catalogueFiles({ gadgets: [{ id: 'a' }] }));
+    expect(await checkCatalogue(folder)).toMatch(/, daily deal: none$/);
+  });
+
+  it('reports the first fault with the file in the folder, the record, the key and the type', async () => {
+    const folder = folderWith(broken);
+    await expect(checkCatalogue(folder)).rejects.toThrow(
+      `${join(folder, 'gadgets.json')}: gadgets[1].doradezodo: expected a JSON integer, found 7.0`,
+    );
+  });
+
+  it('names a file that is missing', async () => {
+    const { 'assets/data/netzwerke.json': _, ...rest } = small;
+    const folder = folderWith(rest);
+    await expect(checkCatalogue(folder)).rejects.toThrow(
+      `${join(folder, 'netzwerke.json')}: cannot be read (ENOENT)`,
+    );
+  });
+
+  it('reads UTF-8 as the browser does, but refuses broken UTF-8', async () => {
+    const withBom = folderWith({
+      ...small,
+      'assets/data/kategorien.json': `\uFEFF${small['assets/data/kategorien.json']}`,
+    });
+    expect(await checkCatalogue(withBom)).toContain('1 categories');
+
+    const latin1 = folderWith({
+      ...small,
+      'assets/data/kategorien.json': Uint8Array.from([
+        ...Buffer.from('{"kategorien": [{"id": "k", "name": "K'),
+        0xfc,
+        ...Buffer.from('che"}], "anlaesse": []}'),
+      ]),
+    });
+    await expect(checkCatalogue(latin1)).rejects.toThrow(
+      `${join(latin1, 'kategorien.json')}: not valid UTF-8`,
+    );
+  });
+});
+
+describe('npm run check-catalogue', () => {
+  const run = (...args: string[]) =>
+    promisify(execFile)(process.execPath, [
+      'node_modules/tsx/dist/cli.mjs',
+      'scripts/check-catalogue.ts',
+      ...args,
+    ]);
+
+  it('prints the summary and exits with 0 for a good folder', async () => {
+    const folder = folderWith(small);
+    const { stdout, stderr } = await run(folder);
+    expect(stdout).toBe(`${await checkCatalogue(folder)}\n`);
+    expect(stderr).toBe('');
+  });
+
+  it('prints the fault and exits with 1 for a broken folder', async () => {
+    const folder = folderWith(broken);
+    await expect(run(folder)).rejects.toMatchObject({
+      code: 1,
+      stdout: '',
+      stderr: `check-catalogue: ${join(folder, 'gadgets.json')}: gadgets[1].doradezodo: expected a JSON integer, found 7.0\n`,
+    });
+  });
+});
+
+describe('the shipped catalogue', () => {
+  const file = (name: string) => JSON.parse(readFileSync(join(defaultFolder, name), 'utf8'));
+  const { gadgets } = file('gadgets.json') as { gadgets: Record<string, unknown>[] };
+  const { kategorien, anlaesse } = file('kategorien.json') as {
+    kategorien: { id: string; emoji: string; farbe: string }[];
+    anlaesse: { id: string }[];
+  };
+  const { netzwerke } = file('netzwerke.json') as {
+    netzwerke: Record<string, { tag?: string; sprache?: string; storefronts?: object }>;
+  };
+
+  it('loads through the app’s own code', async () => {
+    expect(await checkCatalogue()).toMatch(/dropped\), .* daily deal: \S+ "/);
+  });
+
+  it('offers enough to browse, each category with its own emoji and colour', () => {
+    const kept = gadgets.filter((g) => g.aktiv !== false && g.verfuegbar !== false);
+    expect(kept.length).toBeGreaterThanOrEqual(40);
+    expect(kept.length).toBeLessThan(gadgets.length);
+    expect(kategorien.length).toBeGreaterThanOrEqual(8);
+    expect(anlaesse.length).toBeGreaterThanOrEqual(6);
+    expect(new Set(kategorien.map((k) => k.emoji)).size).toBe(kategorien.length);
+    expect(new Set(kategorien.map((k) => k.farbe)).size).toBe(kategorien.length);
+    for (const { farbe } of kategorien) expect(farbe).toMatch(/^#[0-9A-F]{6}$/);
+    expect(gadgets.filter((g) => g.tagesdeal === true)).toHaveLength(1);
+    expect(new Set(gadgets.map((g) => g.id)).size).toBe(gadgets.length);
+  });
+
+  it('only names categories, occasions and networks that exist', () => {
+    const known = (ids: { id: string }[]) => new Set(ids.map((x) => x.id));
+    const kategorieIds = known(kategorien);
+    const anlassIds = known(anlaesse);
+    for (const g of gadgets) {
+      for (const id of g.kategorie as string[]) expect(kategorieIds, String(g.id)).toContain(id);
+      for (const id of g.anlass as string[]) expect(anlassIds, String(g.id)).toContain(id);
+      expect(Object.keys(netzwerke)).toContain(g.netzwerk);
+    }
+  });
+
+  it('can link every gadget to a shop', () => {
+    expect(netzwerke.amazon).toMatchObject({
+      tag: expect.any(String),
+      sprache: 'de_DE',
+      storefronts: {
+        de: 'www.amazon.de',
+        at: expect.any(String),
+        ch: expect.any(String),
+        default: expect.any(String),
+      },
+    });
+    const others = gadgets.filter((g) => g.netzwerk !== 'amazon');
+    expect(others.length).toBeGreaterThan(0);
+    for (const g of gadgets) {
+      if (g.netzwerk === 'amazon' && g.asin) expect(g.asin).toMatch(/^[0-9A-Z]{10}$/);
+      else expect(g.affiliate_url, String(g.id)).toMatch(/^https:\/\//);
+    }
+  });
+});

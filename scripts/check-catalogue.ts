@@ -1,0 +1,94 @@
+// Checks a catalogue folder before it ships: the three files go through the app's own loading
+// code, so what passes here is what the app accepts.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { AssetBundle } from '../src/platform/asset_bundle.ts';
+import { register } from '../src/platform/index.ts';
+import { Repository, readCatalogue } from '../src/services/repository.ts';
+
+export const defaultFolder = 'public/assets/data/';
+
+const assetFolder = 'assets/data/';
+
+/** Serves "assets/data/NAME" from NAME in a folder, decoded as the browser would decode it. */
+class _FolderAssetBundle implements AssetBundle {
+  readonly #folder: string;
+
+  constructor(folder: string) {
+    this.#folder = folder;
+  }
+
+  async loadString(path: string): Promise<string> {
+    const file = join(
+      this.#folder,
+      path.startsWith(assetFolder) ? path.slice(assetFolder.length) : path,
+    );
+    let bytes: Uint8Array;
+    try {
+      bytes = await readFile(file);
+    } catch (error) {
+      const reason = error instanceof Error && 'code' in error ? String(error.code) : String(error);
+      throw new Error(`${path}: cannot be read (${reason})`);
+    }
+    try {
+      // Like fetch's text(): a leading byte order mark is dropped. Unlike it, broken UTF-8 is
+      // reported instead of turning into replacement characters on the phone.
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      throw new Error(`${path}: not valid UTF-8`);
+    }
+  }
+}
+
+/**
+ * Loads the catalogue in `folder` as the app would and describes it in one line. The first
+ * fault throws, its message naming the file in `folder` instead of the app's asset path.
+ */
+export async function checkCatalogue(folder: string = defaultFolder): Promise<string> {
+  const assets = new _FolderAssetBundle(folder);
+  register('assets', assets);
+  Repository.resetInstance();
+  const repository = Repository.instance;
+  try {
+    await repository.load();
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    const named = message.replace(/^assets\/data\/([^:]+)/, (_, name: string) =>
+      join(folder, name),
+    );
+    throw new Error(named, { cause: error });
+  }
+  // The repository keeps only what the screens may see; the dropped gadgets are counted apart.
+  const all = (await readCatalogue(assets)).gadgets.length;
+  const kept = repository.gadgets.length;
+  const netzwerke = [...repository.netzwerke.keys()];
+  const deal = repository.tagesdeal;
+  return [
+    `${folder}: ${all} gadgets (${kept} kept, ${all - kept} dropped)`,
+    `${repository.kategorien.length} categories`,
+    `${repository.anlaesse.length} occasions`,
+    `${netzwerke.length} networks${netzwerke.length > 0 ? ` (${netzwerke.join(', ')})` : ''}`,
+    `daily deal: ${deal === undefined ? 'none' : `${deal.id} "${deal.titel}"`}`,
+  ].join(', ');
+}
+
+async function _main(args: readonly string[]): Promise<number> {
+  if (args.length > 1) {
+    process.stderr.write('usage: npm run check-catalogue [FOLDER]\n');
+    return 2;
+  }
+  const folder = args[0] ?? defaultFolder;
+  try {
+    process.stdout.write(`${await checkCatalogue(folder)}\n`);
+    return 0;
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    process.stderr.write(`check-catalogue: ${message}\n`);
+    return 1;
+  }
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  process.exitCode = await _main(process.argv.slice(2));
+}
