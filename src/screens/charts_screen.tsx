@@ -1,4 +1,84 @@
-// TODO: not built yet.
+import { useNavigator } from '../main/navigation.tsx';
+import type { Gadget } from '../models/gadget.ts';
+import { useListenable } from '../services/listenable.ts';
+import { Repository } from '../services/repository.ts';
+import { Votes } from '../services/votes.ts';
+import { accentColor, cssColor } from '../theme.ts';
+import { GadgetThumb } from '../widgets/gadget_tile.tsx';
+import { IconButton } from '../widgets/icon.tsx';
+import { thumbUp, thumbUpFill } from '../widgets/icons.ts';
+import styles from './charts_screen.module.css';
+import { DetailScreen } from './detail_screen.tsx';
+
+const _shown = 10;
+const _grey = cssColor(0xff9e9e9e);
+
+/** Doradezodo plus three points per vote, in bigint so every 64-bit rating stays exact. */
+function _score(gadget: Gadget): bigint {
+  return gadget.doradezodo + 3n * BigInt(Votes.instance.votesOf(gadget.id));
+}
+
+/** The ten best by score, highest first; equal scores keep catalogue order (the sort is stable). */
+function _ranking(): Gadget[] {
+  const scored = Repository.instance.gadgets.map((gadget) => ({ gadget, score: _score(gadget) }));
+  scored.sort((a, b) => (a.score === b.score ? 0 : a.score > b.score ? -1 : 1));
+  return scored.slice(0, _shown).map(({ gadget }) => gadget);
+}
+
+/** The "Charts" tab: the week's ten best gadgets, each with its vote button. */
 export function ChartsScreen() {
-  return null;
+  useListenable(Votes.instance);
+  const ranking = _ranking();
+  // At most eleven positions (heading and ten rows): a plain list builds no more than a lazy one.
+  return (
+    <div className={styles.screen}>
+      <h2 className={styles.heading}>🏆 Geilste Gadgets der Woche</h2>
+      <ol className={styles.list}>
+        {ranking.map((gadget, index) => (
+          <_ChartsItem key={gadget.id} rank={index + 1} gadget={gadget} />
+        ))}
+      </ol>
+    </div>
+  );
+}
+
+function _ChartsItem({ rank, gadget }: { rank: number; gadget: Gadget }) {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
+  const navigator = useNavigator();
+  const votes = Votes.instance;
+  const voted = votes.hasVoted(gadget.id);
+  const vote = () => {
+    // Nobody waits for the write; a refused one only loses the vote at the next start.
+    votes.vote(gadget.id).catch(() => undefined);
+  };
+  return (
+    <li className={styles.item}>
+      <span className={styles.rank} style={{ color: cssColor(accentColor) }}>
+        {rank}
+      </span>
+      <GadgetThumb
+        gadget={gadget}
+        emojiSize={24}
+        style={{ width: 48, height: 48, borderRadius: 8, flex: 'none' }}
+      />
+      <button
+        type="button"
+        className={styles.open}
+        onClick={() => navigator.push(<DetailScreen gadget={gadget} />)}
+      >
+        <span className={styles.titel}>{gadget.titel}</span>
+        <span className={styles.score}>
+          🔥 {gadget.doradezodo.toString()} · 👍 {votes.votesOf(gadget.id)}
+        </span>
+      </button>
+      <IconButton
+        svg={voted ? thumbUpFill : thumbUp}
+        label={voted ? 'Schon gevotet' : 'Gefällt mir'}
+        color={voted ? cssColor(accentColor) : _grey}
+        placement="bottom-end"
+        disabled={voted}
+        onClick={vote}
+      />
+    </li>
+  );
 }

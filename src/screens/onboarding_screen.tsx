@@ -1,4 +1,180 @@
-// TODO(onboarding): the three-page pager.
-export function OnboardingScreen(_props: { onDone: () => void }) {
-  return null;
+import { useEffect, useRef, useState } from 'react';
+import { getPreferences } from '../platform/index.ts';
+import { accentColor, cssColor } from '../theme.ts';
+import styles from './onboarding_screen.module.css';
+
+interface _OnboardingPage {
+  readonly emoji: string;
+  readonly titel: string;
+  readonly text: string;
+}
+
+const _pages: readonly _OnboardingPage[] = [
+  {
+    emoji: '🎲',
+    titel: 'Bock auf Funkelkram?',
+    text: 'Kein Suchen, nur Stöbern. Wir zeigen dir Zeug, das du nicht brauchst – aber willst.',
+  },
+  {
+    emoji: '👉',
+    titel: 'Wisch dich glücklich',
+    text: 'Rechts merken, links weg. Oder schnapp dir direkt den Tagesdeal.',
+  },
+  {
+    emoji: '🔔',
+    titel: 'Verpass keinen Deal',
+    text: '1 geiles Gadget pro Tag per Push. Kein Spam, versprochen.',
+  },
+];
+
+const _stepMs = 300;
+
+/** CSS `ease-out`, cubic-bezier(0, 0, 0.58, 1): the curve of the "Weiter" step. */
+function _easeOut(progress: number): number {
+  const x1 = 0;
+  const x2 = 0.58;
+  const bezier = (t: number, p1: number, p2: number) =>
+    3 * (1 - t) * (1 - t) * t * p1 + 3 * (1 - t) * t * t * p2 + t * t * t;
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 24; i++) {
+    const mid = (low + high) / 2;
+    if (bezier(mid, x1, x2) < progress) low = mid;
+    else high = mid;
+  }
+  return bezier((low + high) / 2, 0, 1);
+}
+
+/**
+ * Drives a scroll-snapping pager: reports the page nearest to the scroll position whenever it
+ * changes, and steps to a page in a fixed-length ease-out animation.
+ */
+class _PageController {
+  #element: HTMLElement | undefined;
+  #page = 0;
+  #frame: number | undefined;
+  readonly #onPageChanged: (page: number) => void;
+
+  constructor(onPageChanged: (page: number) => void) {
+    this.#onPageChanged = onPageChanged;
+  }
+
+  attach(element: HTMLElement): void {
+    this.#element = element;
+    element.addEventListener('scroll', this.#onScroll, { passive: true });
+    // A finger on the pager takes over from a running step.
+    element.addEventListener('pointerdown', this.#stop, { passive: true });
+  }
+
+  dispose(): void {
+    this.#stop();
+    this.#element?.removeEventListener('scroll', this.#onScroll);
+    this.#element?.removeEventListener('pointerdown', this.#stop);
+    this.#element = undefined;
+  }
+
+  animateToPage(page: number): void {
+    const element = this.#element;
+    if (!element) return;
+    this.#stop();
+    const from = element.scrollLeft;
+    const to = page * element.clientWidth;
+    // Snapping would pull every intermediate position back to a page.
+    element.style.scrollSnapType = 'none';
+    let start: number | undefined;
+    const step = (now: number) => {
+      start ??= now;
+      const progress = Math.min(1, (now - start) / _stepMs);
+      element.scrollLeft = from + (to - from) * _easeOut(progress);
+      if (progress < 1) {
+        this.#frame = requestAnimationFrame(step);
+      } else {
+        this.#frame = undefined;
+        element.style.scrollSnapType = '';
+      }
+    };
+    this.#frame = requestAnimationFrame(step);
+  }
+
+  readonly #stop = () => {
+    if (this.#frame === undefined) return;
+    cancelAnimationFrame(this.#frame);
+    this.#frame = undefined;
+    if (this.#element) this.#element.style.scrollSnapType = '';
+  };
+
+  readonly #onScroll = () => {
+    const element = this.#element;
+    if (!element || element.clientWidth === 0) return;
+    const nearest = Math.round(element.scrollLeft / element.clientWidth);
+    const page = Math.max(0, Math.min(_pages.length - 1, nearest));
+    if (page === this.#page) return;
+    this.#page = page;
+    this.#onPageChanged(page);
+  };
+}
+
+/** The three-page introduction of the first start; stores the flag, then hands over via `onDone`. */
+export function OnboardingScreen({ onDone }: { onDone: () => void }) {
+  const [_page, setPage] = useState(0);
+  const [_controller] = useState(() => new _PageController(setPage));
+  const pagerRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const pager = pagerRef.current;
+    if (pager) _controller.attach(pager);
+    return () => _controller.dispose();
+  }, [_controller]);
+
+  const _finish = async () => {
+    const prefs = await getPreferences();
+    await prefs.setBool('onboarding_done', true);
+    onDone();
+  };
+  // A refused write keeps the introduction up, so the user can press again.
+  const finish = () => _finish().catch(() => undefined);
+
+  const last = _page === _pages.length - 1;
+  const accent = cssColor(accentColor);
+
+  return (
+    <div className={styles.screen} style={{ backgroundColor: accent }}>
+      <div className={styles.top}>
+        <mdui-button variant="text" className={styles.skip} onClick={finish}>
+          Überspringen
+        </mdui-button>
+      </div>
+      <div ref={pagerRef} className={styles.pager} data-pager="">
+        {_pages.map((page) => (
+          <section key={page.titel} className={styles.page}>
+            <div className={styles.emoji} aria-hidden="true">
+              {page.emoji}
+            </div>
+            <h1 className={styles.titel}>{page.titel}</h1>
+            <p className={styles.text}>{page.text}</p>
+          </section>
+        ))}
+      </div>
+      <div className={styles.indicator} aria-hidden="true">
+        {_pages.map((page, index) => (
+          <span
+            key={page.titel}
+            className={index === _page ? `${styles.mark} ${styles.markActive}` : styles.mark}
+            data-active={index === _page}
+          />
+        ))}
+      </div>
+      <div className={styles.bottom}>
+        <mdui-button
+          variant="filled"
+          full-width
+          className={styles.next}
+          style={{ color: accent }}
+          onClick={last ? finish : () => _controller.animateToPage(_page + 1)}
+        >
+          {last ? "Los geht's!" : 'Weiter'}
+        </mdui-button>
+      </div>
+    </div>
+  );
 }

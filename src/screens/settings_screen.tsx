@@ -1,4 +1,79 @@
-// TODO: not built yet.
+import type { KeyboardEvent } from 'react';
+import { service } from '../platform/index.ts';
+import { accentColor, cssColor } from '../theme.ts';
+import { Icon } from '../widgets/icon.tsx';
+import { notificationsActive, openInNew } from '../widgets/icons.ts';
+import styles from './settings_screen.module.css';
+
+const _defaultWebsite = 'https://plunda.de';
+
+/**
+ * The website the legal pages live under: scheme and host of the configured address, which
+ * must be https; anything else falls back to the operator's own site.
+ */
+export function websiteBaseAddress(configured: unknown): string {
+  if (typeof configured !== 'string' || configured.trim() === '') return _defaultWebsite;
+  try {
+    const url = new URL(configured.trim());
+    return url.protocol === 'https:' && url.hostname !== '' ? url.origin : _defaultWebsite;
+  } catch {
+    return _defaultWebsite;
+  }
+}
+
+const _website = websiteBaseAddress(import.meta.env.VITE_WEBSITE_BASE_URL);
+
+/** Opens one of the operator's pages in the browser; whether it opened is not shown. */
+async function _open(path: string): Promise<void> {
+  await service('urlOpener').open(new URL(`${_website}${path}`).href);
+}
+
+function _SectionTitle({ title }: { title: string }) {
+  // Upper-cased only on screen, so screen readers still read words, not letters.
+  return <h2 className={styles.sectionTitle}>{title}</h2>;
+}
+
+function _LegalTile({ title, path }: { title: string; path: string }) {
+  const open = () => {
+    _open(path).catch(() => undefined);
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter') open();
+  };
+  return (
+    <mdui-list-item role="link" className={styles.legal} onClick={open} onKeyDown={onKeyDown}>
+      {title}
+      <Icon slot="end-icon" svg={openInNew} size={18} />
+    </mdui-list-item>
+  );
+}
+
+/** The "Mehr" tab: the push notice, the affiliate note, the legal pages and the version. */
 export function SettingsScreen() {
-  return null;
+  return (
+    <div className={styles.screen}>
+      <mdui-list className={styles.list}>
+        <_SectionTitle title="Benachrichtigungen" />
+        <mdui-list-item nonclickable>
+          <Icon slot="icon" svg={notificationsActive} size={24} color={cssColor(accentColor)} />
+          Push kommt bald
+          <span slot="description">
+            Tagesdeal &amp; Preisalarm direkt aufs Handy – wir basteln dran. 🔧
+          </span>
+        </mdui-list-item>
+        <_SectionTitle title="Über Affiliate-Links" />
+        <p className={styles.note}>
+          Mit * markierte Links sind Affiliate-Links. Kaufst du darüber ein, bekomme ich eine
+          Provision – für dich bleibt der Preis gleich.
+        </p>
+        <_SectionTitle title="Rechtliches" />
+        <_LegalTile title="Impressum" path="/imprint/" />
+        <_LegalTile title="Datenschutz" path="/datenschutz/" />
+        <_LegalTile title="Nutzungsbedingungen" path="/nutzungsbedingungen/" />
+        <div className={styles.gap} />
+        <p className={styles.version}>PLUNDA · v1.0.0</p>
+        <div className={styles.gap} />
+      </mdui-list>
+    </div>
+  );
 }
