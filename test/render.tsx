@@ -1,9 +1,16 @@
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
-import '../src/main/mdui.ts';
 import { NavigationStack } from '../src/main/navigation.tsx';
+import { AppFrame } from '../src/main/plunda_app.tsx';
 
-/** Renders a screen the way the app does: inside the navigation stack. */
+/**
+ * Renders a screen the way the app does: in the app's phone column with its theme, as the root
+ * of the navigation stack, so pushed pages layer above it.
+ */
 export function renderScreen(screen: ReactNode) {
-  return render(<NavigationStack root={screen} />);
+  return render(
+    <AppFrame>
+      <NavigationStack root={screen} />
+    </AppFrame>,
+  );
 }

@@ -1,7 +1,105 @@
 import type { Gadget } from '../models/gadget.ts';
+import { service } from '../platform/index.ts';
+import { LinkResolver } from '../services/link_resolver.ts';
+import { useListenable } from '../services/listenable.ts';
+import { Repository } from '../services/repository.ts';
+import { Watchlist } from '../services/watchlist.ts';
+import { cssColor, hexColor, withOpacity } from '../theme.ts';
+import { openAffiliate, useViewContext } from '../widgets/common.tsx';
+import { DoradezodoBadge, GadgetThumb } from '../widgets/gadget_tile.tsx';
+import { Icon, IconButton } from '../widgets/icon.tsx';
+import { favorite, favoriteFill, share, shoppingBag } from '../widgets/icons.ts';
 import { Page } from '../widgets/page.tsx';
+import styles from './detail_screen.module.css';
 
-// TODO(gadget views): the detail page.
+const disclaimer =
+  '* Affiliate-Link. Kaufst du darüber ein, bekomme ich eine Provision – für dich bleibt der Preis gleich.';
+
+/** What the share sheet gets: title – one-liner, and the shop address on the second line. */
+function shareText(gadget: Gadget): string {
+  return `${gadget.titel} – ${gadget.einzeiler}\n${LinkResolver.resolve(gadget)}`;
+}
+
+/** The page of one gadget: shown large, with its shop, remember and share actions. */
 export function DetailScreen({ gadget }: { gadget: Gadget }) {
-  return <Page title={gadget.titel}>{gadget.einzeiler}</Page>;
+  const context = useViewContext();
+  const onShare = () => {
+    service('shareSheet')
+      .share(shareText(gadget), 'FUNKELKRAM')
+      .then((outcome) => {
+        // Without a share sheet the text went to the clipboard; say so, or nothing happened.
+        if (outcome === 'copied' && context.mounted) context.showSnackBar('Text kopiert', 2000);
+      })
+      .catch(() => undefined);
+  };
+  return (
+    <Page
+      title={gadget.titel}
+      actions={<IconButton svg={share} label="Teilen" placement="bottom-end" onClick={onShare} />}
+    >
+      <div className={styles.scroll}>
+        <GadgetThumb gadget={gadget} emojiSize={110} className={styles.header} />
+        <div className={styles.content}>
+          <DoradezodoBadge value={gadget.doradezodo} />
+          <h2 className={styles.title}>{gadget.titel}</h2>
+          <p className={styles.einzeiler}>{gadget.einzeiler}</p>
+          <KategorieChips gadget={gadget} />
+          <div className={styles.actions}>
+            <mdui-button
+              variant="filled"
+              className={styles.shop}
+              onClick={() => {
+                openAffiliate(context, gadget).catch(() => undefined);
+              }}
+            >
+              <Icon slot="icon" svg={shoppingBag} size={20} />
+              Zum Shop *
+            </mdui-button>
+            <_MerkenButton gadget={gadget} />
+          </div>
+          <p className={styles.disclaimer}>{disclaimer}</p>
+        </div>
+      </div>
+    </Page>
+  );
+}
+
+function KategorieChips({ gadget }: { gadget: Gadget }) {
+  const kategorien = gadget.kategorie.flatMap((id) => {
+    const kategorie = Repository.instance.kategorieById(id);
+    return kategorie ? [kategorie] : [];
+  });
+  if (kategorien.length === 0) return null;
+  return (
+    <ul className={styles.chips} aria-label="Kategorien">
+      {kategorien.map((kategorie, index) => (
+        <li
+          // biome-ignore lint/suspicious/noArrayIndexKey: repeated ids give repeated chips; the list never reorders
+          key={`${index}:${kategorie.id}`}
+          className={styles.chip}
+          style={{ background: cssColor(withOpacity(hexColor(kategorie.farbe), 0.12)) }}
+        >
+          {`${kategorie.emoji} ${kategorie.name}`}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function _MerkenButton({ gadget }: { gadget: Gadget }) {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
+  useListenable(Watchlist.instance);
+  const remembered = Watchlist.instance.contains(gadget.id);
+  return (
+    <mdui-button
+      variant="outlined"
+      className={styles.merken}
+      onClick={() => {
+        Watchlist.instance.toggle(gadget.id).catch(() => undefined);
+      }}
+    >
+      <Icon slot="icon" svg={remembered ? favoriteFill : favorite} size={20} />
+      {remembered ? 'Gemerkt' : 'Merken'}
+    </mdui-button>
+  );
 }

@@ -1,29 +1,41 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, type KeyboardEvent, useId } from 'react';
+import { useNavigator } from '../main/navigation.tsx';
 import type { Gadget } from '../models/gadget.ts';
-import { cssColor, withOpacity } from '../theme.ts';
+import { DetailScreen } from '../screens/detail_screen.tsx';
+import { useListenable } from '../services/listenable.ts';
+import { Watchlist } from '../services/watchlist.ts';
+import { accentColor, cssColor, withOpacity } from '../theme.ts';
 import { gadgetColor, gadgetEmoji } from './common.tsx';
-
-// TODO(gadget views): badge styling, GadgetTile with _HeartButton.
+import styles from './gadget_tile.module.css';
+import { IconButton } from './icon.tsx';
+import { favorite, favoriteFill } from './icons.ts';
 
 /** The gadget's emoji on a diagonal gradient of its colour; sized and rounded by the caller. */
 export function GadgetThumb({
   gadget,
   emojiSize,
   style,
+  className,
 }: {
   gadget: Gadget;
   emojiSize: number;
   style?: CSSProperties;
+  className?: string;
 }) {
   const color = gadgetColor(gadget);
   return (
     <div
+      // The emoji stands in for a picture; the title next to it says what it is.
+      aria-hidden="true"
+      className={className}
       style={{
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         background: `linear-gradient(to bottom right, ${cssColor(color)}, ${cssColor(withOpacity(color, 0.8))})`,
         fontSize: emojiSize,
+        lineHeight: 1,
+        userSelect: 'none',
         ...style,
       }}
     >
@@ -32,10 +44,80 @@ export function GadgetThumb({
   );
 }
 
-export function DoradezodoBadge({ value }: { value: bigint }) {
-  return <span>🔥 Doradezodo {value.toString()}</span>;
+/** "🔥 Doradezodo " and the value, the same pink pill for every value. */
+export function DoradezodoBadge({ value, id }: { value: bigint; id?: string }) {
+  return (
+    <span id={id} className={styles.badge}>
+      🔥 Doradezodo {value.toString()}
+    </span>
+  );
 }
 
+/** A grid tile: thumb with the heart, badge and title; a tap outside the heart opens the page. */
 export function GadgetTile({ gadget }: { gadget: Gadget }) {
-  return <div>{gadget.titel}</div>;
+  const navigator = useNavigator();
+  const titleId = useId();
+  const badgeId = useId();
+  const open = () => navigator.push(<DetailScreen gadget={gadget} />);
+  // The card is no native button, so it answers the keys one would.
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' && !event.repeat) {
+      event.preventDefault();
+      open();
+    } else if (event.key === ' ') {
+      event.preventDefault();
+    }
+  };
+  const onKeyUp = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.target === event.currentTarget && event.key === ' ') open();
+  };
+  return (
+    <div className={styles.tile}>
+      <mdui-card
+        clickable
+        tabIndex={0}
+        role="button"
+        aria-labelledby={titleId}
+        aria-describedby={badgeId}
+        className={styles.card}
+        onClick={open}
+        onKeyDown={onKeyDown}
+        onKeyUp={onKeyUp}
+      >
+        <GadgetThumb gadget={gadget} emojiSize={52} className={styles.thumb} />
+        <div className={styles.lower}>
+          <DoradezodoBadge value={gadget.doradezodo} id={badgeId} />
+          <div id={titleId} className={styles.title}>
+            {gadget.titel}
+          </div>
+        </div>
+      </mdui-card>
+      {/* A sibling of the card, not inside it: a button within a button is no button. */}
+      <div className={styles.heartSlot}>
+        <_HeartButton gadget={gadget} />
+      </div>
+    </div>
+  );
+}
+
+function _HeartButton({ gadget }: { gadget: Gadget }) {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
+  useListenable(Watchlist.instance);
+  const remembered = Watchlist.instance.contains(gadget.id);
+  return (
+    <IconButton
+      svg={remembered ? favoriteFill : favorite}
+      label={remembered ? 'Aus Merkliste entfernen' : 'Merken'}
+      iconSize={20}
+      color={cssColor(accentColor)}
+      rippleRgb="255, 20, 147"
+      placement="bottom-end"
+      className={styles.heart}
+      onClick={() => {
+        // The write happens in the background; the heart already shows the change.
+        Watchlist.instance.toggle(gadget.id).catch(() => undefined);
+      }}
+    />
+  );
 }

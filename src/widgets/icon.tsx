@@ -1,4 +1,6 @@
-import type { CSSProperties } from 'react';
+import type { Ripple } from 'mdui/components/ripple.js';
+import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from 'react';
+import styles from './icon.module.css';
 
 interface IconProps {
   /** SVG text from ./icons.ts. */
@@ -21,5 +23,135 @@ export function Icon({ svg, size, color, slot, style }: IconProps) {
       // biome-ignore lint/security/noDangerouslySetInnerHtml: trusted build-time asset
       dangerouslySetInnerHTML={{ __html: svg }}
     />
+  );
+}
+
+// mdui ships no JSX type for its bare ripple element.
+declare global {
+  namespace React {
+    namespace JSX {
+      interface IntrinsicElements {
+        'mdui-ripple': React.DetailedHTMLProps<React.HTMLAttributes<HTMLElement>, HTMLElement>;
+      }
+    }
+  }
+}
+
+/** Where the tooltip sits, below or above its button: centred, or flush with one edge. */
+export type TooltipPlacement =
+  'bottom' | 'bottom-start' | 'bottom-end' | 'top' | 'top-start' | 'top-end';
+
+interface IconButtonProps {
+  svg: string;
+  /** The tooltip, which is also the button's accessible name. */
+  label: string;
+  onClick: () => void;
+  iconSize?: number;
+  /** Colour of the icon; the current text colour by default. */
+  color?: string;
+  /** The ripple colour as an "r, g, b" triple, when it is not the bar's. */
+  rippleRgb?: string;
+  placement?: TooltipPlacement;
+  /** A disabled button ignores presses; its look stays the caller's business. */
+  disabled?: boolean;
+  className?: string;
+  style?: CSSProperties;
+}
+
+const longPressMs = 500;
+const touchTooltipMs = 1500;
+
+/**
+ * A round icon button with a tooltip. The tooltip shows on mouse hover, on keyboard focus and on
+ * a long press, as on a phone; a plain tap only presses the button.
+ */
+export function IconButton({
+  svg,
+  label,
+  onClick,
+  iconSize = 24,
+  color,
+  rippleRgb,
+  placement = 'bottom',
+  disabled = false,
+  className,
+  style,
+}: IconButtonProps) {
+  const [tooltip, setTooltip] = useState(false);
+  const ripple = useRef<Ripple>(null);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  // A long press shows the tooltip instead of pressing, as on a phone.
+  const longPressed = useRef(false);
+
+  const showTooltip = (open: boolean) => {
+    clearTimeout(timer.current);
+    setTooltip(open);
+  };
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+    if (event.button !== 0) return;
+    longPressed.current = false;
+    ripple.current?.startPress(event.nativeEvent);
+    if (event.pointerType !== 'mouse') {
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => {
+        longPressed.current = true;
+        setTooltip(true);
+        timer.current = setTimeout(() => setTooltip(false), touchTooltipMs);
+      }, longPressMs);
+    }
+  };
+  const endPress = (event: PointerEvent<HTMLButtonElement>) => {
+    ripple.current?.endPress();
+    if (event.pointerType !== 'mouse' && !longPressed.current) clearTimeout(timer.current);
+  };
+
+  return (
+    <span className={styles.anchor}>
+      <button
+        type="button"
+        aria-label={label}
+        disabled={disabled}
+        className={className ? `${styles.button} ${className}` : styles.button}
+        style={{
+          color,
+          ...(rippleRgb ? ({ '--plunda-icon-button-ripple': rippleRgb } as CSSProperties) : {}),
+          ...style,
+        }}
+        onClick={() => {
+          if (longPressed.current) longPressed.current = false;
+          else onClick();
+        }}
+        onPointerDown={onPointerDown}
+        onPointerUp={endPress}
+        onPointerCancel={endPress}
+        onPointerLeave={(event) => {
+          endPress(event);
+          if (event.pointerType === 'mouse') showTooltip(false);
+        }}
+        onPointerEnter={(event) => {
+          if (event.pointerType === 'mouse') showTooltip(true);
+        }}
+        onFocus={(event) => {
+          if (event.currentTarget.matches(':focus-visible')) showTooltip(true);
+        }}
+        onBlur={() => showTooltip(false)}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') showTooltip(false);
+        }}
+      >
+        <mdui-ripple ref={ripple} />
+        <Icon svg={svg} size={iconSize} />
+      </button>
+      {tooltip && (
+        <span
+          role="tooltip"
+          className={`${styles.tooltip} ${styles[placement.split('-')[0] as 'top' | 'bottom']} ${styles[placement]}`}
+        >
+          {label}
+        </span>
+      )}
+    </span>
   );
 }

@@ -1,9 +1,13 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../main/navigation.tsx';
+import { IconButton } from './icon.tsx';
+import { arrowBack } from './icons.ts';
+import styles from './page.module.css';
 
-// TODO(gadget views): app bar styling, back arrow with tooltip, scroll body.
-
-/** A page pushed above the home shell: its own app bar with the back arrow, and a body. */
+/**
+ * A page pushed above the home shell: its own app bar with the back arrow, the title on one
+ * line and the actions, and below it a body that fills the rest and does not scroll by itself.
+ */
 export function Page({
   title,
   actions,
@@ -15,15 +19,20 @@ export function Page({
 }) {
   const navigator = useNavigator();
   return (
-    <section>
-      <header>
-        <button type="button" onClick={() => navigator.pop()}>
-          Zurück
-        </button>
-        <h1>{title}</h1>
-        {actions}
+    <section className={styles.page} aria-label={title}>
+      <header className={styles.bar}>
+        <div className={styles.leading}>
+          <IconButton
+            svg={arrowBack}
+            label="Zurück"
+            placement="bottom-start"
+            onClick={() => navigator.pop()}
+          />
+        </div>
+        <h1 className={styles.title}>{title}</h1>
+        <div className={styles.actions}>{actions}</div>
       </header>
-      {children}
+      <div className={styles.body}>{children}</div>
     </section>
   );
 }
