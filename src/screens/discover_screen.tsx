@@ -1,4 +1,391 @@
-// TODO: not built yet.
-export function DiscoverScreen() {
-  return null;
+import { useDrag } from '@use-gesture/react';
+import type { Ripple } from 'mdui/components/ripple.js';
+import { createElement, memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type Navigator, useNavigator } from '../main/navigation.tsx';
+import type { Gadget } from '../models/gadget.ts';
+import { Listenable, useListenable } from '../services/listenable.ts';
+import { Repository } from '../services/repository.ts';
+import { Watchlist } from '../services/watchlist.ts';
+import { accentColor, cssColor, withOpacity } from '../theme.ts';
+import { openAffiliate, useViewContext, type ViewContext } from '../widgets/common.tsx';
+import { DoradezodoBadge, GadgetThumb } from '../widgets/gadget_tile.tsx';
+import { IconButton } from '../widgets/icon.tsx';
+import { close, favoriteFill, shoppingBag } from '../widgets/icons.ts';
+import { DetailScreen } from './detail_screen.tsx';
+import styles from './discover_screen.module.css';
+
+interface _Offset {
+  readonly dx: number;
+  readonly dy: number;
 }
+
+const _rest: _Offset = { dx: 0, dy: 0 };
+const _easeOut = 'cubic-bezier(0, 0, 0.58, 1)';
+const _springBackMs = 200;
+const _flightMs = 280;
+const _flightTimerMs = 290;
+const _throwDistance = 70;
+const _throwVelocity = 320;
+
+/** A copy of `items` in uniformly random order (Fisher–Yates). */
+function _shuffled<T>(items: readonly T[]): T[] {
+  const copy = [...items];
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [copy[i], copy[j]] = [copy[j] as T, copy[i] as T];
+  }
+  return copy;
+}
+
+/** Where the top card is heading and how long it takes; only the top card listens, so a drag re-renders nothing else. */
+class _CardMotion extends Listenable {
+  offset: _Offset = _rest;
+  duration = 0;
+
+  moveTo(offset: _Offset, duration: number): void {
+    this.offset = offset;
+    this.duration = duration;
+    this.notifyListeners();
+  }
+}
+
+/** The deck: the dealt order, the current card, and the one fly-out that may run. Notifies when the dealt cards change. */
+class _DiscoverScreenState extends Listenable {
+  _deck: readonly Gadget[] = _shuffled(Repository.instance.gadgets);
+  _index = 0;
+  _flying = false;
+  readonly _motion = new _CardMotion();
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  #mounted = false;
+
+  get _offset(): _Offset {
+    return this._motion.offset;
+  }
+
+  get _duration(): number {
+    return this._motion.duration;
+  }
+
+  get _current(): Gadget | undefined {
+    return this._index < this._deck.length ? this._deck[this._index] : undefined;
+  }
+
+  get _next(): Gadget | undefined {
+    return this._index + 1 < this._deck.length ? this._deck[this._index + 1] : undefined;
+  }
+
+  _mount(): void {
+    this.#mounted = true;
+  }
+
+  _dispose(): void {
+    this.#mounted = false;
+    clearTimeout(this.#timer);
+  }
+
+  _onDragUpdate(deltaX: number): void {
+    if (this._flying) return;
+    const { dx, dy } = this._offset;
+    this._motion.moveTo({ dx: dx + deltaX, dy }, 0);
+  }
+
+  /** `vx`: the release velocity in logical pixels per second, positive to the right. */
+  _onDragEnd(vx: number): void {
+    if (this._flying) return;
+    const { dx } = this._offset;
+    if (dx > _throwDistance) this._flyOut(true);
+    else if (vx > _throwVelocity) this._flyOut(true);
+    else if (dx < -_throwDistance || vx < -_throwVelocity) this._flyOut(false);
+    else this._springBack();
+  }
+
+  /** A drag the browser took away (a scroll, a system gesture) throws nothing. */
+  _onDragCancel(): void {
+    if (this._flying) return;
+    this._springBack();
+  }
+
+  _flyOut(right: boolean): void {
+    const current = this._current;
+    if (this._flying || !current) return;
+    if (right) Watchlist.instance.add(current.id).catch(() => undefined);
+    this._flying = true;
+    this._motion.moveTo({ dx: right ? 600 : -600, dy: this._offset.dy + 40 }, _flightMs);
+    this.#timer = setTimeout(() => {
+      if (!this.#mounted) return;
+      this._index += 1;
+      this._flying = false;
+      this._motion.moveTo(_rest, 0);
+      this.notifyListeners();
+    }, _flightTimerMs);
+  }
+
+  _reshuffle(): void {
+    this._deck = _shuffled(Repository.instance.gadgets);
+    this._index = 0;
+    this._motion.moveTo(_rest, 0);
+    this.notifyListeners();
+  }
+
+  _openCurrent(navigator: Navigator): void {
+    const current = this._current;
+    if (current) navigator.push(<DetailScreen gadget={current} />);
+  }
+
+  _springBack(): void {
+    this._motion.moveTo(_rest, _springBackMs);
+  }
+}
+
+/** The first tab: the whole catalogue as a deck of swipe cards. */
+export function DiscoverScreen() {
+  const [state] = useState(() => new _DiscoverScreenState());
+  useListenable(state);
+  const context = useViewContext();
+  useEffect(() => {
+    state._mount();
+    return () => state._dispose();
+  }, [state]);
+  const current = state._current;
+  return (
+    <div className={styles.page}>
+      <_TagesdealBanner />
+      <_Heading />
+      <div className={styles.deck}>{_buildDeck(state)}</div>
+      {current && <_ActionRow state={state} gadget={current} context={context} />}
+    </div>
+  );
+}
+
+const _Heading = memo(function _Heading() {
+  return (
+    <>
+      <h2 className={styles.heading}>Entdecken</h2>
+      <p className={styles.hint}>Wisch nach rechts zum Merken, nach links für weg.</p>
+    </>
+  );
+});
+
+function _buildDeck(state: _DiscoverScreenState): ReactNode {
+  const current = state._current;
+  if (!current) return <_DeckEmpty onShuffle={() => state._reshuffle()} />;
+  const next = state._next;
+  return (
+    <>
+      {next && (
+        <div className={`${styles.slot} ${styles.next}`} aria-hidden="true">
+          <_SwipeCard gadget={next} dx={0} />
+        </div>
+      )}
+      <_TopCard state={state} gadget={current} />
+    </>
+  );
+}
+
+/** The card the user drags: follows `_offset` with `_duration`, the only view that re-renders while it moves. */
+function _TopCard({ state, gadget }: { state: _DiscoverScreenState; gadget: Gadget }) {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
+  useListenable(state._motion);
+  // biome-ignore lint/correctness/useHookAtTopLevel: as above
+  const navigator = useNavigator();
+  // biome-ignore lint/correctness/useHookAtTopLevel: as above
+  const bind = useDrag(
+    ({ tap, last, event, delta: [deltaX], velocity: [speedX], direction: [directionX] }) => {
+      if (tap) {
+        // A tap opens the page (the click does that); a jitter of the finger springs back.
+        if (last) state._onDragEnd(0);
+      } else if (!last) {
+        state._onDragUpdate(deltaX);
+      } else if (event.type === 'pointercancel') {
+        state._onDragCancel();
+      } else {
+        // The recogniser reports speed in px/ms and 0 when the finger rested before lifting.
+        state._onDragEnd(speedX * directionX * 1000);
+      }
+    },
+    { axis: 'x', filterTaps: true, threshold: 0, pointer: { keys: false } },
+  );
+  const { dx, dy } = state._offset;
+  const duration = state._duration;
+  const angle = Math.min(0.25, Math.max(-0.25, dx / 1000));
+  return (
+    <button
+      type="button"
+      {...bind()}
+      className={`${styles.slot} ${styles.top}`}
+      data-deck-card="current"
+      aria-label={gadget.titel}
+      style={{
+        // Rotated about its centre, then moved: the CSS list applies right to left.
+        transform: `translate(${dx}px, ${dy}px) rotate(${angle}rad)`,
+        transition: duration > 0 ? `transform ${duration}ms ${_easeOut}` : 'none',
+      }}
+      onClick={() => state._openCurrent(navigator)}
+    >
+      <_SwipeCard gadget={gadget} dx={dx} />
+    </button>
+  );
+}
+
+type _StampSide = 'merken' | 'weg' | undefined;
+
+function _stampSide(dx: number): _StampSide {
+  if (dx > 20) return 'merken';
+  if (dx < -20) return 'weg';
+  return undefined;
+}
+
+/** One gadget as a card; `dx` only decides the stamp, so it re-renders when the stamp changes, not on every move. */
+const _SwipeCard = memo(
+  function _SwipeCard({ gadget, dx }: { gadget: Gadget; dx: number }) {
+    const side = _stampSide(dx);
+    return (
+      <div className={styles.card}>
+        <div className={styles.picture}>
+          <GadgetThumb gadget={gadget} emojiSize={120} style={{ width: '100%', height: '100%' }} />
+          {side === 'merken' && <_Stamp label="MERKEN" color={accentColor} left />}
+          {side === 'weg' && (
+            <_Stamp label="WEG" color={withOpacity(0xff000000, 0.54)} left={false} />
+          )}
+        </div>
+        <div className={styles.text}>
+          <DoradezodoBadge value={gadget.doradezodo} />
+          <div className={styles.titel}>{gadget.titel}</div>
+          <div className={styles.einzeiler}>{gadget.einzeiler}</div>
+        </div>
+      </div>
+    );
+  },
+  (before, after) =>
+    before.gadget === after.gadget && _stampSide(before.dx) === _stampSide(after.dx),
+);
+
+function _Stamp({ label, color, left }: { label: string; color: number; left: boolean }) {
+  return (
+    <div
+      className={`${styles.stamp} ${left ? styles.stampLeft : styles.stampRight}`}
+      style={{ color: cssColor(color) }}
+    >
+      {label}
+    </div>
+  );
+}
+
+const _ActionRow = memo(function _ActionRow({
+  state,
+  gadget,
+  context,
+}: {
+  state: _DiscoverScreenState;
+  gadget: Gadget;
+  context: ViewContext;
+}) {
+  return (
+    <div className={styles.actions}>
+      <_RoundAction
+        icon={close}
+        color={0xff777777}
+        label="Weg"
+        onTap={() => state._flyOut(false)}
+        big={false}
+      />
+      <_RoundAction
+        icon={favoriteFill}
+        color={accentColor}
+        label="Merken"
+        onTap={() => state._flyOut(true)}
+        big
+      />
+      <_RoundAction
+        icon={shoppingBag}
+        color={0xffac1071}
+        label="Zum Shop"
+        onTap={() => {
+          openAffiliate(context, gadget).catch(() => undefined);
+        }}
+        big={false}
+      />
+    </div>
+  );
+});
+
+/** A white circle with a coloured icon; the label is its tooltip and its accessible name. */
+function _RoundAction({
+  icon,
+  color,
+  label,
+  onTap,
+  big,
+}: {
+  icon: string;
+  color: number;
+  label: string;
+  onTap: () => void;
+  big: boolean;
+}) {
+  const size = big ? 68 : 56;
+  return (
+    <IconButton
+      svg={icon}
+      label={label}
+      onClick={onTap}
+      iconSize={big ? 34 : 26}
+      color={cssColor(color)}
+      placement="top"
+      style={{
+        width: size,
+        height: size,
+        background: '#fff',
+        boxShadow: '0 3px 8px rgba(0, 0, 0, 0.12)',
+      }}
+    />
+  );
+}
+
+function _DeckEmpty({ onShuffle }: { onShuffle: () => void }) {
+  return (
+    <div className={styles.empty}>
+      <div className={styles.party} aria-hidden="true">
+        🎉
+      </div>
+      <div className={styles.done}>Alles durchgestöbert!</div>
+      <mdui-button variant="filled" className={styles.shuffle} onClick={onShuffle}>
+        Nochmal mischen
+      </mdui-button>
+    </div>
+  );
+}
+
+/** The daily deal at the top of the page; no element at all when there is none. */
+const _TagesdealBanner = memo(function _TagesdealBanner() {
+  const navigator = useNavigator();
+  const ripple = useRef<Ripple>(null);
+  const endPress = () => ripple.current?.endPress();
+  const deal = Repository.instance.tagesdeal;
+  if (!deal) return null;
+  return (
+    <button
+      type="button"
+      className={styles.banner}
+      onClick={() => navigator.push(<DetailScreen gadget={deal} />)}
+      onPointerDown={(event) => {
+        if (event.button === 0) ripple.current?.startPress(event.nativeEvent);
+      }}
+      onPointerUp={endPress}
+      onPointerCancel={endPress}
+      onPointerLeave={endPress}
+    >
+      {createElement('mdui-ripple', { ref: ripple })}
+      <GadgetThumb
+        gadget={deal}
+        emojiSize={36}
+        style={{ width: 72, height: 72, borderRadius: 10, flex: 'none' }}
+      />
+      <span className={styles.bannerText}>
+        <span className={styles.pill}>🔥 TAGESDEAL</span>
+        <span className={styles.bannerTitel}>{deal.titel}</span>
+        <span className={styles.bannerEinzeiler}>{deal.einzeiler}</span>
+      </span>
+    </button>
+  );
+});

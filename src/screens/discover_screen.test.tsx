@@ -1,0 +1,433 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { commands, page, userEvent } from 'vitest/browser';
+import type { GesturePoint } from '../../test/browser_commands.ts';
+import { startWith } from '../../test/fixture.ts';
+import { renderScreen } from '../../test/render.tsx';
+import { Watchlist } from '../services/watchlist.ts';
+import { DiscoverScreen } from './discover_screen.tsx';
+
+const kategorien = [
+  { id: 'audio', name: 'Audio', emoji: '🎧', farbe: '#3F51B5' },
+  { id: 'garten', name: 'Garten', emoji: '🌱', farbe: '#43A047' },
+];
+
+const gadgets = [
+  {
+    id: 'kopfhoerer',
+    titel: 'Kopfhörer',
+    einzeiler: 'Ruhe im Großraumbüro',
+    kategorie: ['audio'],
+    netzwerk: 'direkt',
+    affiliate_url: 'https://shop.example/kopfhoerer',
+  },
+  {
+    id: 'gartenbox',
+    titel: 'Gartenbox',
+    einzeiler: 'Kräuter auf dem Balkon',
+    kategorie: ['garten'],
+    netzwerk: 'direkt',
+    affiliate_url: 'https://shop.example/gartenbox',
+  },
+  {
+    id: 'radio',
+    titel: 'Radio',
+    einzeiler: 'UKW wie früher',
+    kategorie: ['audio'],
+    netzwerk: 'direkt',
+    affiliate_url: 'https://shop.example/radio',
+  },
+];
+
+const titles = gadgets.map((gadget) => gadget.titel);
+const idOf = (titel: string) => gadgets.find((gadget) => gadget.titel === titel)?.id;
+
+const topSelector = '[data-deck-card="current"]';
+
+function topCard(): HTMLElement {
+  const card = document.querySelector<HTMLElement>(topSelector);
+  if (!card) throw new Error('no top card');
+  return card;
+}
+
+function currentTitle(): string | undefined {
+  return document.querySelector(topSelector)?.getAttribute('aria-label') ?? undefined;
+}
+
+/** The title of the card lying below the top card, if any. */
+function nextTitle(): string | undefined {
+  const below = document.querySelector(topSelector)?.previousElementSibling;
+  return titles.find((titel) => below?.textContent?.includes(titel));
+}
+
+/** The stamp word shown on a card, if any. */
+function stampOf(card: Element): string | undefined {
+  const words = [...card.querySelectorAll('div')].map((element) => element.textContent);
+  return words.find((word) => word === 'MERKEN' || word === 'WEG') ?? undefined;
+}
+
+/** A CSS transform as its matrix, rounded, so equal transforms compare equal however written. */
+function matrix(transform: string): number[] {
+  const m = new DOMMatrix(transform);
+  return [m.a, m.b, m.c, m.d, m.e, m.f].map((value) => Math.round(value * 1000) / 1000 + 0);
+}
+
+/** The transform transition the browser runs on the top card: its length, curve and target. */
+function runningTransition(): { duration: number; easing: string; to: number[] } | undefined {
+  const [animation] = topCard().getAnimations();
+  if (!animation?.effect) return undefined;
+  const effect = animation.effect as KeyframeEffect;
+  return {
+    duration: Number(effect.getTiming().duration),
+    easing: effect.getTiming().easing ?? '',
+    to: matrix(String(effect.getKeyframes().at(-1)?.transform)),
+  };
+}
+
+/** Waits until the last pointer move has reached the card (moves are delivered with the next frame). */
+async function cardAt(dx: number) {
+  const angle = Math.max(-0.25, Math.min(0.25, dx / 1000));
+  await expect
+    .poll(() => matrix(topCard().style.transform))
+    .toEqual(matrix(`translate(${dx}px, 0px) rotate(${angle}rad)`));
+}
+
+/** A horizontal drag from the card's centre to `dx` in even steps of 16 ms. */
+function dragTo(dx: number, steps = 5): GesturePoint[] {
+  return Array.from({ length: steps + 1 }, (_, i) => ({ dx: (dx * i) / steps, dy: 0, t: i * 16 }));
+}
+
+async function showDeck(fixture: { gadgets: object[] } = { gadgets }) {
+  const platform = await startWith({ ...fixture, kategorien });
+  const screen = await renderScreen(<DiscoverScreen />);
+  await expect.element(page.getByRole('heading', { name: 'Entdecken' })).toBeVisible();
+  return { platform, screen };
+}
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('releasing a dragged card', () => {
+  // Timers are frozen so the flight can be looked at before the next card comes.
+  it.each([
+    {
+      name: 'at dx 70 at rest springs back',
+      points: dragTo(70),
+      rest: 100,
+      outcome: 'back',
+    },
+    { name: 'at dx 71 at rest flies right', points: dragTo(71), rest: 100, outcome: 'right' },
+    { name: 'at dx −70 at rest springs back', points: dragTo(-70), rest: 100, outcome: 'back' },
+    { name: 'at dx −71 at rest flies left', points: dragTo(-71), rest: 100, outcome: 'left' },
+    { name: 'at dx 30 at rest springs back', points: dragTo(30, 10), rest: 100, outcome: 'back' },
+    {
+      // The last 6.4 px in 16 ms: 400 px/s to the right.
+      name: 'at dx 30 with a fling of 400 px/s to the right flies right',
+      points: [...dragTo(23.6, 3), { dx: 30, dy: 0, t: 64 }],
+      rest: 0,
+      outcome: 'right',
+    },
+    {
+      // Dragged to −106.4, then 6.4 px back in 16 ms: 400 px/s to the right.
+      name: 'at dx −100 with a fling of 400 px/s to the right flies right',
+      points: [...dragTo(-106.4, 6), { dx: -100, dy: 0, t: 112 }],
+      rest: 0,
+      outcome: 'right',
+    },
+    { name: 'at dx −100 at rest flies left', points: dragTo(-100), rest: 100, outcome: 'left' },
+    {
+      // 70 px/16 ms to the left at the end, but the finger rested first: no velocity.
+      name: 'after a fast drag that rested at dx −50 springs back',
+      points: dragTo(-50, 1),
+      rest: 100,
+      outcome: 'back',
+    },
+  ])('$name', async ({ points, rest, outcome }) => {
+    await showDeck();
+    const first = currentTitle();
+    const below = nextTitle();
+    expect(first).toBeDefined();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+
+    await commands.touchPath(topSelector, points, { exactTiming: true, releaseAfter: rest });
+
+    expect(currentTitle()).toBe(first);
+    const transition = runningTransition();
+    if (outcome === 'back') {
+      expect(transition).toMatchObject({ duration: 200, to: matrix('none') });
+      expect(stampOf(topCard())).toBeUndefined();
+      expect(Watchlist.instance.count).toBe(0);
+      vi.advanceTimersByTime(1000);
+      expect(currentTitle()).toBe(first);
+      return;
+    }
+    const right = outcome === 'right';
+    expect(transition).toEqual({
+      duration: 280,
+      easing: 'cubic-bezier(0, 0, 0.58, 1)',
+      to: matrix(`translate(${right ? 600 : -600}px, 40px) rotate(${right ? 0.25 : -0.25}rad)`),
+    });
+    expect(stampOf(topCard())).toBe(right ? 'MERKEN' : 'WEG');
+    // Remembered at the start of the flight, while the card is still on its way.
+    expect([...Watchlist.instance.ids]).toEqual(right ? [idOf(first ?? '')] : []);
+
+    vi.advanceTimersByTime(289);
+    await Promise.resolve();
+    expect(currentTitle()).toBe(first);
+    vi.advanceTimersByTime(1);
+    await expect.poll(currentTitle).toBe(below);
+    expect(runningTransition()).toBeUndefined();
+    expect(stampOf(topCard())).toBeUndefined();
+  });
+});
+
+describe('the stamp of a dragged card', () => {
+  it.each([
+    { dx: 20, stamp: undefined },
+    { dx: 20.5, stamp: 'MERKEN', corner: 'left' },
+    { dx: -20, stamp: undefined },
+    { dx: -21, stamp: 'WEG', corner: 'right' },
+    // Beyond 250 the tilt stays at its limit.
+    { dx: 300, stamp: 'MERKEN', corner: 'left' },
+    { dx: -300, stamp: 'WEG', corner: 'right' },
+  ])('held at dx $dx shows $stamp', async ({ dx, stamp, corner }) => {
+    await showDeck();
+    await commands.touchPath(topSelector, dragTo(dx, 10), { hold: true });
+    try {
+      await cardAt(dx);
+      const card = topCard();
+      expect(stampOf(card)).toBe(stamp);
+      // The card below never shows one.
+      const below = card.previousElementSibling;
+      expect(below && stampOf(below)).toBeUndefined();
+      if (stamp) {
+        const word = [...card.querySelectorAll('div')].find((e) => e.textContent === stamp);
+        const box = word?.getBoundingClientRect();
+        const cardBox = card.getBoundingClientRect();
+        const middle = cardBox.left + cardBox.width / 2;
+        expect(corner === 'left' ? (box?.right ?? 0) < middle : (box?.left ?? 0) > middle).toBe(
+          true,
+        );
+        expect((box?.top ?? 0) - cardBox.top).toBeLessThan(60);
+      }
+    } finally {
+      await commands.touchRelease();
+    }
+  });
+
+  it('follows a mouse drag as well, and letting go is no click', async () => {
+    await showDeck();
+    const first = currentTitle();
+    await commands.mousePath(topSelector, dragTo(45), { hold: true });
+    await cardAt(45);
+    expect(stampOf(topCard())).toBe('MERKEN');
+    // Rest before letting go, so the release carries no speed.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await commands.mouseRelease();
+    await cardAt(0);
+    expect(currentTitle()).toBe(first);
+    expect(page.getByRole('region').elements()).toHaveLength(0);
+  });
+});
+
+describe('the action row', () => {
+  it('sizes "Merken" large and the other two normal, in the order Weg, Merken, Zum Shop', async () => {
+    await showDeck();
+    const boxes = ['Weg', 'Merken', 'Zum Shop'].map((name) => {
+      const element = button(name).element();
+      const icon = element.querySelector('svg')?.getBoundingClientRect();
+      return { ...element.getBoundingClientRect().toJSON(), icon: icon?.width };
+    });
+    expect(boxes.map((box) => [box.width, box.height, box.icon])).toEqual([
+      [56, 56, 26],
+      [68, 68, 34],
+      [56, 56, 26],
+    ]);
+    expect(boxes[0].left).toBeLessThan(boxes[1].left);
+    expect(boxes[1].left).toBeLessThan(boxes[2].left);
+  });
+
+  it('"Merken" twice within one flight throws one card and remembers one gadget', async () => {
+    await showDeck();
+    const first = currentTitle();
+    const below = nextTitle();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await userEvent.click(button('Merken'));
+    await userEvent.click(button('Merken'));
+    expect(Watchlist.instance.count).toBe(1);
+    expect(Watchlist.instance.contains(idOf(first ?? '') ?? '')).toBe(true);
+    vi.advanceTimersByTime(290);
+    await expect.poll(currentTitle).toBe(below);
+    vi.advanceTimersByTime(1000);
+    await Promise.resolve();
+    expect(currentTitle()).toBe(below);
+    expect(Watchlist.instance.count).toBe(1);
+  });
+
+  it('"Weg" throws the card to the left without remembering it', async () => {
+    await showDeck();
+    const below = nextTitle();
+    await userEvent.click(button('Weg'));
+    expect(stampOf(topCard())).toBe('WEG');
+    await expect.poll(currentTitle).toBe(below);
+    expect(Watchlist.instance.count).toBe(0);
+  });
+
+  it('"Merken" on a remembered gadget keeps the watchlist as it is', async () => {
+    await showDeck();
+    const first = currentTitle() ?? '';
+    const other = gadgets.find((gadget) => gadget.titel !== first)?.id ?? '';
+    await Watchlist.instance.add(other);
+    await Watchlist.instance.add(idOf(first) ?? '');
+    const listener = vi.fn();
+    Watchlist.instance.addListener(listener);
+    await userEvent.click(button('Merken'));
+    await expect.poll(currentTitle).not.toBe(first);
+    expect([...Watchlist.instance.ids]).toEqual([other, idOf(first)]);
+    expect(listener).not.toHaveBeenCalled();
+    Watchlist.instance.removeListener(listener);
+  });
+
+  it('"Zum Shop" opens the shop of the card on top, also while it flies', async () => {
+    const { platform } = await showDeck();
+    const first = currentTitle() ?? '';
+    await userEvent.click(button('Zum Shop'));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await userEvent.click(button('Weg'));
+    await userEvent.click(button('Zum Shop'));
+    const shop = `https://shop.example/${idOf(first)}`;
+    await expect.poll(() => platform.urlOpener.opened).toEqual([shop, shop]);
+  });
+});
+
+describe('opening a card', () => {
+  it('a tap opens the page of the card on top', async () => {
+    await showDeck();
+    const first = currentTitle() ?? '';
+    await commands.touchPath(topSelector, [{ dx: 0, dy: 0, t: 0 }], { releaseAfter: 50 });
+    await expect.element(page.getByRole('region', { name: first })).toBeVisible();
+  });
+
+  it('a tap during the flight opens the page of the flying card', async () => {
+    await showDeck();
+    const first = currentTitle() ?? '';
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await userEvent.click(button('Weg'));
+    // Held mid-flight, so the finger finds the card where it is.
+    for (const animation of topCard().getAnimations()) animation.pause();
+    await commands.touchPath(topSelector, [{ dx: 0, dy: 0, t: 0 }], { releaseAfter: 20 });
+    vi.useRealTimers();
+    await expect.element(page.getByRole('region', { name: first })).toBeVisible();
+  });
+
+  it('Enter on the focused card opens its page', async () => {
+    await showDeck();
+    const first = currentTitle() ?? '';
+    topCard().focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByRole('region', { name: first })).toBeVisible();
+  });
+
+  it('a vertical drag on the card scrolls the page and leaves the card in place', async () => {
+    await startWith({ gadgets, kategorien });
+    await renderScreen(
+      <div style={{ height: 300 }}>
+        <DiscoverScreen />
+      </div>,
+    );
+    await expect.element(page.getByRole('heading', { name: 'Entdecken' })).toBeVisible();
+    const scroller = page.getByRole('heading', { name: 'Entdecken' }).element().parentElement;
+    await commands.touchPath(
+      topSelector,
+      Array.from({ length: 9 }, (_, i) => ({ dx: 0, dy: -12 * i, t: i * 16 })),
+      { releaseAfter: 50 },
+    );
+    await expect.poll(() => scroller?.scrollTop ?? 0).toBeGreaterThan(0);
+    expect(matrix(topCard().style.transform)).toEqual(matrix('none'));
+  });
+});
+
+describe('the end of the deck', () => {
+  it('a one-gadget deck shows no card below and, once thrown, the empty view without the row', async () => {
+    await showDeck({ gadgets: gadgets.slice(0, 1) });
+    expect(nextTitle()).toBeUndefined();
+    expect(topCard().previousElementSibling).toBeNull();
+    await commands.touchPath(topSelector, dragTo(120), { exactTiming: true, releaseAfter: 100 });
+    await expect.element(page.getByText('Alles durchgestöbert!')).toBeVisible();
+    expect(document.querySelector(topSelector)).toBeNull();
+    for (const name of ['Weg', 'Merken', 'Zum Shop'])
+      expect(button(name).elements()).toHaveLength(0);
+    expect(Watchlist.instance.ids).toEqual(new Set(['kopfhoerer']));
+  });
+
+  it('an empty catalogue shows the empty view, and shuffling again keeps it', async () => {
+    await showDeck({ gadgets: [] });
+    await expect.element(page.getByText('🎉')).toBeVisible();
+    await expect.element(page.getByText('Alles durchgestöbert!')).toBeVisible();
+    await userEvent.click(button('Nochmal mischen'));
+    await expect.element(page.getByText('Alles durchgestöbert!')).toBeVisible();
+    expect(button('Merken').elements()).toHaveLength(0);
+  });
+
+  it('deals every gadget once, and again after a reshuffle, remembered ones included', async () => {
+    await showDeck();
+    const pass = async () => {
+      const seen: string[] = [];
+      while (currentTitle()) {
+        const titel = currentTitle() ?? '';
+        seen.push(titel);
+        await userEvent.click(button('Merken'));
+        await expect.poll(currentTitle).not.toBe(titel);
+      }
+      return seen;
+    };
+    expect((await pass()).sort()).toEqual([...titles].sort());
+    expect(Watchlist.instance.count).toBe(3);
+    await userEvent.click(button('Nochmal mischen'));
+    await expect.element(page.getByRole('button', { name: 'Merken' })).toBeVisible();
+    expect((await pass()).sort()).toEqual([...titles].sort());
+  });
+});
+
+describe('the daily-deal banner', () => {
+  const withDeal = gadgets.map((gadget) =>
+    gadget.id === 'radio' ? { ...gadget, tagesdeal: true } : gadget,
+  );
+
+  it('is absent without a deal: the page begins with the gap and the heading', async () => {
+    await showDeck();
+    expect(page.getByText('🔥 TAGESDEAL').elements()).toHaveLength(0);
+    const heading = page.getByRole('heading', { name: 'Entdecken' }).element();
+    const scroller = heading.parentElement as HTMLElement;
+    expect(heading.getBoundingClientRect().top - scroller.getBoundingClientRect().top).toBe(24);
+  });
+
+  it('shows the deal, and a tap opens its page; back returns to the same card', async () => {
+    await showDeck({ gadgets: withDeal });
+    const banner = page.getByRole('button', { name: /TAGESDEAL/ });
+    await expect.element(banner).toHaveTextContent('🔥 TAGESDEAL');
+    await expect.element(banner).toHaveTextContent('Radio');
+    await expect.element(banner).toHaveTextContent('UKW wie früher');
+    const first = currentTitle();
+    await userEvent.click(banner);
+    await expect.element(page.getByRole('region', { name: 'Radio' })).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'Zurück' }));
+    await expect.poll(() => page.getByRole('region').elements().length).toBe(0);
+    expect(currentTitle()).toBe(first);
+  });
+});
+
+describe('leaving the screen', () => {
+  it('a flight that ends after the screen is gone changes nothing and logs nothing', async () => {
+    const { screen } = await showDeck();
+    const errors = vi.spyOn(console, 'error');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await userEvent.click(button('Merken'));
+    await screen.unmount();
+    vi.advanceTimersByTime(1000);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
