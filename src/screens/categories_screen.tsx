@@ -1,4 +1,64 @@
-// TODO: not built yet.
+import type { Ripple } from 'mdui/components/ripple.js';
+import { createElement, type PointerEvent, useRef } from 'react';
+import { useNavigator } from '../main/navigation.tsx';
+import type { Kategorie } from '../models/gadget.ts';
+import { Repository } from '../services/repository.ts';
+import { cssColor, hexColor, withOpacity } from '../theme.ts';
+import styles from './categories_screen.module.css';
+import { ListScreen } from './list_screen.tsx';
+
+/** The "Kategorien" tab: a tile for every category that holds at least one gadget. */
 export function CategoriesScreen() {
-  return null;
+  const repository = Repository.instance;
+  const shown = repository.kategorien.filter(
+    (kategorie) => repository.anzahlInKategorie(kategorie.id) > 0,
+  );
+  return (
+    <div className={styles.root}>
+      <div className={styles.grid}>
+        {shown.map((kategorie, index) => (
+          <_KategorieKachel
+            // biome-ignore lint/suspicious/noArrayIndexKey: ids are not promised unique; the position is
+            key={`${index}:${kategorie.id}`}
+            kategorie={kategorie}
+            anzahl={repository.anzahlInKategorie(kategorie.id)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function _KategorieKachel({ kategorie, anzahl }: { kategorie: Kategorie; anzahl: number }) {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
+  const navigator = useNavigator();
+  // biome-ignore lint/correctness/useHookAtTopLevel: as above
+  const ripple = useRef<Ripple>(null);
+  const farbe = hexColor(kategorie.farbe);
+  const press = (event: PointerEvent) => ripple.current?.startPress(event.nativeEvent);
+  const release = () => ripple.current?.endPress();
+  return (
+    <button
+      type="button"
+      className={styles.kachel}
+      style={{
+        background: `linear-gradient(to bottom right, ${cssColor(farbe)}, ${cssColor(withOpacity(farbe, 0.75))})`,
+      }}
+      onClick={() => navigator.push(<ListScreen kategorie={kategorie} />)}
+      onPointerDown={press}
+      onPointerUp={release}
+      onPointerLeave={release}
+      onPointerCancel={release}
+    >
+      {/* mdui's ripple has no JSX typing of its own; it is registered in main/mdui.ts. */}
+      {createElement('mdui-ripple', { ref: ripple })}
+      <span className={styles.emoji} aria-hidden="true">
+        {kategorie.emoji}
+      </span>
+      <span className={styles.unten}>
+        <span className={styles.name}>{kategorie.name}</span>
+        <span className={styles.anzahl}>{`${anzahl} Gadgets`}</span>
+      </span>
+    </button>
+  );
 }

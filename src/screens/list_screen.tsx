@@ -1,7 +1,78 @@
+import type { Chip } from 'mdui/components/chip.js';
+import { Fragment, useState } from 'react';
 import type { Kategorie } from '../models/gadget.ts';
+import { Repository } from '../services/repository.ts';
+import { accentColor, cssColor } from '../theme.ts';
+import { GadgetGrid } from '../widgets/gadget_grid.tsx';
 import { Page } from '../widgets/page.tsx';
+import styles from './list_screen.module.css';
 
-// TODO(browse): the occasion filter and the grid.
+const darkGrey = 0xff444444;
+
+/** The gadgets of one category as a grid, narrowed to one occasion by a strip of chips. */
 export function ListScreen({ kategorie }: { kategorie: Kategorie }) {
-  return <Page title={`${kategorie.emoji} ${kategorie.name}`}>{null}</Page>;
+  // None means "Alle". It lives as long as this page, so a detail page visit keeps it.
+  const [_selectedAnlass, setSelectedAnlass] = useState<string | undefined>(undefined);
+
+  const repository = Repository.instance;
+  const gadgets = repository.byKategorie(kategorie.id);
+  const filtered =
+    _selectedAnlass === undefined
+      ? gadgets
+      : gadgets.filter((gadget) => gadget.anlass.includes(_selectedAnlass));
+  const offered = repository.anlaesse.filter((anlass) =>
+    gadgets.some((gadget) => gadget.anlass.includes(anlass.id)),
+  );
+
+  const _filterChip = (label: string, isSelected: boolean, onTap: () => void) => (
+    <mdui-chip
+      // Not `selectable`: mdui would flip the chip itself on a second tap. The choice is ours.
+      variant="filter"
+      selected={isSelected}
+      className={styles.chip}
+      style={
+        isSelected
+          ? { backgroundColor: cssColor(accentColor), color: '#fff' }
+          : { color: cssColor(darkGrey) }
+      }
+      ref={(element: HTMLElement | null) => {
+        if (element) announcePressed(element as Chip, isSelected);
+      }}
+      onClick={onTap}
+    >
+      {label}
+    </mdui-chip>
+  );
+
+  return (
+    <Page title={`${kategorie.emoji} ${kategorie.name}`}>
+      {offered.length > 0 && (
+        <div className={styles.strip}>
+          {_filterChip('Alle', _selectedAnlass === undefined, () => setSelectedAnlass(undefined))}
+          {offered.map((anlass, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: ids are not promised unique; the position is
+            <Fragment key={`${index}:${anlass.id}`}>
+              {_filterChip(`${anlass.emoji} ${anlass.name}`, anlass.id === _selectedAnlass, () =>
+                setSelectedAnlass(anlass.id),
+              )}
+            </Fragment>
+          ))}
+        </div>
+      )}
+      {filtered.length > 0 ? (
+        <GadgetGrid gadgets={filtered} label={kategorie.name} className={styles.grid} />
+      ) : (
+        <div className={styles.leer}>Nix gefunden – anderen Filter probieren 🤷</div>
+      )}
+    </Page>
+  );
+}
+
+/** Screen readers hear which chip is chosen: mdui's inner button says nothing about it. */
+function announcePressed(chip: Chip, pressed: boolean): void {
+  chip.updateComplete
+    .then(() => {
+      chip.shadowRoot?.querySelector('button')?.setAttribute('aria-pressed', String(pressed));
+    })
+    .catch(() => undefined);
 }

@@ -1,4 +1,34 @@
-// TODO: not built yet.
+import type { Gadget } from '../models/gadget.ts';
+import { useListenable } from '../services/listenable.ts';
+import { Repository } from '../services/repository.ts';
+import { Watchlist } from '../services/watchlist.ts';
+import { GadgetGrid } from '../widgets/gadget_grid.tsx';
+import styles from './watchlist_screen.module.css';
+
+/** The "Merkliste" tab: the remembered gadgets in the order remembered, oldest first. */
 export function WatchlistScreen() {
-  return null;
+  useListenable(Watchlist.instance);
+  const repository = Repository.instance;
+  const gadgets: Gadget[] = [];
+  for (const id of Watchlist.instance.ids) {
+    const gadget = repository.gadgetById(id);
+    if (gadget) gadgets.push(gadget);
+  }
+
+  if (gadgets.length === 0) {
+    return (
+      <div className={styles.leer}>
+        <div className={styles.spalte}>
+          <span className={styles.herz} aria-hidden="true">
+            💔
+          </span>
+          <span className={styles.titel}>Noch nichts gemerkt</span>
+          <span className={styles.hinweis}>
+            Wisch im Entdecken-Tab nach rechts oder tipp aufs Herz.
+          </span>
+        </div>
+      </div>
+    );
+  }
+  return <GadgetGrid gadgets={gadgets} label="Merkliste" />;
 }
