@@ -76,7 +76,6 @@ export default async function (): Promise<BenchRow[]> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     // tsx keeps function names through a helper that functions sent into the page call.
-    await page.evaluate('globalThis.__name ??= (target) => target');
     // Let the start settle (fonts, the first paints) before measuring.
     await page.waitForTimeout(1000);
 

@@ -25,13 +25,24 @@ export interface PageOptions {
   cpuThrottling?: number;
 }
 
+/**
+ * tsx compiles functions with a `__name` helper; functions handed to the page need it there too.
+ */
+export const keepNamesShim = 'globalThis.__name ??= (target) => target';
+
 let server: Awaited<ReturnType<typeof preview>> | undefined;
 
 /** Builds the app once and serves the production build on loopback. */
 export async function serveBuild(): Promise<string> {
   if (!server) {
-    await build({ logLevel: 'warn' });
-    server = await preview({ preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
+    // A folder of its own, so a benchmark never races a test run's build.
+    const outDir = 'bench/tmp/dist';
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    server = await preview({
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0 },
+      logLevel: 'warn',
+    });
   }
   const address = server.resolvedUrls?.local[0];
   if (!address) throw new Error('preview server has no address');
@@ -52,6 +63,7 @@ export async function withPage<T>(
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+    await context.addInitScript(keepNamesShim);
     const page = await context.newPage();
     const storage = { onboarding_done: true, ...options.storage };
     await page.addInitScript((entries) => {

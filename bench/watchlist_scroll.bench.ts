@@ -37,7 +37,6 @@ export default async function (): Promise<BenchRow[]> {
       if (!box) throw new Error('watchlist grid has no box');
       const cdp = await page.context().newCDPSession(page);
       // tsx keeps function names through a helper that functions sent into the page call.
-      await page.evaluate('globalThis.__name ??= (target) => target');
       const stop = await recordFrames(page);
       // Five flings up with a finger, like a user hunting for an old find: each a quick drag of
       // 500 px in 160 ms, let go for the momentum to carry on, which it does for a while.
