@@ -6,6 +6,8 @@ import { chromiumArgs, chromiumPath, phone } from './test/chromium.ts';
 
 export default defineConfig({
   plugins: [react()],
+  // Found late otherwise (the app's own root), which makes Vite reload a running browser test.
+  optimizeDeps: { include: ['react-dom/client'] },
   test: {
     projects: [
       {
@@ -35,6 +37,18 @@ export default defineConfig({
             viewport: phone.viewport,
             commands,
           },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.test.ts'],
+          // Builds the app once and serves it on loopback for every e2e file.
+          globalSetup: ['e2e/serve_build.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
         },
       },
     ],

@@ -1,2 +1,13 @@
-// TODO(frame): start-up steps, platform registration, the root.
-export {};
+import { installBrowserPlatform, registerOfflineSupport } from '../platform/browser.ts';
+import { startApp } from './start_app.tsx';
+
+// The platform services come first: the start-up reads the catalogue and the preferences through them.
+installBrowserPlatform();
+const container = document.getElementById('root');
+if (!container) throw new Error('index.html has no #root');
+startApp(container)
+  .then(registerOfflineSupport)
+  .catch((error: unknown) => {
+    // Only a fault of the app itself ends up here; the start-up page handles failed loads.
+    console.error(error);
+  });

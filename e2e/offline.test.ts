@@ -1,0 +1,43 @@
+import { afterAll, expect, inject, it } from 'vitest';
+import { closeBrowser, newPhone } from './browser.ts';
+
+const appUrl = inject('appUrl');
+
+afterAll(closeBrowser);
+
+it('starts with the network cut off after one online start', async () => {
+  const context = await newPhone();
+  try {
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await page.getByText('Bock auf Funkelkram?').waitFor();
+    await page.getByRole('button', { name: 'Überspringen' }).click();
+    await page.locator('mdui-top-app-bar-title', { hasText: 'FUNKELKRAM' }).waitFor();
+    // The worker is active once it has stored the shell and the catalogue.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator('mdui-top-app-bar-title', { hasText: 'FUNKELKRAM' }).waitFor();
+    expect(await page.getByText('konnte nicht geladen werden').count()).toBe(0);
+    expect(await page.getByText('konnten nicht gelesen werden').count()).toBe(0);
+    const catalogue = await page.evaluate(async () => {
+      const files = ['gadgets', 'kategorien', 'netzwerke'];
+      return Promise.all(
+        files.map(async (name) => (await fetch(`/assets/data/${name}.json`)).status),
+      );
+    });
+    expect(catalogue).toEqual([200, 200, 200]);
+
+    // A start from a fresh window, with a launch parameter, works offline too, and the flag
+    // stored online is still there.
+    const second = await context.newPage();
+    await second.goto(new URL('?tab=3', appUrl).href);
+    await second.locator('mdui-top-app-bar-title', { hasText: 'Merkliste' }).waitFor();
+    expect(await second.evaluate(() => localStorage.getItem('onboarding_done'))).toBe('true');
+  } finally {
+    await context.close();
+  }
+});

@@ -1,0 +1,199 @@
+import { describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { launch } from '../../test/launch.ts';
+import { Watchlist } from '../services/watchlist.ts';
+
+// Enough categories for the categories tab to scroll.
+const catalogue = {
+  kategorien: Array.from({ length: 16 }, (_, i) => ({
+    id: `k${i}`,
+    name: `Kategorie ${i}`,
+    emoji: '🎧',
+    farbe: '#3F51B5',
+  })),
+  gadgets: Array.from({ length: 16 }, (_, i) => ({
+    id: `g${i}`,
+    titel: `Gadget ${i}`,
+    kategorie: [`k${i}`],
+  })),
+};
+
+const titles = ['FUNKELKRAM', 'Charts', 'Kategorien', 'Merkliste', 'Mehr'];
+const labels = ['Entdecken', 'Charts', 'Kategorien', 'Merkliste', 'Mehr'];
+
+const appBarTitle = () => document.querySelector('mdui-top-app-bar-title')?.textContent;
+const destinations = () => [...document.querySelectorAll('mdui-navigation-bar-item')];
+const destination = (label: string) => page.getByRole('tab', { name: label });
+const tabBoxes = () => [...document.querySelectorAll<HTMLElement>('.home-shell__tab')];
+const shownTab = () => tabBoxes().findIndex((box) => !box.inert);
+const badge = () => document.querySelector('mdui-navigation-bar-item mdui-badge');
+
+function home(query = '', prefs: Record<string, unknown> = {}) {
+  return launch({ catalogue, query, prefs: { onboarding_done: true, ...prefs } });
+}
+
+describe('the first tab', () => {
+  it.each([
+    ['', 0],
+    ['?tab=0', 0],
+    ['?tab=1', 1],
+    ['?tab=3', 3],
+    ['?tab=4', 4],
+    ['?tab=+2', 2],
+    ['?tab=%20%2B2%20', 2],
+    ['?tab=04', 4],
+    ['?tab=-0', 0],
+    ['?tab=x', 0],
+    ['?tab=1.5', 0],
+    ['?tab=', 0],
+    ['?tab=7', 0],
+    ['?tab=5', 0],
+    ['?tab=-1', 0],
+    ['?tab=1e0', 0],
+    ['?tab=0x1', 0],
+    ['?tab=3abc', 0],
+    ['?tab=9999999999999999999999', 0],
+  ])('%j opens tab %i', async (query, tab) => {
+    await home(query);
+    await expect.poll(appBarTitle).toBe(titles[tab]);
+    expect(shownTab()).toBe(tab);
+    expect(destinations().map((item) => item.getAttribute('aria-selected'))).toEqual(
+      labels.map((_, index) => String(index === tab)),
+    );
+  });
+});
+
+describe('the navigation bar', () => {
+  it('shows the five destinations in order, each labelled, with an outlined and a filled icon', async () => {
+    await home();
+    await expect.element(destination('Entdecken')).toBeVisible();
+    expect(destinations().map((item) => item.textContent)).toEqual(labels);
+    for (const label of labels)
+      await expect.element(page.getByText(label, { exact: true }).last()).toBeVisible();
+    for (const item of destinations()) {
+      const outlined = item.querySelector('[slot="icon"] svg')?.outerHTML;
+      const filled = item.querySelector('[slot="active-icon"] svg')?.outerHTML;
+      expect(outlined).toBeTruthy();
+      expect(filled).toBeTruthy();
+      expect(filled).not.toBe(outlined);
+    }
+  });
+
+  it('switches the title and the screen, and keeps every screen mounted', async () => {
+    await home();
+    await expect.poll(appBarTitle).toBe('FUNKELKRAM');
+    const screens = tabBoxes().map((box) => box.firstElementChild);
+    for (const [index, label] of [
+      [1, 'Charts'],
+      [4, 'Mehr'],
+      [2, 'Kategorien'],
+      [0, 'Entdecken'],
+    ] as const) {
+      await destination(label).click();
+      await expect.poll(appBarTitle).toBe(titles[index]);
+      expect(shownTab()).toBe(index);
+      expect(tabBoxes().map((box) => box.firstElementChild)).toEqual(screens);
+      screens.forEach((screen, i) => {
+        expect(tabBoxes()[i]?.firstElementChild).toBe(screen);
+      });
+    }
+    // Choosing the tab already shown changes nothing.
+    await destination('Entdecken').click();
+    await expect.poll(appBarTitle).toBe('FUNKELKRAM');
+    expect(shownTab()).toBe(0);
+  });
+
+  it('is worked by keyboard: Enter or Space on a focused destination selects it', async () => {
+    await home();
+    await expect.poll(appBarTitle).toBe('FUNKELKRAM');
+    destinations()[3]?.focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(appBarTitle).toBe('Merkliste');
+    // The focused destination shows a ring.
+    const focused = getComputedStyle(destinations()[3]!);
+    expect([focused.outlineStyle, focused.outlineWidth]).toEqual(['solid', '3px']);
+    destinations()[1]?.focus();
+    await userEvent.keyboard(' ');
+    await expect.poll(appBarTitle).toBe('Charts');
+  });
+});
+
+describe('the watchlist badge', () => {
+  it('shows the stored count from the first frame', async () => {
+    await home('', { plunda_watchlist: ['g1', 'g2', 'g3'] });
+    await expect.poll(() => badge()?.textContent).toBe('3');
+  });
+
+  it('is hidden at 0 and follows the watchlist at once, whichever tab is shown, without a cap', async () => {
+    await home('?tab=2');
+    await expect.poll(appBarTitle).toBe('Kategorien');
+    expect(badge()).toBeNull();
+
+    await Watchlist.instance.add('g1');
+    await expect.poll(() => badge()?.textContent).toBe('1');
+    const item = destinations()[3];
+    expect(item?.contains(badge() ?? null)).toBe(true);
+
+    for (let i = 2; i <= 100; i++) await Watchlist.instance.add(`id-${i}`);
+    await expect.poll(() => badge()?.textContent).toBe('100');
+    await expect.element(page.getByText('100', { exact: true })).toBeVisible();
+
+    await destination('Charts').click();
+    await Watchlist.instance.toggle('g1');
+    await expect.poll(() => badge()?.textContent).toBe('99');
+    for (let i = 2; i <= 100; i++) await Watchlist.instance.toggle(`id-${i}`);
+    await expect.poll(badge).toBeNull();
+  });
+});
+
+describe('the tab screens', () => {
+  it('keep their scroll position while another tab is shown', async () => {
+    await home('?tab=2');
+    await expect.poll(appBarTitle).toBe('Kategorien');
+    const box = tabBoxes()[2]!;
+    const scroller = box.firstElementChild as HTMLElement;
+    await expect.poll(() => scroller.scrollHeight > scroller.clientHeight).toBe(true);
+    scroller.scrollTop = 300;
+    await destination('Entdecken').click();
+    await expect.poll(appBarTitle).toBe('FUNKELKRAM');
+    await destination('Kategorien').click();
+    await expect.poll(appBarTitle).toBe('Kategorien');
+    expect(box.firstElementChild).toBe(scroller);
+    expect(scroller.scrollTop).toBe(300);
+  });
+
+  it('each get the box between the two bars; hidden ones stay laid out but out of reach', async () => {
+    await home();
+    await expect.poll(appBarTitle).toBe('FUNKELKRAM');
+    const appBar = document.querySelector('mdui-top-app-bar')!.getBoundingClientRect();
+    const bar = document.querySelector('mdui-navigation-bar')!.getBoundingClientRect();
+    expect(appBar.top).toBe(0);
+    expect(appBar.height).toBe(64);
+    expect(bar.bottom).toBe(window.innerHeight);
+    expect(bar.height).toBe(80);
+    for (const [index, box] of tabBoxes().entries()) {
+      const rect = box.getBoundingClientRect();
+      expect([rect.top, rect.bottom, rect.width]).toEqual([64, bar.top, window.innerWidth]);
+      const hidden = index !== 0;
+      expect(box.inert).toBe(hidden);
+      expect(getComputedStyle(box).visibility).toBe(hidden ? 'hidden' : 'visible');
+      expect(getComputedStyle(box).display).not.toBe('none');
+    }
+  });
+
+  it('stay phone-wide and centred on a wide screen', async () => {
+    await page.viewport(1200, 800);
+    try {
+      await home();
+      await expect.poll(appBarTitle).toBe('FUNKELKRAM');
+      const column = document.querySelector('.plunda-app')!.getBoundingClientRect();
+      expect(column.width).toBe(480);
+      expect(column.left).toBe((1200 - 480) / 2);
+      expect(column.height).toBe(800);
+      const bar = document.querySelector('mdui-navigation-bar')!.getBoundingClientRect();
+      expect([bar.left, bar.width, bar.bottom]).toEqual([column.left, 480, 800]);
+    } finally {
+      await page.viewport(412, 915);
+    }
+  });
+});

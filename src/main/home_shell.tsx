@@ -1,0 +1,138 @@
+import { type KeyboardEvent, type ReactElement, useState } from 'react';
+import { service } from '../platform/index.ts';
+import { CategoriesScreen } from '../screens/categories_screen.tsx';
+import { ChartsScreen } from '../screens/charts_screen.tsx';
+import { DiscoverScreen } from '../screens/discover_screen.tsx';
+import { SettingsScreen } from '../screens/settings_screen.tsx';
+import { WatchlistScreen } from '../screens/watchlist_screen.tsx';
+import { useListenable } from '../services/listenable.ts';
+import { Watchlist } from '../services/watchlist.ts';
+import { Icon } from '../widgets/icon.tsx';
+import * as icons from '../widgets/icons.ts';
+
+interface _Tab {
+  readonly label: string;
+  readonly title: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+}
+
+const _tabs: readonly _Tab[] = [
+  { label: 'Entdecken', title: 'FUNKELKRAM', icon: icons.explore, selectedIcon: icons.exploreFill },
+  { label: 'Charts', title: 'Charts', icon: icons.trophy, selectedIcon: icons.trophyFill },
+  {
+    label: 'Kategorien',
+    title: 'Kategorien',
+    icon: icons.gridView,
+    selectedIcon: icons.gridViewFill,
+  },
+  {
+    label: 'Merkliste',
+    title: 'Merkliste',
+    icon: icons.favorite,
+    selectedIcon: icons.favoriteFill,
+  },
+  { label: 'Mehr', title: 'Mehr', icon: icons.settings, selectedIcon: icons.settingsFill },
+];
+
+const _watchlistTab = 3;
+
+/**
+ * The first tab from the launch parameter `tab`: a decimal integer, optionally signed and with
+ * blanks around it. Anything else, and a number that names no tab, selects the first tab.
+ */
+function _initialTab(text: string | undefined): number {
+  if (text === undefined || !/^\s*[+-]?\d+\s*$/.test(text)) return 0;
+  const tab = Number(text.trim());
+  // "-0" is tab 0 as well; `|| 0` turns the negative zero into a plain one.
+  return tab >= 0 && tab < _tabs.length ? tab || 0 : 0;
+}
+
+function _createScreens(): ReactElement[] {
+  return [
+    <DiscoverScreen key="discover" />,
+    <ChartsScreen key="charts" />,
+    <CategoriesScreen key="categories" />,
+    <WatchlistScreen key="watchlist" />,
+    <SettingsScreen key="settings" />,
+  ];
+}
+
+/** The home page: five tab screens kept alive under one app bar, switched by the navigation bar. */
+export function HomeShell() {
+  const [_screens] = useState(_createScreens);
+  const [_tab, _setTab] = useState(() => _initialTab(service('launchParameters').get('tab')));
+  const tab = _tabs[_tab] ?? _tabs[0]!;
+  return (
+    <div className="home-shell">
+      <mdui-top-app-bar className="home-shell__app-bar" variant="center-aligned" role="banner">
+        <mdui-top-app-bar-title className="home-shell__title">{tab.title}</mdui-top-app-bar-title>
+      </mdui-top-app-bar>
+      <main className="home-shell__tabs">
+        {_screens.map((screen, index) => (
+          <div
+            key={screen.key}
+            id={`home-tab-${index}`}
+            role="tabpanel"
+            aria-label={_tabs[index]?.label}
+            className="home-shell__tab"
+            // Hidden tabs stay laid out, so their scroll positions survive; inert keeps them
+            // out of reach of pointer, keyboard and screen reader.
+            inert={index !== _tab}
+          >
+            {screen}
+          </div>
+        ))}
+      </main>
+      <_HomeNavigationBar tab={_tab} onSelect={_setTab} />
+    </div>
+  );
+}
+
+/** The bottom bar alone listens to the watchlist, so a change there redraws only the bar. */
+function _HomeNavigationBar({ tab, onSelect }: { tab: number; onSelect: (tab: number) => void }) {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
+  useListenable(Watchlist.instance);
+  const count = Watchlist.instance.count;
+  return (
+    <nav className="home-shell__navigation" aria-label="Bereiche">
+      <mdui-navigation-bar
+        className="home-shell__navigation-bar"
+        role="tablist"
+        aria-label="Bereiche"
+        label-visibility="labeled"
+        value={String(tab)}
+        onChange={(event) => {
+          const selected = Number((event.currentTarget as HTMLElement & { value?: string }).value);
+          // The bar also fires `change` when its value is set from here: ignore the echo.
+          if (Number.isInteger(selected) && selected !== tab) onSelect(selected);
+        }}
+      >
+        {_tabs.map((destination, index) => (
+          <mdui-navigation-bar-item
+            key={destination.label}
+            value={String(index)}
+            role="tab"
+            aria-selected={index === tab ? 'true' : 'false'}
+            aria-controls={`home-tab-${index}`}
+            onKeyDown={_activateOnKey}
+          >
+            <Icon svg={destination.icon} size={24} slot="icon" />
+            <Icon svg={destination.selectedIcon} size={24} slot="active-icon" />
+            {index === _watchlistTab && count > 0 ? (
+              <mdui-badge slot="badge">{count}</mdui-badge>
+            ) : null}
+            {destination.label}
+          </mdui-navigation-bar-item>
+        ))}
+      </mdui-navigation-bar>
+    </nav>
+  );
+}
+
+// The bar reacts to clicks only; Enter and Space on a focused destination click it.
+function _activateOnKey(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  event.preventDefault();
+  event.currentTarget.click();
+}

@@ -1,0 +1,135 @@
+import { describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { startWith } from '../../test/fixture.ts';
+import { AppFrame, PlundaApp } from './plunda_app.tsx';
+
+// The introduction is replaced by a stand-in that hands out its completion callback.
+const onboarding = vi.hoisted(() => ({ onDone: undefined as (() => void) | undefined, shown: 0 }));
+vi.mock('../screens/onboarding_screen.tsx', () => ({
+  OnboardingScreen: ({ onDone }: { onDone: () => void }) => {
+    onboarding.onDone = onDone;
+    onboarding.shown++;
+    return 'Einführung';
+  },
+}));
+
+const appBarTitle = () => document.querySelector('mdui-top-app-bar-title')?.textContent;
+
+/** The computed value of an mdui colour role where `element` sits. */
+function role(element: Element, name: string): string {
+  return getComputedStyle(element).getPropertyValue(`--mdui-color-${name}`).trim();
+}
+
+describe('PlundaApp', () => {
+  it('is titled "PLUNDA"', async () => {
+    await startWith({}, { prefs: { onboarding_done: true } });
+    await render(<PlundaApp onboardingDone />);
+    await expect.poll(() => document.title).toBe('PLUNDA');
+  });
+
+  it('swaps the introduction for the home shell once; later calls change nothing', async () => {
+    await startWith({}, { query: '?tab=1' });
+    await render(<PlundaApp onboardingDone={false} />);
+    await expect.element(page.getByText('Einführung')).toBeVisible();
+    expect(document.querySelector('.home-shell')).toBeNull();
+
+    onboarding.onDone?.();
+    await expect.poll(appBarTitle).toBe('Charts');
+    expect(page.getByText('Einführung').query()).toBeNull();
+    const shell = document.querySelector('.home-shell');
+
+    await page.getByRole('tab', { name: 'Mehr' }).click();
+    await expect.poll(appBarTitle).toBe('Mehr');
+    onboarding.onDone?.();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The same shell, still on the tab chosen: nothing was rebuilt from scratch.
+    expect(document.querySelector('.home-shell')).toBe(shell);
+    expect(appBarTitle()).toBe('Mehr');
+  });
+});
+
+describe('the theme', () => {
+  it('gives every screen the scheme: accent primary, white on primary, generated surface', async () => {
+    await startWith({}, { prefs: { onboarding_done: true } });
+    await render(<PlundaApp onboardingDone />);
+    await expect.poll(appBarTitle).toBe('FUNKELKRAM');
+    const inside = document.querySelector('.home-shell__tab')!;
+    expect(role(inside, 'primary')).toBe('255, 20, 147');
+    expect(role(inside, 'on-primary')).toBe('255, 255, 255');
+    expect(role(inside, 'surface')).toBe('255, 248, 248');
+    const bar = document.querySelector('mdui-navigation-bar')!;
+    expect(getComputedStyle(bar).backgroundColor).toBe('rgb(255, 248, 248)');
+    expect(getComputedStyle(document.querySelector('.plunda-app')!).backgroundColor).toBe(
+      'rgb(253, 253, 253)',
+    );
+  });
+
+  it('draws the app bar on the page colour, without shadow, its title centred in #333', async () => {
+    await startWith({}, { prefs: { onboarding_done: true } });
+    await render(<PlundaApp onboardingDone />);
+    await expect.poll(appBarTitle).toBe('FUNKELKRAM');
+    const appBar = getComputedStyle(document.querySelector('mdui-top-app-bar')!);
+    expect(appBar.backgroundColor).toBe('rgb(253, 253, 253)');
+    expect(appBar.boxShadow).toBe('none');
+    const title = document.querySelector('mdui-top-app-bar-title')!;
+    const style = getComputedStyle(title);
+    expect([style.color, style.fontWeight, style.letterSpacing]).toEqual([
+      'rgb(51, 51, 51)',
+      '900',
+      '0.5px',
+    ]);
+    // The text itself sits in the middle of the bar.
+    const text = document.createRange();
+    text.selectNodeContents(title);
+    const textBox = text.getBoundingClientRect();
+    expect(Math.abs(textBox.left + textBox.width / 2 - window.innerWidth / 2)).toBeLessThan(1);
+  });
+
+  it('styles filled buttons: accent on white text, 16 px bold, 14/22 padding, radius 10', async () => {
+    await render(
+      <AppFrame>
+        <mdui-button variant="filled">Los</mdui-button>
+      </AppFrame>,
+    );
+    const button = document.querySelector('mdui-button')!;
+    await expect.poll(() => button.shadowRoot?.querySelector('[part="button"]')).toBeTruthy();
+    const host = getComputedStyle(button);
+    expect([host.backgroundColor, host.color, host.fontSize, host.fontWeight]).toEqual([
+      'rgb(255, 20, 147)',
+      'rgb(255, 255, 255)',
+      '16px',
+      '700',
+    ]);
+    expect(host.borderRadius).toBe('10px');
+    const inner = getComputedStyle(button.shadowRoot!.querySelector('[part="button"]')!);
+    expect([inner.paddingTop, inner.paddingRight, inner.paddingBottom, inner.paddingLeft]).toEqual([
+      '14px',
+      '22px',
+      '14px',
+      '22px',
+    ]);
+  });
+
+  it('lets a screen give one filled button its own colours', async () => {
+    await render(
+      <AppFrame>
+        <mdui-button variant="filled" className="own">
+          Los
+        </mdui-button>
+      </AppFrame>,
+    );
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync('.own { background-color: rgb(255, 255, 255); color: rgb(255, 20, 147); }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    try {
+      const host = getComputedStyle(document.querySelector('mdui-button')!);
+      expect([host.backgroundColor, host.color]).toEqual([
+        'rgb(255, 255, 255)',
+        'rgb(255, 20, 147)',
+      ]);
+    } finally {
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
+    }
+  });
+});

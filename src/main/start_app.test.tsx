@@ -1,0 +1,215 @@
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { catalogueFiles } from '../../test/fixture.ts';
+import { launch } from '../../test/launch.ts';
+import { installMemoryPlatform } from '../platform/memory.ts';
+import { Repository } from '../services/repository.ts';
+import { Votes } from '../services/votes.ts';
+import { Watchlist } from '../services/watchlist.ts';
+import { startApp } from './start_app.tsx';
+
+const catalogue = {
+  kategorien: [{ id: 'audio', name: 'Audio', emoji: '🎧', farbe: '#3F51B5' }],
+  gadgets: [
+    { id: 'g1', titel: 'Alpha', kategorie: ['audio'] },
+    { id: 'g2', titel: 'Beta', kategorie: ['audio'] },
+  ],
+};
+
+const introduction = () => page.getByText('Bock auf Funkelkram?');
+const appBarTitle = (root: ParentNode = document) =>
+  root.querySelector('mdui-top-app-bar-title')?.textContent;
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+describe('the first-start gate', () => {
+  it('shows the introduction on the first start', async () => {
+    await launch({ catalogue });
+    await expect.element(introduction()).toBeVisible();
+    expect(document.querySelector('.home-shell')).toBeNull();
+  });
+
+  it('goes straight to the home shell once the flag is stored', async () => {
+    await launch({ catalogue, prefs: { onboarding_done: true } });
+    await expect.poll(appBarTitle).toBe('FUNKELKRAM');
+    expect(introduction().query()).toBeNull();
+  });
+
+  it('shows the introduction for ?onboarding=1 although the flag is stored', async () => {
+    await launch({ catalogue, prefs: { onboarding_done: true }, query: '?onboarding=1' });
+    await expect.element(introduction()).toBeVisible();
+  });
+
+  it.each(['0', 'true', '01', '', '%201', '1%20', '11'])(
+    'leaves it to the stored flag for ?onboarding=%s',
+    async (value) => {
+      await launch({ catalogue, prefs: { onboarding_done: true }, query: `?onboarding=${value}` });
+      await expect.poll(appBarTitle).toBe('FUNKELKRAM');
+    },
+  );
+
+  it('counts a stored flag that is not a boolean as not finished', async () => {
+    await launch({ catalogue, prefs: { onboarding_done: 'yes' } });
+    await expect.element(introduction()).toBeVisible();
+  });
+
+  it('finishing the introduction shows the shell in place, on the tab from the address', async () => {
+    const { platform } = await launch({ catalogue, query: '?tab=3' });
+    await button('Überspringen').click();
+    await expect.poll(appBarTitle).toBe('Merkliste');
+    expect(platform.preferences.values.get('onboarding_done')).toBe(true);
+
+    // The next start goes straight to the shell.
+    const next = await launch({
+      catalogue,
+      prefs: Object.fromEntries(platform.preferences.values),
+    });
+    await expect.poll(() => appBarTitle(next.container)).toBe('FUNKELKRAM');
+  });
+
+  it('draws nothing until the catalogue and both stores are loaded', async () => {
+    Repository.resetInstance();
+    Watchlist.resetInstance();
+    Votes.resetInstance();
+    const platform = installMemoryPlatform({
+      files: catalogueFiles(catalogue),
+      prefs: { onboarding_done: true, plunda_watchlist: ['g1', 'g2'] },
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const read = platform.assets.loadString.bind(platform.assets);
+    platform.assets.loadString = async (path) => {
+      await held;
+      return read(path);
+    };
+    const container = document.createElement('div');
+    container.textContent = 'splash';
+    document.body.append(container);
+    // The badge must be there in the very first frame of the shell.
+    let badgeAtFirstFrame: string | null | undefined;
+    const observer = new MutationObserver(() => {
+      if (badgeAtFirstFrame === undefined && container.querySelector('.home-shell')) {
+        badgeAtFirstFrame = container.querySelector('mdui-badge')?.textContent ?? null;
+      }
+    });
+    observer.observe(container, { childList: true, subtree: true });
+    const actEnvironment = globalThis.IS_REACT_ACT_ENVIRONMENT;
+    globalThis.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const started = startApp(container);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(container.textContent).toBe('splash');
+      release();
+      const app = await started;
+      await expect.poll(appBarTitle).toBe('FUNKELKRAM');
+      expect(badgeAtFirstFrame).toBe('2');
+      expect(platform.assets.reads).toEqual([
+        'assets/data/gadgets.json',
+        'assets/data/kategorien.json',
+        'assets/data/netzwerke.json',
+      ]);
+      app.unmount();
+    } finally {
+      observer.disconnect();
+      container.remove();
+      globalThis.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
+  });
+});
+
+describe('a start-up load that fails', () => {
+  it('names a malformed catalogue file, and "Nochmal versuchen" starts again', async () => {
+    const { platform } = await launch({
+      catalogue,
+      files: { 'assets/data/gadgets.json': '{"gadgets": [' },
+      prefs: { onboarding_done: true },
+    });
+    await expect
+      .element(page.getByText('Der Katalog konnte nicht geladen werden.', { exact: true }))
+      .toBeVisible();
+    await expect.element(page.getByText(/assets\/data\/gadgets\.json/)).toBeVisible();
+    // Nothing stored is to blame, so nothing is offered for deletion.
+    expect(button('Gespeicherte Daten zurücksetzen').query()).toBeNull();
+
+    await button('Nochmal versuchen').click();
+    await expect
+      .element(page.getByText('Der Katalog konnte nicht geladen werden.', { exact: true }))
+      .toBeVisible();
+
+    platform.assets.files.set(
+      'assets/data/gadgets.json',
+      catalogueFiles(catalogue)['assets/data/gadgets.json']!,
+    );
+    await button('Nochmal versuchen').click();
+    await expect.poll(appBarTitle).toBe('FUNKELKRAM');
+    expect(Repository.instance.gadgets).toHaveLength(2);
+  });
+
+  it('keeps an unreadable watchlist until the reset is confirmed, then deletes only it', async () => {
+    const prefs = {
+      onboarding_done: true,
+      plunda_watchlist: 'g1,g2',
+      plunda_votes: '{"g1":3}',
+      plunda_voted: ['g1'],
+    };
+    const { platform } = await launch({ catalogue, prefs });
+    const stored = platform.preferences.values;
+    await expect
+      .element(page.getByText('Deine Merkliste konnte nicht gelesen werden.', { exact: true }))
+      .toBeVisible();
+    await expect.element(page.getByText(/plunda_watchlist/)).toBeVisible();
+
+    // Trying again reads the same value again; it is still there afterwards.
+    await button('Nochmal versuchen').click();
+    await expect
+      .element(page.getByText('Deine Merkliste konnte nicht gelesen werden.', { exact: true }))
+      .toBeVisible();
+    expect(stored.get('plunda_watchlist')).toBe('g1,g2');
+
+    // Cancelling the confirmation deletes nothing.
+    await button('Gespeicherte Daten zurücksetzen').click();
+    await expect.element(page.getByText('Gespeicherte Daten zurücksetzen?')).toBeVisible();
+    await expect.element(page.getByText(/Deine Merkliste wird gelöscht/)).toBeVisible();
+    await button('Abbrechen').click();
+    await expect.element(page.getByText('Gespeicherte Daten zurücksetzen?')).not.toBeVisible();
+    expect(stored.get('plunda_watchlist')).toBe('g1,g2');
+
+    await button('Gespeicherte Daten zurücksetzen').click();
+    await button('Zurücksetzen').click();
+    await expect.poll(appBarTitle).toBe('FUNKELKRAM');
+    expect(stored.has('plunda_watchlist')).toBe(false);
+    expect(Object.fromEntries(stored)).toEqual({
+      onboarding_done: true,
+      plunda_votes: '{"g1":3}',
+      plunda_voted: ['g1'],
+    });
+    expect(Votes.instance.votesOf('g1')).toBe(3);
+    expect(Watchlist.instance.count).toBe(0);
+  });
+
+  it.each([
+    ['plunda_votes', '{"g1":"drei"}'],
+    ['plunda_voted', 'g1'],
+  ])('offers to reset unreadable votes under %s, and deletes only that key', async (key, value) => {
+    const prefs: Record<string, unknown> = {
+      onboarding_done: true,
+      plunda_watchlist: ['g2'],
+      plunda_votes: '{"g1":3}',
+      plunda_voted: ['g1'],
+      [key]: value,
+    };
+    const { platform } = await launch({ catalogue, prefs });
+    await expect
+      .element(page.getByText('Deine Votes konnten nicht gelesen werden.', { exact: true }))
+      .toBeVisible();
+    await button('Gespeicherte Daten zurücksetzen').click();
+    await expect.element(page.getByText(/Deine Votes werden gelöscht/)).toBeVisible();
+    await button('Zurücksetzen').click();
+    await expect.poll(appBarTitle).toBe('FUNKELKRAM');
+    const expected = { ...prefs };
+    delete expected[key];
+    expect(Object.fromEntries(platform.preferences.values)).toEqual(expected);
+    expect(Watchlist.instance.count).toBe(1);
+  });
+});

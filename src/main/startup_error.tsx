@@ -1,0 +1,105 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppFrame } from './plunda_app.tsx';
+
+/** What could not be loaded at start, and which stored value is to blame, if one is. */
+export interface StartupFailure {
+  /** The German sentence that names what failed. */
+  readonly message: string;
+  /** The technical reason, shown in small type. */
+  readonly reason: string;
+  /** The unreadable stored value, if that is the cause: its key and what deleting it loses. */
+  readonly stored?: { readonly key: string; readonly loss: string };
+}
+
+interface StartupErrorPageProps {
+  failure: StartupFailure;
+  /** Runs the start-up again. */
+  onRetry: () => Promise<void>;
+  /** Deletes the unreadable stored value, then runs the start-up again. */
+  onReset: (key: string) => Promise<void>;
+}
+
+/** Shown in place of the app when a start-up load fails, so the user is not left with a blank page. */
+export function StartupErrorPage({ failure, onRetry, onReset }: StartupErrorPageProps) {
+  const [busy, setBusy] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const run = (work: () => Promise<void>) => {
+    setBusy(true);
+    work()
+      .catch(() => undefined)
+      .finally(() => setBusy(false));
+  };
+  return (
+    <AppFrame>
+      <main className="startup-error">
+        <h1 className="startup-error__message">{failure.message}</h1>
+        <p className="startup-error__reason">{failure.reason}</p>
+        <div className="startup-error__actions">
+          <mdui-button variant="filled" loading={busy} onClick={() => run(onRetry)}>
+            Nochmal versuchen
+          </mdui-button>
+          {failure.stored ? (
+            <mdui-button variant="text" disabled={busy} onClick={() => setConfirming(true)}>
+              Gespeicherte Daten zurücksetzen
+            </mdui-button>
+          ) : null}
+        </div>
+        {failure.stored ? (
+          <_ConfirmReset
+            open={confirming}
+            loss={failure.stored.loss}
+            onCancel={() => setConfirming(false)}
+            onConfirm={() => {
+              setConfirming(false);
+              const { key } = failure.stored ?? {};
+              if (key !== undefined) run(() => onReset(key));
+            }}
+          />
+        ) : null}
+      </main>
+    </AppFrame>
+  );
+}
+
+function _ConfirmReset({
+  open,
+  loss,
+  onCancel,
+  onConfirm,
+}: {
+  open: boolean;
+  loss: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
+  const dialog = useRef<HTMLElement>(null);
+  // Escape and a tap on the scrim close the dialog by themselves; keep the state in step.
+  // biome-ignore lint/correctness/useHookAtTopLevel: as above
+  useEffect(() => {
+    const element = dialog.current;
+    if (!element) return;
+    const closed = (event: Event) => {
+      if (event.target === element) onCancel();
+    };
+    element.addEventListener('close', closed);
+    return () => element.removeEventListener('close', closed);
+  }, [onCancel]);
+  return (
+    <mdui-dialog
+      ref={dialog}
+      open={open}
+      headline="Gespeicherte Daten zurücksetzen?"
+      description={`${loss} Das lässt sich nicht rückgängig machen.`}
+      close-on-esc
+      close-on-overlay-click
+    >
+      <mdui-button slot="action" variant="text" onClick={onCancel}>
+        Abbrechen
+      </mdui-button>
+      <mdui-button slot="action" variant="text" onClick={onConfirm}>
+        Zurücksetzen
+      </mdui-button>
+    </mdui-dialog>
+  );
+}

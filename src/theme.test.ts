@@ -1,0 +1,161 @@
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { describe, expect, it } from 'vitest';
+import {
+  accentColor,
+  buildTheme,
+  type ColorRole,
+  cssColor,
+  hexColor,
+  rgbTriple,
+  themeProperties,
+  withOpacity,
+} from './theme.ts';
+
+describe('hexColor', () => {
+  it.each([
+    ['#FF1493', 0xffff1493],
+    ['FF1493', 0xffff1493],
+    ['#ff1493', 0xffff1493],
+    ['  #FF1493  ', 0xffff1493],
+    ['\t#FF1493\n', 0xffff1493],
+    ['##FF1493', 0xffff1493],
+    ['FF#14#93', 0xffff1493],
+    ['# FF1493', 0xffff1493],
+    ['#000000', 0xff000000],
+    ['#00000000', 0x00000000],
+    ['#80FF1493', 0x80ff1493],
+    ['#FFF', 0x00000fff],
+    ['#FFFFFFF', 0x0fffffff],
+    ['#1', 0x00000001],
+    ['#12FF1493AB', 0xff1493ab],
+    ['#0123456789abcdef0123', 0xcdef0123],
+  ])('%j gives %i', (text, color) => {
+    expect(hexColor(text)).toBe(color);
+  });
+
+  it.each([
+    '',
+    '#',
+    '   ',
+    'FF 1493',
+    'FF14G3',
+    '#GGGGGG',
+    '+FF1493',
+    '-FF1493',
+    '-1',
+    '0x1493',
+    'FF1493;',
+    'rgb(1,2,3)',
+  ])('%j gives the accent colour', (text) => {
+    expect(hexColor(text)).toBe(accentColor);
+  });
+
+  it('never answers a negative number', () => {
+    for (const text of ['#FFFFFFFF', '#80000000', 'FFFFFFFFFFFFFFFFFFFF']) {
+      expect(hexColor(text)).toBeGreaterThanOrEqual(0);
+    }
+  });
+});
+
+describe('colour helpers', () => {
+  it('writes colours for CSS', () => {
+    expect(cssColor(0xffff1493)).toBe('rgba(255, 20, 147, 1)');
+    expect(cssColor(0x80000000)).toBe('rgba(0, 0, 0, 0.502)');
+    expect(rgbTriple(0xfffdfdfd)).toBe('253, 253, 253');
+  });
+
+  it('replaces the alpha and stays unsigned', () => {
+    expect(withOpacity(0xffff1493, 0.5)).toBe(0x80ff1493);
+    expect(withOpacity(0x00123456, 1)).toBe(0xff123456);
+    expect(withOpacity(0xff123456, 0)).toBe(0x00123456);
+  });
+});
+
+// The mdui role name → the library's scheme getter.
+const libraryRoles: Record<ColorRole, keyof SchemeTonalSpot> = {
+  primary: 'primary',
+  'on-primary': 'onPrimary',
+  'primary-container': 'primaryContainer',
+  'on-primary-container': 'onPrimaryContainer',
+  'inverse-primary': 'inversePrimary',
+  secondary: 'secondary',
+  'on-secondary': 'onSecondary',
+  'secondary-container': 'secondaryContainer',
+  'on-secondary-container': 'onSecondaryContainer',
+  tertiary: 'tertiary',
+  'on-tertiary': 'onTertiary',
+  'tertiary-container': 'tertiaryContainer',
+  'on-tertiary-container': 'onTertiaryContainer',
+  error: 'error',
+  'on-error': 'onError',
+  'error-container': 'errorContainer',
+  'on-error-container': 'onErrorContainer',
+  background: 'background',
+  'on-background': 'onBackground',
+  surface: 'surface',
+  'on-surface': 'onSurface',
+  'surface-variant': 'surfaceVariant',
+  'on-surface-variant': 'onSurfaceVariant',
+  'surface-dim': 'surfaceDim',
+  'surface-bright': 'surfaceBright',
+  'surface-container-lowest': 'surfaceContainerLowest',
+  'surface-container-low': 'surfaceContainerLow',
+  'surface-container': 'surfaceContainer',
+  'surface-container-high': 'surfaceContainerHigh',
+  'surface-container-highest': 'surfaceContainerHighest',
+  'inverse-surface': 'inverseSurface',
+  'inverse-on-surface': 'inverseOnSurface',
+  outline: 'outline',
+  'outline-variant': 'outlineVariant',
+  shadow: 'shadow',
+  scrim: 'scrim',
+  'surface-tint-color': 'surfaceTint',
+};
+
+describe('buildTheme', () => {
+  it('uses the scheme the colour utilities generate from the accent colour, primary replaced', () => {
+    const generated = new SchemeTonalSpot(Hct.fromInt(accentColor), false, 0);
+    const expected = Object.fromEntries(
+      Object.entries(libraryRoles).map(([role, getter]) => [role, Number(generated[getter]) >>> 0]),
+    );
+    expected.primary = accentColor;
+    expect(buildTheme().colorScheme).toEqual(expected);
+    // The generated primary really was replaced, not merely equal.
+    expect(generated.primary >>> 0).not.toBe(accentColor);
+  });
+
+  it('carries the fixed colours and component settings', () => {
+    const theme = buildTheme();
+    expect(theme.pageBackground).toBe(0xfffdfdfd);
+    expect(theme.appBar).toEqual({
+      background: 0xfffdfdfd,
+      foreground: 0xff333333,
+      elevation: 0,
+      centerTitle: true,
+    });
+    expect(theme.filledButton).toEqual({
+      background: 0xffff1493,
+      foreground: 0xffffffff,
+      fontSize: 16,
+      fontWeight: 700,
+      paddingX: 22,
+      paddingY: 14,
+      cornerRadius: 10,
+    });
+  });
+
+  it('returns a new theme each time', () => {
+    expect(buildTheme()).not.toBe(buildTheme());
+    expect(buildTheme()).toEqual(buildTheme());
+  });
+
+  it('turns into mdui colour triples and component properties', () => {
+    const properties = themeProperties(buildTheme());
+    expect(properties['--mdui-color-primary-light']).toBe('255, 20, 147');
+    expect(properties['--mdui-color-on-primary-light']).toBe('255, 255, 255');
+    expect(properties['--mdui-color-surface-light']).toBe('255, 248, 248');
+    expect(properties['--plunda-filled-button-padding']).toBe('14px 22px');
+    expect(properties['--plunda-filled-button-radius']).toBe('10px');
+    expect(properties['--plunda-app-bar-shadow']).toBe('none');
+  });
+});

@@ -1,0 +1,47 @@
+import { onTestFinished } from 'vitest';
+import { startApp } from '../src/main/start_app.tsx';
+import { installMemoryPlatform } from '../src/platform/memory.ts';
+import { Repository } from '../src/services/repository.ts';
+import { Votes } from '../src/services/votes.ts';
+import { Watchlist } from '../src/services/watchlist.ts';
+import { type CatalogueFixture, catalogueFiles } from './fixture.ts';
+
+export interface LaunchOptions {
+  catalogue?: CatalogueFixture;
+  /** Replaces single catalogue files, e.g. a malformed one. */
+  files?: Record<string, string>;
+  prefs?: Record<string, unknown>;
+  /** Query of the launch address, e.g. "?tab=3". */
+  query?: string;
+  /** Runs after the platform is installed and before the start-up begins. */
+  before?: (platform: ReturnType<typeof installMemoryPlatform>) => void;
+}
+
+/**
+ * Starts the whole app the way main does, on the in-memory platform, with fresh singletons and
+ * nothing loaded yet. Resolves once the start-up has handed over its first page; the app is
+ * taken down when the test ends.
+ */
+export async function launch(options: LaunchOptions = {}) {
+  Repository.resetInstance();
+  Watchlist.resetInstance();
+  Votes.resetInstance();
+  const platform = installMemoryPlatform({
+    files: { ...catalogueFiles(options.catalogue ?? {}), ...options.files },
+    prefs: options.prefs ?? {},
+    query: options.query ?? '',
+  });
+  options.before?.(platform);
+  // The app drives its own root, outside act(), exactly as in the browser.
+  const actEnvironment = globalThis.IS_REACT_ACT_ENVIRONMENT;
+  globalThis.IS_REACT_ACT_ENVIRONMENT = false;
+  const container = document.createElement('div');
+  document.body.append(container);
+  const app = await startApp(container);
+  onTestFinished(() => {
+    app.unmount();
+    container.remove();
+    globalThis.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+  });
+  return { platform, container };
+}
