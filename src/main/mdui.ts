@@ -2,7 +2,6 @@
 import 'mdui/mdui.css';
 import 'mdui/components/badge.js';
 import 'mdui/components/button.js';
-import 'mdui/components/button-icon.js';
 import 'mdui/components/card.js';
 import 'mdui/components/chip.js';
 import 'mdui/components/dialog.js';
@@ -11,8 +10,6 @@ import 'mdui/components/list-item.js';
 import 'mdui/components/navigation-bar.js';
 import 'mdui/components/navigation-bar-item.js';
 import 'mdui/components/ripple.js';
-import 'mdui/components/snackbar.js';
-import 'mdui/components/tooltip.js';
 import 'mdui/components/top-app-bar.js';
 import 'mdui/components/top-app-bar-title.js';
 import './app.css';
