@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';
 import { renderScreen } from '../../test/render.tsx';
@@ -46,22 +46,6 @@ async function show(gadgets: object[], prefs: Record<string, unknown> = {}) {
     .toBeVisible();
   return Object.assign(platform, { unmount: () => screen.unmount() });
 }
-
-/**
- * Closes the tooltips and lets their animations finish before the screen is taken down: mdui's
- * tooltip throws when it opens or closes after it has left the page.
- */
-async function settle() {
-  const tooltips = [...document.querySelectorAll('mdui-tooltip')];
-  for (const tooltip of tooltips) tooltip.open = false;
-  const closed = (tooltip: Element) => {
-    const popup = tooltip.shadowRoot?.querySelector<HTMLElement>('[part="popup"]');
-    return !popup || (popup.hidden && popup.getAnimations().length === 0);
-  };
-  await expect.poll(() => tooltips.every(closed)).toBe(true);
-}
-
-afterEach(settle);
 
 describe('ChartsScreen ranking', () => {
   it('adds three points per vote: 50 with a vote ranks above 52', async () => {
@@ -151,7 +135,6 @@ describe('ChartsScreen votes', () => {
     await expect.poll(() => first.preferences.values.get('plunda_voted')).toEqual(['a']);
     const stored = Object.fromEntries(first.preferences.values);
 
-    await settle();
     await first.unmount();
     await show(catalogue, stored);
     expect(rows()).toEqual(['1 Gadget c', '2 Gadget b', '3 Gadget a']);

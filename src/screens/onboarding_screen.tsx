@@ -118,7 +118,7 @@ class _PageController {
 export function OnboardingScreen({ onDone }: { onDone: () => void }) {
   const [_page, setPage] = useState(0);
   const [_controller] = useState(() => new _PageController(setPage));
-  const pagerRef = useRef<HTMLDivElement>(null);
+  const pagerRef = useRef<HTMLElement>(null);
 
   useEffect(() => {
     const pager = pagerRef.current;
@@ -144,7 +144,14 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
           Überspringen
         </mdui-button>
       </div>
-      <div ref={pagerRef} className={styles.pager} data-pager="">
+      <section
+        ref={pagerRef}
+        className={styles.pager}
+        data-pager=""
+        aria-label="Einführung"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the focus so the arrow keys can page it
+        tabIndex={0}
+      >
         {_pages.map((page) => (
           <section key={page.titel} className={styles.page}>
             <div className={styles.emoji} aria-hidden="true">
@@ -154,7 +161,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
             <p className={styles.text}>{page.text}</p>
           </section>
         ))}
-      </div>
+      </section>
       <div className={styles.indicator} aria-hidden="true">
         {_pages.map((page, index) => (
           <span
