@@ -37,16 +37,27 @@ export function generatedCatalogue(size: number): CatalogueFixture {
   };
 }
 
-/** Milliseconds from `act` until the page has painted the result (two animation frames). */
-async function timeUntilPainted(page: Page, act: () => Promise<void>): Promise<number> {
-  const start = await page.evaluate(() => performance.now());
-  await act();
+/**
+ * Milliseconds from a click on the first button that `pick` finds in the shown screen until the
+ * page has painted the result (two animation frames), all inside the page.
+ */
+function timeClick(page: Page, label: string, text = false): Promise<number> {
   return page.evaluate(
-    (t0) =>
-      new Promise<number>((resolve) =>
+    ({ label, text }) => {
+      const shown = [...document.querySelectorAll('button')].filter(
+        (button) => !button.closest('[inert]'),
+      );
+      const target = shown.find((button) =>
+        text ? button.textContent?.includes(label) : button.getAttribute('aria-label') === label,
+      );
+      if (!target) throw new Error(`no button ${label}`);
+      const t0 = performance.now();
+      target.click();
+      return new Promise<number>((resolve) =>
         requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0))),
-      ),
-    start,
+      );
+    },
+    { label, text },
   );
 }
 
@@ -59,22 +70,15 @@ export default async function (): Promise<BenchRow[]> {
       const start = await page.evaluate(() => performance.now());
       rows.push({ bench, metric: 'start-up to first card', value: start, unit: 'ms' });
 
-      const deck = await timeUntilPainted(page, () =>
-        page.getByRole('button', { name: 'Weg', exact: true }).click(),
-      );
+      const deck = await timeClick(page, 'Weg');
       rows.push({ bench, metric: 'deck rebuild (Weg)', value: deck, unit: 'ms' });
 
-      await page.getByRole('button', { name: 'Charts' }).click();
-      const charts = await timeUntilPainted(page, () =>
-        page.getByRole('button', { name: 'Gefällt mir' }).first().click(),
-      );
+      await page.getByRole('tab', { name: 'Charts' }).click();
+      const charts = await timeClick(page, 'Gefällt mir');
       rows.push({ bench, metric: 'charts rebuild (vote)', value: charts, unit: 'ms' });
 
-      await page.getByRole('button', { name: 'Kategorien' }).click();
-      const list = await timeUntilPainted(page, async () => {
-        await page.getByRole('button', { name: /Kategorie 0/ }).click();
-        await page.getByRole('button', { name: 'Zurück' }).waitFor();
-      });
+      await page.getByRole('tab', { name: 'Kategorien' }).click();
+      const list = await timeClick(page, 'Kategorie 0', true);
       rows.push({ bench, metric: 'category list open', value: list, unit: 'ms' });
     });
   }

@@ -115,6 +115,10 @@ function _HomeNavigationBar({ tab, onSelect }: { tab: number; onSelect: (tab: nu
             role="tab"
             aria-selected={index === tab ? 'true' : 'false'}
             aria-controls={`home-tab-${index}`}
+            // Heard as "Merkliste, 2" rather than the badge's digits first.
+            aria-label={
+              index === _watchlistTab && count > 0 ? `${destination.label}, ${count}` : undefined
+            }
             onKeyDown={_activateOnKey}
           >
             <Icon svg={destination.icon} size={24} slot="icon" />

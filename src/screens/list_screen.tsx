@@ -39,6 +39,10 @@ export function ListScreen({ kategorie }: { kategorie: Kategorie }) {
         if (element) announcePressed(element as Chip, isSelected);
       }}
       onClick={onTap}
+      // The strip scrolls sideways: keep a chip reached by keyboard in view.
+      onFocus={(event) =>
+        event.currentTarget.scrollIntoView({ block: 'nearest', inline: 'nearest' })
+      }
     >
       {label}
     </mdui-chip>
