@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';
 import { renderScreen } from '../../test/render.tsx';
@@ -246,6 +246,24 @@ describe('DetailScreen', () => {
       register('urlOpener', { open: () => Promise.reject(new Error('kein Browser')) });
       await userEvent.click(zumShop());
       await expect.element(page.getByText(failure, { exact: true })).toBeVisible();
+    });
+
+    it.each([
+      ['a stored address', 'fremd', ['https://shop.example/x?y=1'], null],
+      ['an empty address', 'leer', [''], failure],
+      ['an address that cannot be read', 'unlesbar', [], null],
+    ])('treats %s alike on a browser without URL.canParse', async (_, id, opened, message) => {
+      // Chromium before 120 and Safari before 17 have none.
+      const canParse = Object.getOwnPropertyDescriptor(URL, 'canParse');
+      Reflect.deleteProperty(URL, 'canParse');
+      onTestFinished(() => {
+        if (canParse) Object.defineProperty(URL, 'canParse', canParse);
+      });
+      const platform = await openDetail(id);
+      await userEvent.click(zumShop());
+      await pause(100);
+      expect(platform.urlOpener.opened).toEqual(opened);
+      expect(snackBar()?.textContent ?? null).toBe(message);
     });
 
     it('does nothing at all for an address that cannot be read', async () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
 import type { GesturePoint } from '../../test/browser_commands.ts';
 import { startWith } from '../../test/fixture.ts';
+import { launch } from '../../test/launch.ts';
 import { renderScreen } from '../../test/render.tsx';
 import { Watchlist } from '../services/watchlist.ts';
 import { DiscoverScreen } from './discover_screen.tsx';
@@ -416,6 +417,43 @@ describe('the daily-deal banner', () => {
     await userEvent.click(page.getByRole('button', { name: 'Zurück' }));
     await expect.poll(() => page.getByRole('region').elements().length).toBe(0);
     expect(currentTitle()).toBe(first);
+  });
+});
+
+describe('in the home shell', () => {
+  const badge = () => document.querySelector('mdui-navigation-bar-item mdui-badge')?.textContent;
+  const tab = (name: string) => page.getByRole('tab', { name });
+  const appBarTitle = () => document.querySelector('mdui-top-app-bar-title')?.textContent;
+
+  async function showShell() {
+    await launch({ catalogue: { gadgets, kategorien }, prefs: { onboarding_done: true } });
+    await expect.element(page.getByRole('heading', { name: 'Entdecken' })).toBeVisible();
+  }
+
+  it('counts a card thrown right on the "Merkliste" tab while it still flies', async () => {
+    await showShell();
+    const first = currentTitle();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await commands.touchPath(topSelector, dragTo(120), { exactTiming: true, releaseAfter: 100 });
+    await expect.poll(badge).toBe('1');
+    expect(currentTitle()).toBe(first);
+    expect(stampOf(topCard())).toBe('MERKEN');
+  });
+
+  it('shows the same card, and the same one below, after a visit to another tab', async () => {
+    await showShell();
+    const first = currentTitle();
+    await userEvent.click(button('Weg'));
+    await expect.poll(currentTitle).not.toBe(first);
+    const shown = currentTitle();
+    const below = nextTitle();
+    await userEvent.click(tab('Charts'));
+    await expect.poll(appBarTitle).toBe('Charts');
+    await userEvent.click(tab('Entdecken'));
+    await expect.poll(appBarTitle).toBe('FUNKELKRAM');
+    await expect.element(page.getByRole('heading', { name: 'Entdecken' })).toBeVisible();
+    expect(currentTitle()).toBe(shown);
+    expect(nextTitle()).toBe(below);
   });
 });
 
