@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';
 import { renderScreen } from '../../test/render.tsx';
@@ -72,6 +72,19 @@ describe('ChartsScreen ranking', () => {
     const gadgets = Array.from({ length: 12 }, (_, i) => gadget(`g${i}`, i));
     await show(gadgets);
     expect(rows()).toEqual(Array.from({ length: 10 }, (_, i) => `${i + 1} Gadget g${11 - i}`));
+  });
+
+  it('lists two gadgets that share an id as two rows, and says nothing to the console', async () => {
+    const errors = vi.spyOn(console, 'error');
+    try {
+      await show([gadget('a', 30), { ...gadget('a', 20), titel: 'Zwilling' }, gadget('b', 10)]);
+      expect(rows()).toEqual(['1 Gadget a', '2 Zwilling', '3 Gadget b']);
+      await voteButton(2).click();
+      expect(rows()).toEqual(['1 Gadget a', '2 Zwilling', '3 Gadget b']);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   it('shows only the heading for an empty catalogue', async () => {
@@ -150,6 +163,26 @@ describe('ChartsScreen votes', () => {
     await userEvent.tab();
     await userEvent.keyboard('{Enter}');
     expect(Votes.instance.hasVoted('a')).toBe(true);
+  });
+
+  it('keeps the keyboard in the row it voted in, which now tells the new count', async () => {
+    await show([gadget('top', 52), gadget('low', 50)]);
+    (voteButton(1).element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    expect(rows()).toEqual(['1 Gadget low', '2 Gadget top']);
+    const focused = document.activeElement;
+    expect(focused?.closest('li')?.textContent).toContain('Gadget low');
+    expect(focused?.textContent).toBe('Gadget low🔥 50 · 👍 1');
+    // Past the row's own button, now disabled, to the next row.
+    await userEvent.tab();
+    await expect
+      .element(
+        page
+          .getByRole('listitem')
+          .nth(1)
+          .getByRole('button', { name: /^Gadget top/ }),
+      )
+      .toHaveFocus();
   });
 });
 

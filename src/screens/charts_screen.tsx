@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { useNavigator } from '../main/navigation.tsx';
 import type { Gadget } from '../models/gadget.ts';
 import { useListenable } from '../services/listenable.ts';
@@ -11,7 +12,8 @@ import styles from './charts_screen.module.css';
 import { DetailScreen } from './detail_screen.tsx';
 
 const _shown = 10;
-const _grey = cssColor(0xff9e9e9e);
+// Dark enough that the outlined thumb, the only sign of the control, reads at 3:1 on the card.
+const _grey = cssColor(0xff757575);
 
 /** Doradezodo plus three points per vote, in bigint so every 64-bit rating stays exact. */
 function _score(gadget: Gadget): bigint {
@@ -29,13 +31,21 @@ function _ranking(): Gadget[] {
 export function ChartsScreen() {
   useListenable(Votes.instance);
   const ranking = _ranking();
+  // The catalogue does not promise unique ids; a repeat gets a key of its own. Keyed by id, a row
+  // that moves up after a vote stays the same element, and so keeps the keyboard's place.
+  const seen = new Map<string, number>();
+  const keyOf = (id: string) => {
+    const repeat = seen.get(id) ?? 0;
+    seen.set(id, repeat + 1);
+    return repeat === 0 ? id : `${id}\u0000${repeat}`;
+  };
   // At most eleven positions (heading and ten rows): a plain list builds no more than a lazy one.
   return (
     <div className={styles.screen}>
       <h2 className={styles.heading}>🏆 Geilste Gadgets der Woche</h2>
       <ol className={styles.list}>
         {ranking.map((gadget, index) => (
-          <_ChartsItem key={gadget.id} rank={index + 1} gadget={gadget} />
+          <_ChartsItem key={keyOf(gadget.id)} rank={index + 1} gadget={gadget} />
         ))}
       </ol>
     </div>
@@ -46,10 +56,15 @@ function _ChartsItem({ rank, gadget }: { rank: number; gadget: Gadget }) {
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
   const navigator = useNavigator();
   const votes = Votes.instance;
+  // biome-ignore lint/correctness/useHookAtTopLevel: as above
+  const openRef = useRef<HTMLButtonElement>(null);
   const voted = votes.hasVoted(gadget.id);
   const vote = () => {
     // Nobody waits for the write; a refused one only loses the vote at the next start.
     votes.vote(gadget.id).catch(() => undefined);
+    // The pressed button turns disabled and would drop the focus: it stays in this row, on the
+    // block that now tells the new count.
+    openRef.current?.focus();
   };
   return (
     <li className={styles.item}>
@@ -62,6 +77,7 @@ function _ChartsItem({ rank, gadget }: { rank: number; gadget: Gadget }) {
         style={{ width: 48, height: 48, borderRadius: 8, flex: 'none' }}
       />
       <button
+        ref={openRef}
         type="button"
         className={styles.open}
         onClick={() => navigator.push(<DetailScreen gadget={gadget} />)}

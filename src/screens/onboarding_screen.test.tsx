@@ -39,6 +39,14 @@ describe('OnboardingScreen', () => {
     await expect.poll(markWidths).toEqual(onPage(0));
   });
 
+  it('is the main landmark of the page, for screen readers that jump to it', async () => {
+    await show();
+    await expect.element(page.getByRole('main')).toBeVisible();
+    await expect
+      .element(page.getByRole('main').getByRole('region', { name: 'Einführung' }))
+      .toBeVisible();
+  });
+
   it('follows swipes: the last page shows "Los geht\'s!", back shows "Weiter"', async () => {
     await show();
     await swipe(-300);

@@ -138,7 +138,8 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
   const accent = cssColor(accentColor);
 
   return (
-    <div className={styles.screen} style={{ backgroundColor: accent }}>
+    // The introduction stands in for the home shell, so it is the page's main content.
+    <main className={styles.screen} style={{ backgroundColor: accent }}>
       <div className={styles.top}>
         <mdui-button variant="text" className={styles.skip} onClick={finish}>
           Überspringen
@@ -182,6 +183,6 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
           {last ? "Los geht's!" : 'Weiter'}
         </mdui-button>
       </div>
-    </div>
+    </main>
   );
 }
