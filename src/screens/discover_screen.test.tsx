@@ -363,6 +363,14 @@ describe('the end of the deck', () => {
     expect(Watchlist.instance.ids).toEqual(new Set(['kopfhoerer']));
   });
 
+  it('hands the keyboard focus to "Nochmal mischen" when the last card has gone', async () => {
+    await showDeck({ gadgets: gadgets.slice(0, 1) });
+    (button('Weg').element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByText('Alles durchgestöbert!')).toBeVisible();
+    await expect.poll(() => document.activeElement?.textContent?.trim()).toBe('Nochmal mischen');
+  });
+
   it('an empty catalogue shows the empty view, and shuffling again keeps it', async () => {
     await showDeck({ gadgets: [] });
     await expect.element(page.getByText('🎉')).toBeVisible();

@@ -1,4 +1,5 @@
 import { useDrag } from '@use-gesture/react';
+import type { Button } from 'mdui/components/button.js';
 import type { Ripple } from 'mdui/components/ripple.js';
 import { createElement, memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { type Navigator, useNavigator } from '../main/navigation.tsx';
@@ -168,7 +169,9 @@ const _Heading = memo(function _Heading() {
 
 function _buildDeck(state: _DiscoverScreenState): ReactNode {
   const current = state._current;
-  if (!current) return <_DeckEmpty onShuffle={() => state._reshuffle()} />;
+  if (!current) {
+    return <_DeckEmpty onShuffle={() => state._reshuffle()} afterLastCard={state._index > 0} />;
+  }
   const next = state._next;
   return (
     <>
@@ -342,14 +345,33 @@ function _RoundAction({
   );
 }
 
-function _DeckEmpty({ onShuffle }: { onShuffle: () => void }) {
+function _DeckEmpty({
+  onShuffle,
+  afterLastCard,
+}: {
+  onShuffle: () => void;
+  afterLastCard: boolean;
+}) {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
+  const button = useRef<Button>(null);
+  // biome-ignore lint/correctness/useHookAtTopLevel: as above
+  useEffect(() => {
+    // The card or button that had the keyboard focus has just gone: hand it to the way on.
+    const element = button.current;
+    const focused = element?.ownerDocument.activeElement;
+    // Focus left on the page or the screen around the deck means it had nowhere better to go.
+    if (afterLastCard && element && (!focused || focused.contains(element))) {
+      // The button can take the focus only once it has drawn its inner button.
+      element.updateComplete.then(() => element.focus()).catch(() => undefined);
+    }
+  }, [afterLastCard]);
   return (
     <div className={styles.empty}>
       <div className={styles.party} aria-hidden="true">
         🎉
       </div>
       <div className={styles.done}>Alles durchgestöbert!</div>
-      <mdui-button variant="filled" className={styles.shuffle} onClick={onShuffle}>
+      <mdui-button ref={button} variant="filled" className={styles.shuffle} onClick={onShuffle}>
         Nochmal mischen
       </mdui-button>
     </div>
