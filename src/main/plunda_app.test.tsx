@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { startWith } from '../../test/fixture.ts';
+import { buildTheme, rgbTriple } from '../theme.ts';
 import { AppFrame, PlundaApp } from './plunda_app.tsx';
 
 // The introduction is replaced by a stand-in that hands out its completion callback.
@@ -58,6 +59,10 @@ describe('the theme', () => {
     expect(role(inside, 'primary')).toBe('255, 20, 147');
     expect(role(inside, 'on-primary')).toBe('255, 255, 255');
     expect(role(inside, 'surface')).toBe('255, 248, 248');
+    // Every other role is the generated one, not mdui's own default purple.
+    for (const [name, color] of Object.entries(buildTheme().colorScheme)) {
+      expect(role(inside, name), name).toBe(rgbTriple(color));
+    }
     const bar = document.querySelector('mdui-navigation-bar')!;
     expect(getComputedStyle(bar).backgroundColor).toBe('rgb(255, 248, 248)');
     expect(getComputedStyle(document.querySelector('.plunda-app')!).backgroundColor).toBe(
@@ -109,6 +114,25 @@ describe('the theme', () => {
       '14px',
       '22px',
     ]);
+  });
+
+  it('leaves a disabled filled button greyed out, in the filled shape', async () => {
+    await render(
+      <AppFrame>
+        <mdui-button variant="filled" disabled>
+          Los
+        </mdui-button>
+      </AppFrame>,
+    );
+    const button = document.querySelector('mdui-button')!;
+    await expect.poll(() => button.shadowRoot?.querySelector('[part="button"]')).toBeTruthy();
+    const host = getComputedStyle(button);
+    // On-surface at 12 % behind and 38 % for the label, as Material 3 disables a filled button.
+    expect([host.backgroundColor, host.color]).toEqual([
+      'rgba(34, 25, 28, 0.12)',
+      'rgba(34, 25, 28, 0.38)',
+    ]);
+    expect([host.fontSize, host.fontWeight, host.borderRadius]).toEqual(['16px', '700', '10px']);
   });
 
   it('lets a screen give one filled button its own colours', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { catalogueFiles } from '../../test/fixture.ts';
 import { launch } from '../../test/launch.ts';
 import { installMemoryPlatform } from '../platform/memory.ts';
@@ -20,6 +20,19 @@ const introduction = () => page.getByText('Bock auf Funkelkram?');
 const appBarTitle = (root: ParentNode = document) =>
   root.querySelector('mdui-top-app-bar-title')?.textContent;
 const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+/** WCAG contrast of two computed colours, "rgb(r, g, b)". */
+function contrast(foreground: string, background: string): number {
+  const luminance = (color: string) => {
+    const [r = 0, g = 0, b = 0] = (color.match(/\d+(\.\d+)?/g) ?? []).map(Number).map((channel) => {
+      const c = channel / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(foreground), luminance(background)].sort((a, b) => b - a);
+  return (light! + 0.05) / (dark! + 0.05);
+}
 
 describe('the first-start gate', () => {
   it('shows the introduction on the first start', async () => {
@@ -146,6 +159,20 @@ describe('a start-up load that fails', () => {
     expect(Repository.instance.gadgets).toHaveLength(2);
   });
 
+  it('puts the focus on the message, also after a retry by keyboard that fails again', async () => {
+    await launch({ catalogue, files: { 'assets/data/kategorien.json': '{"kategorien": [' } });
+    const message = page.getByRole('heading', { name: 'Der Katalog konnte nicht geladen werden.' });
+    await expect.element(message).toBeVisible();
+    await expect.poll(() => document.activeElement).toBe(message.element());
+
+    (button('Nochmal versuchen').element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await expect
+      .poll(() => document.activeElement?.textContent)
+      .toBe('Der Katalog konnte nicht geladen werden.');
+    expect(document.activeElement?.tagName).toBe('H1');
+  });
+
   it('keeps an unreadable watchlist until the reset is confirmed, then deletes only it', async () => {
     const prefs = {
       onboarding_done: true,
@@ -186,6 +213,28 @@ describe('a start-up load that fails', () => {
     });
     expect(Votes.instance.votesOf('g1')).toBe(3);
     expect(Watchlist.instance.count).toBe(0);
+  });
+
+  it('writes its text buttons legibly on the page and in the confirmation', async () => {
+    await launch({ catalogue, prefs: { onboarding_done: true, plunda_watchlist: 'g1' } });
+    const reset = button('Gespeicherte Daten zurücksetzen');
+    await expect.element(reset).toBeVisible();
+    const pageColour = getComputedStyle(document.querySelector('.plunda-app')!).backgroundColor;
+    expect(contrast(getComputedStyle(reset.element()).color, pageColour)).toBeGreaterThanOrEqual(
+      4.5,
+    );
+
+    await reset.click();
+    await expect.element(button('Abbrechen')).toBeVisible();
+    const panel = document
+      .querySelector('mdui-dialog')!
+      .shadowRoot!.querySelector('[part="panel"]')!;
+    const panelColour = getComputedStyle(panel).backgroundColor;
+    for (const name of ['Abbrechen', 'Zurücksetzen']) {
+      const colour = getComputedStyle(button(name).element()).color;
+      expect(contrast(colour, panelColour)).toBeGreaterThanOrEqual(4.5);
+    }
+    await button('Abbrechen').click();
   });
 
   it.each([

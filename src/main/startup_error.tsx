@@ -23,6 +23,12 @@ interface StartupErrorPageProps {
 export function StartupErrorPage({ failure, onRetry, onReset }: StartupErrorPageProps) {
   const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);
+  const heading = useRef<HTMLHeadingElement>(null);
+  // Each attempt brings a new page: the message takes the focus, so a failed retry is heard and
+  // the keyboard does not fall back to the start of the document.
+  useEffect(() => {
+    heading.current?.focus({ preventScroll: true });
+  }, []);
   const run = (work: () => Promise<void>) => {
     setBusy(true);
     work()
@@ -32,7 +38,9 @@ export function StartupErrorPage({ failure, onRetry, onReset }: StartupErrorPage
   return (
     <AppFrame>
       <main className="startup-error">
-        <h1 className="startup-error__message">{failure.message}</h1>
+        <h1 ref={heading} tabIndex={-1} className="startup-error__message">
+          {failure.message}
+        </h1>
         <p className="startup-error__reason">{failure.reason}</p>
         <div className="startup-error__actions">
           <mdui-button variant="filled" loading={busy} onClick={() => run(onRetry)}>

@@ -36,6 +36,18 @@ describe('BrowserPreferences against localStorage', () => {
     expect(localStorage.getItem('plunda_watchlist')).toBe(raw);
   });
 
+  it.each([
+    ['getBool', 'boolean'],
+    ['getString', 'string'],
+    ['getStringList', 'string list'],
+  ] as const)('%s on text that is not JSON names the kind it asked for', (read, kind) => {
+    localStorage.setItem('plunda_watchlist', 'g1,g2');
+    const prefs = new BrowserPreferences(localStorage);
+    expect(() => prefs[read]('plunda_watchlist')).toThrow(
+      `Preference "plunda_watchlist": expected ${kind}, found text that is not JSON`,
+    );
+  });
+
   it('rejects a write the browser refuses, and later writes still apply', async () => {
     const full: Storage = Object.assign(Object.create(localStorage), {
       setItem(key: string) {

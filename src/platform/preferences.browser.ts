@@ -1,4 +1,9 @@
-import { expectKind, type Preferences, PreferenceTypeError } from './preferences.ts';
+import {
+  expectKind,
+  type PreferenceKind,
+  type Preferences,
+  PreferenceTypeError,
+} from './preferences.ts';
 
 /** Preferences in localStorage, under the keys as given, values JSON-encoded. */
 export class BrowserPreferences implements Preferences {
@@ -7,15 +12,15 @@ export class BrowserPreferences implements Preferences {
   constructor(private readonly storage: Storage) {}
 
   getBool(key: string) {
-    return expectKind(key, this.#read(key), 'boolean');
+    return expectKind(key, this.#read(key, 'boolean'), 'boolean');
   }
 
   getString(key: string) {
-    return expectKind(key, this.#read(key), 'string');
+    return expectKind(key, this.#read(key, 'string'), 'string');
   }
 
   getStringList(key: string) {
-    return expectKind(key, this.#read(key), 'string list');
+    return expectKind(key, this.#read(key, 'string list'), 'string list');
   }
 
   setBool(key: string, value: boolean) {
@@ -34,13 +39,13 @@ export class BrowserPreferences implements Preferences {
     return this.#enqueue(() => this.storage.removeItem(key));
   }
 
-  #read(key: string): unknown {
+  #read(key: string, kind: PreferenceKind): unknown {
     const raw = this.storage.getItem(key);
     if (raw === null) return undefined;
     try {
       return JSON.parse(raw);
     } catch {
-      throw new PreferenceTypeError(key, 'string', 'text that is not JSON');
+      throw new PreferenceTypeError(key, kind, 'text that is not JSON');
     }
   }
 
@@ -48,7 +53,7 @@ export class BrowserPreferences implements Preferences {
     return this.#enqueue(() => this.storage.setItem(key, encoded));
   }
 
-  // Writes run one after the other, in the order issued, each on its own task.
+  // Writes run one after the other, in the order issued, each after the caller has moved on.
   #enqueue(apply: () => void): Promise<void> {
     const next = this.#queue.then(apply);
     this.#queue = next.catch(() => undefined);
