@@ -2,7 +2,6 @@
 import 'mdui/mdui.css';
 import 'mdui/components/badge.js';
 import 'mdui/components/button.js';
-import 'mdui/components/card.js';
 import 'mdui/components/chip.js';
 import 'mdui/components/dialog.js';
 import 'mdui/components/list.js';

@@ -1,11 +1,11 @@
-import { createRoot } from 'react-dom/client';
+import { startTransition } from 'react';
+import type { Root } from 'react-dom/client';
 import { getPreferences, service } from '../platform/index.ts';
 import { PreferenceTypeError } from '../platform/preferences.ts';
 import { Repository } from '../services/repository.ts';
 import { Votes } from '../services/votes.ts';
 import { Watchlist } from '../services/watchlist.ts';
-import { PlundaApp } from './plunda_app.tsx';
-import { StartupErrorPage, type StartupFailure } from './startup_error.tsx';
+import type { StartupFailure } from './startup_error.tsx';
 
 const onboardingDoneKey = 'onboarding_done';
 
@@ -80,19 +80,38 @@ export interface StartedApp {
 }
 
 /**
+ * Everything that draws: React's renderer, the toolkit's components and the screens. They come
+ * in chunks of their own, fetched and compiled while the catalogue and the stores load, instead
+ * of ahead of them.
+ */
+async function _loadViews() {
+  const [{ createRoot }, { PlundaApp }, { StartupErrorPage }] = await Promise.all([
+    import('react-dom/client'),
+    import('./plunda_app.tsx'),
+    import('./startup_error.tsx'),
+  ]);
+  return { createRoot, PlundaApp, StartupErrorPage };
+}
+
+/**
  * Starts the app in `container`: nothing is drawn there until every load has finished; then the
  * root, or, when a load fails, a page that says what failed and offers to try again.
  */
 export async function startApp(container: Element): Promise<StartedApp> {
-  const root = createRoot(container);
+  const views = _loadViews();
+  // Awaited below; until then a failed fetch must not count as unhandled.
+  views.catch(() => undefined);
+  let root: Root | undefined;
   let attempt = 0;
   const start = async (): Promise<void> => {
     attempt++;
+    let onboardingDone: boolean;
     try {
-      const onboardingDone = await _startUp();
-      root.render(<PlundaApp onboardingDone={onboardingDone} />);
+      onboardingDone = await _startUp();
     } catch (error) {
       if (!(error instanceof _StepFailed)) throw error;
+      const { createRoot, StartupErrorPage } = await views;
+      root ??= createRoot(container);
       root.render(
         <StartupErrorPage
           key={attempt}
@@ -105,8 +124,15 @@ export async function startApp(container: Element): Promise<StartedApp> {
           }}
         />,
       );
+      return;
     }
+    const { createRoot, PlundaApp } = await views;
+    root ??= createRoot(container);
+    const app = root;
+    // Built in slices that yield to the browser rather than in one long task; what it shows is
+    // the same, and nothing is drawn before it is complete.
+    startTransition(() => app.render(<PlundaApp onboardingDone={onboardingDone} />));
   };
   await start();
-  return { unmount: () => root.unmount() };
+  return { unmount: () => root?.unmount() };
 }

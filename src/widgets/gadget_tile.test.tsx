@@ -1,6 +1,7 @@
+/// <reference path="../../test/browser_commands.d.ts" />
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { commands, page, userEvent } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';
 import { renderScreen } from '../../test/render.tsx';
 import { Repository } from '../services/repository.ts';
@@ -222,5 +223,65 @@ describe('GadgetTile', () => {
     await userEvent.tab({ shift: true });
     await userEvent.keyboard(keys);
     await expect.element(page.getByRole('heading', { level: 1, name: 'Kopfhörer' })).toBeVisible();
+  });
+});
+
+/** Every element animating in `root`, shadow trees included: a toolkit ripple draws in one. */
+function animatedIn(root: Element | ShadowRoot): Element[] {
+  const own = root instanceof Element && root.shadowRoot ? animatedIn(root.shadowRoot) : [];
+  return [
+    ...own,
+    ...[...root.querySelectorAll('*')].flatMap((element) => [
+      ...(element.getAnimations().length > 0 ? [element] : []),
+      ...(element.shadowRoot ? animatedIn(element.shadowRoot) : []),
+    ]),
+  ];
+}
+
+describe('GadgetTile as a card', () => {
+  const oneTile = async () => {
+    await startWith({ gadgets, kategorien });
+    await renderScreen(
+      <div data-scroller style={{ height: '100%', overflowY: 'auto' }}>
+        <div style={{ width: 180, height: 260, margin: 16 }}>
+          <GadgetTile gadget={gadget('kopfhoerer')} />
+        </div>
+        <div style={{ height: 2000 }} />
+      </div>,
+    );
+    const card = tile('Kopfhörer');
+    await expect.element(card).toBeVisible();
+    return card.element() as HTMLElement;
+  };
+  const ripples = (card: HTMLElement) => animatedIn(card).length;
+
+  it('is white with corners of 14 and a soft shadow, and clips what it holds', async () => {
+    const style = getComputedStyle(await oneTile());
+    expect(style.backgroundColor).toBe('rgb(255, 255, 255)');
+    expect(style.borderRadius).toBe('14px');
+    expect(style.overflow).toBe('hidden');
+    expect(style.boxShadow).not.toBe('none');
+  });
+
+  it('ripples under a finger held on it; lifted, the ripple goes and the page opens', async () => {
+    const card = await oneTile();
+    await commands.touchPath('[role="button"][aria-labelledby]', [{ dx: -30, dy: 20, t: 0 }], {
+      hold: true,
+    });
+    await expect.poll(() => ripples(card)).toBeGreaterThan(0);
+    await commands.touchRelease();
+    await expect.element(page.getByRole('heading', { level: 1, name: 'Kopfhörer' })).toBeVisible();
+    await expect.poll(() => ripples(card)).toBe(0);
+  });
+
+  it('leaves no ripple behind a finger that scrolls', async () => {
+    const card = await oneTile();
+    const points = [0, 1, 2, 3, 4, 5, 6].map((i) => ({ dx: 0, dy: -40 * i, t: i * 20 }));
+    await commands.touchPath('[role="button"][aria-labelledby]', points);
+    await expect
+      .poll(() => document.querySelector('[data-scroller]')?.scrollTop)
+      .toBeGreaterThan(0);
+    expect(ripples(card)).toBe(0);
+    expect(page.getByRole('heading', { level: 1 }).elements()).toHaveLength(0);
   });
 });

@@ -1,4 +1,4 @@
-import { type CSSProperties, type KeyboardEvent, useId } from 'react';
+import { type CSSProperties, type KeyboardEvent, type PointerEvent, useId } from 'react';
 import { useNavigator } from '../main/navigation.tsx';
 import type { Gadget } from '../models/gadget.ts';
 import { DetailScreen } from '../screens/detail_screen.tsx';
@@ -74,8 +74,9 @@ export function GadgetTile({ gadget }: { gadget: Gadget }) {
   };
   return (
     <div className={styles.tile}>
-      <mdui-card
-        clickable
+      {/* A plain element, not a toolkit card: a grid builds tiles while it scrolls, so each must be cheap. */}
+      {/* biome-ignore lint/a11y/useSemanticElements: the card holds block content, which a <button> may not */}
+      <div
         tabIndex={0}
         role="button"
         aria-labelledby={titleId}
@@ -84,6 +85,9 @@ export function GadgetTile({ gadget }: { gadget: Gadget }) {
         onClick={open}
         onKeyDown={onKeyDown}
         onKeyUp={onKeyUp}
+        onPointerDown={_press}
+        onPointerEnter={_hover}
+        onPointerLeave={_hover}
       >
         <GadgetThumb gadget={gadget} emojiSize={52} className={styles.thumb} />
         <div className={styles.lower}>
@@ -92,13 +96,94 @@ export function GadgetTile({ gadget }: { gadget: Gadget }) {
             {gadget.titel}
           </div>
         </div>
-      </mdui-card>
+        <span aria-hidden="true" className={styles.ripple} />
+      </div>
       {/* A sibling of the card, not inside it: a button within a button is no button. */}
       <div className={styles.heartSlot}>
         <_HeartButton gadget={gadget} />
       </div>
     </div>
   );
+}
+
+/** The state layer of a mouse over the card; a finger leaves none behind. */
+function _hover(event: PointerEvent<HTMLElement>): void {
+  if (event.pointerType === 'mouse')
+    event.currentTarget.toggleAttribute('data-hover', event.type === 'pointerenter');
+}
+
+// A finger that starts to scroll within this time gets no ripple, as with the toolkit's cards.
+const _touchRippleDelayMs = 70;
+
+/**
+ * The toolkit's touch ripple, drawn only while the card is pressed: a wave grows from the
+ * pointer to fill the card, and fades once the pointer lets go and the wave has grown.
+ */
+function _press(event: PointerEvent<HTMLElement>): void {
+  if (event.button !== 0) return;
+  const card = event.currentTarget;
+  // The ripple layer is the card's last child.
+  const layer = card.lastElementChild;
+  if (!(layer instanceof HTMLElement)) return;
+  const { clientX, clientY, pointerType } = event;
+  let wave: HTMLElement | undefined;
+  let grown = false;
+  let released = false;
+  const fade = () => {
+    if (!wave || !grown || !released) return;
+    const leaving = wave;
+    leaving.classList.add(styles.waveOut as string);
+    leaving.addEventListener('animationend', () => leaving.remove(), { once: true });
+  };
+  const start = () => {
+    const box = layer.getBoundingClientRect();
+    const x = clientX - box.left;
+    const y = clientY - box.top;
+    const diameter = Math.max(Math.hypot(box.width, box.height), 48);
+    wave = document.createElement('span');
+    wave.className = styles.wave as string;
+    wave.style.cssText =
+      `width:${diameter}px;height:${diameter}px;left:${x - diameter / 2}px;top:${y - diameter / 2}px;` +
+      `--tile-wave-x:${box.width / 2 - x}px;--tile-wave-y:${box.height / 2 - y}px`;
+    wave.addEventListener('animationend', (animation) => {
+      if (animation.animationName.includes('waveGrow')) {
+        grown = true;
+        fade();
+      }
+    });
+    layer.prepend(wave);
+  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (pointerType === 'mouse') {
+    start();
+  } else {
+    timer = setTimeout(() => {
+      timer = undefined;
+      start();
+    }, _touchRippleDelayMs);
+  }
+  // A finger that moves is scrolling: no ripple for it.
+  const onTouchMove = () => {
+    clearTimeout(timer);
+    timer = undefined;
+  };
+  const release = () => {
+    if (timer !== undefined) {
+      clearTimeout(timer);
+      timer = undefined;
+      start();
+    }
+    released = true;
+    fade();
+    card.removeEventListener('touchmove', onTouchMove);
+    card.removeEventListener('pointerup', release);
+    card.removeEventListener('pointercancel', release);
+    card.removeEventListener('pointerleave', release);
+  };
+  card.addEventListener('touchmove', onTouchMove, { passive: true });
+  card.addEventListener('pointerup', release);
+  card.addEventListener('pointercancel', release);
+  if (pointerType === 'mouse') card.addEventListener('pointerleave', release);
 }
 
 function _HeartButton({ gadget }: { gadget: Gadget }) {

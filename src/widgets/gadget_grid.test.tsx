@@ -1,0 +1,120 @@
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { startWith } from '../../test/fixture.ts';
+import { renderScreen } from '../../test/render.tsx';
+import type { Gadget } from '../models/gadget.ts';
+import { Repository } from '../services/repository.ts';
+import { GadgetGrid } from './gadget_grid.tsx';
+
+const kategorien = [{ id: 'audio', name: 'Audio', emoji: '🎧', farbe: '#3F51B5' }];
+const many = Array.from({ length: 2000 }, (_, index) => ({
+  id: `g${index}`,
+  titel: `Gadget ${index + 1}.`,
+  kategorie: ['audio'],
+}));
+
+/** A grid whose list the test swaps, in a box the test can put out of reach. */
+function Swappable({
+  initial,
+  expose,
+}: {
+  initial: readonly Gadget[];
+  expose: (swap: (gadgets: readonly Gadget[]) => void) => void;
+}) {
+  const [gadgets, setGadgets] = useState(initial);
+  expose(setGadgets);
+  return (
+    <div data-box style={{ height: 700 }}>
+      <GadgetGrid gadgets={gadgets} label="Merkliste" />
+    </div>
+  );
+}
+
+const grid = () => document.querySelector('[data-gadget-grid]') as HTMLElement;
+const cells = () => page.getByRole('listitem').elements();
+const titles = () => cells().map((cell) => cell.textContent?.match(/Gadget \d+\./)?.[0]);
+const positions = () => cells().map((cell) => Number(cell.getAttribute('aria-posinset')));
+
+/** The rows whose tiles show in the grid's box: 16 above the first row, 12 between rows. */
+function rowsInView(): number[] {
+  const box = grid();
+  const first = cells()[0];
+  if (!first) return [];
+  const pitch = first.getBoundingClientRect().height + 12;
+  const top = box.scrollTop;
+  const rows: number[] = [];
+  for (let row = 0; row * 2 < many.length; row++) {
+    const start = 16 + row * pitch;
+    if (start >= top + box.clientHeight) break;
+    if (start + pitch - 12 > top) rows.push(row);
+  }
+  return rows;
+}
+
+describe('GadgetGrid', () => {
+  it.each([
+    ['the top', 0],
+    ['one pixel down', 1],
+    ['half a row down', 130],
+    ['far down', 50_000],
+    ['the end', Number.POSITIVE_INFINITY],
+  ])(
+    'scrolled to %s, has every tile in view, and none further than two rows off',
+    async (_, to) => {
+      await startWith({ gadgets: many, kategorien });
+      const gadgets = Repository.instance.gadgets;
+      await renderScreen(
+        <div style={{ height: 700 }}>
+          <GadgetGrid gadgets={gadgets} label="Alle" />
+        </div>,
+      );
+      await expect.poll(() => cells().length).toBeGreaterThan(0);
+      grid().scrollTop = Math.min(to, grid().scrollHeight);
+
+      await expect
+        .poll(() => {
+          const rows = rowsInView();
+          const built = new Set(positions());
+          return (
+            rows.length > 0 && rows.every((row) => built.has(2 * row + 1) && built.has(2 * row + 2))
+          );
+        })
+        .toBe(true);
+      const rows = rowsInView();
+      const firstRow = rows[0] ?? 0;
+      const lastRow = rows[rows.length - 1] ?? 0;
+      for (const position of positions()) {
+        const row = Math.floor((position - 1) / 2);
+        expect(row).toBeGreaterThanOrEqual(firstRow - 2);
+        expect(row).toBeLessThanOrEqual(lastRow + 2);
+      }
+    },
+  );
+
+  it('out of reach (inert), shows the list as it is by the first frame it is back', async () => {
+    await startWith({ gadgets: many.slice(0, 3), kategorien });
+    const [a, b, c] = Repository.instance.gadgets;
+    let swap: (gadgets: readonly Gadget[]) => void = () => undefined;
+    await renderScreen(
+      <Swappable
+        initial={[a as Gadget]}
+        expose={(set) => {
+          swap = set;
+        }}
+      />,
+    );
+    await expect.poll(titles).toEqual(['Gadget 1.']);
+
+    const box = document.querySelector<HTMLElement>('[data-box]');
+    if (!box) throw new Error('no box');
+    box.inert = true;
+    await new Promise(requestAnimationFrame);
+    swap([a, b, c] as Gadget[]);
+    await new Promise(requestAnimationFrame);
+    box.inert = false;
+    // What the next frame draws is already in the page.
+    await new Promise(requestAnimationFrame);
+    expect(titles()).toEqual(['Gadget 1.', 'Gadget 2.', 'Gadget 3.']);
+  });
+});
