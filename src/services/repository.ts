@@ -25,7 +25,7 @@ export interface Catalogue {
 }
 
 /** Whether the repository keeps a gadget: only active and available ones reach the screens. */
-export function isKept(gadget: Gadget): boolean {
+function isKept(gadget: Gadget): boolean {
   return gadget.aktiv && gadget.verfuegbar;
 }
 
