@@ -1,14 +1,12 @@
+import { Anlass, Gadget, Kategorie, Netzwerk } from '../models/gadget.ts';
 import {
-  Anlass,
   decodeJson,
-  Gadget,
+  describeJson,
   type JsonObject,
   type JsonValue,
-  Kategorie,
   memberPath,
-  Netzwerk,
-  ReadonlyMapView,
-} from '../models/gadget.ts';
+} from '../models/json.ts';
+import { ReadonlyMapView } from '../models/readonly_map_view.ts';
 import type { AssetBundle } from '../platform/asset_bundle.ts';
 import { service } from '../platform/index.ts';
 
@@ -69,16 +67,9 @@ export async function readCatalogue(assets: AssetBundle): Promise<Catalogue> {
 function _decodeFile(path: string, text: string): JsonObject {
   const value = _locate(`${path}: `, () => decodeJson(text));
   if (value instanceof Map) return value;
-  throw new TypeError(`${path}: expected a JSON object at the top level, found ${_kind(value)}`);
-}
-
-function _kind(value: JsonValue | undefined): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (typeof value === 'string') return 'a string';
-  if (typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return 'an array';
-  return value instanceof Map ? 'an object' : 'a number';
+  throw new TypeError(
+    `${path}: expected a JSON object at the top level, found ${describeJson(value, 'kind')}`,
+  );
 }
 
 function _member(
@@ -98,12 +89,16 @@ function _member(
   if (kind === 'array' && Array.isArray(value)) return value;
   if (kind === 'object' && value instanceof Map) return value;
   const expected = kind === 'array' ? 'an array' : 'an object';
-  throw new TypeError(`${path}: ${key}: expected ${expected}, found ${_kind(value)}`);
+  throw new TypeError(
+    `${path}: ${key}: expected ${expected}, found ${describeJson(value, 'kind')}`,
+  );
 }
 
 function _object(path: string, where: string, value: JsonValue): JsonObject {
   if (value instanceof Map) return value;
-  throw new TypeError(`${path}: ${where}: expected an object, found ${_kind(value)}`);
+  throw new TypeError(
+    `${path}: ${where}: expected an object, found ${describeJson(value, 'kind')}`,
+  );
 }
 
 function _records<T>(

@@ -1,3 +1,4 @@
+import { decodeJson, describeJson, JsonNumber, type JsonValue } from '../models/json.ts';
 import { getPreferences } from '../platform/index.ts';
 import { Listenable } from './listenable.ts';
 
@@ -73,60 +74,18 @@ function malformed(found: string): TypeError {
 function decodeCounts(text: string | undefined): Map<string, number> {
   const counts = new Map<string, number>();
   if (text === undefined) return counts;
-  let decoded: unknown;
+  let decoded: JsonValue;
   try {
-    decoded = JSON.parse(text);
+    decoded = decodeJson(text);
   } catch {
     throw malformed('text that is not JSON');
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    throw malformed(
-      decoded === null ? 'null' : Array.isArray(decoded) ? 'a list' : `a ${typeof decoded}`,
-    );
-  }
-  // The text is valid JSON and an object, so the scan below only has to find the members.
-  for (const [id, source] of members(text)) {
-    const value = /^-?\d/.test(source) ? Number(source) : Number.NaN;
-    if (!Number.isFinite(value))
-      throw malformed(`the member ${JSON.stringify(id)} holding ${source}`);
-    counts.set(id, Math.trunc(value));
+  if (!(decoded instanceof Map)) throw malformed(describeJson(decoded, 'kind'));
+  for (const [id, value] of decoded) {
+    const count = value instanceof JsonNumber ? Number(value.source) : Number.NaN;
+    if (!Number.isFinite(count))
+      throw malformed(`the member ${JSON.stringify(id)} holding ${describeJson(value)}`);
+    counts.set(id, Math.trunc(count));
   }
   return counts;
-}
-
-/** The top-level members of a valid JSON object text, in order, as [name, value source]. */
-function* members(text: string): Generator<[string, string]> {
-  let at = text.indexOf('{') + 1;
-  const skipSpace = () => {
-    while (/\s/.test(text.charAt(at))) at++;
-  };
-  const skipString = () => {
-    at++;
-    while (text[at] !== '"') at += text[at] === '\\' ? 2 : 1;
-    at++;
-  };
-  for (;;) {
-    skipSpace();
-    if (text[at] === '}') return;
-    const nameStart = at;
-    skipString();
-    const name = JSON.parse(text.slice(nameStart, at)) as string;
-    skipSpace();
-    at++; // the colon
-    skipSpace();
-    const valueStart = at;
-    let depth = 0;
-    while (depth > 0 || (text[at] !== ',' && text[at] !== '}')) {
-      const char = text[at];
-      if (char === '"') {
-        skipString();
-        continue;
-      }
-      if (char === '{' || char === '[') depth++;
-      if (char === '}' || char === ']') depth--;
-      at++;
-    }
-    yield [name, text.slice(valueStart, at).trimEnd()];
-    if (text[at] === ',') at++;
-  }
 }
