@@ -1,11 +1,18 @@
 import type { AssetBundle } from './asset_bundle.ts';
 
-/** Fetches packaged files from the app's own origin, relative to the page. */
+/**
+ * Fetches packaged files from the app's own base address, wherever the page was opened
+ * (`/merkliste/` as much as `/`). A plain same-origin `fetch`, in the mode and with the
+ * credentials of the page's `<link rel="preload" as="fetch" crossorigin>`, so the browser hands
+ * over the response it is already fetching.
+ */
 export class BrowserAssetBundle implements AssetBundle {
+  readonly #base = new URL(import.meta.env.BASE_URL, location.origin);
+
   async loadString(path: string): Promise<string> {
     let response: Response;
     try {
-      response = await fetch(new URL(path, document.baseURI), { cache: 'no-cache' });
+      response = await fetch(new URL(path, this.#base));
     } catch (error) {
       throw new Error(`${path}: ${error instanceof Error ? error.message : String(error)}`);
     }

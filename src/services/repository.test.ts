@@ -75,19 +75,43 @@ describe('Repository.load', () => {
     expect(repository.netzwerke.get('amazon')?.tag).toBe('plunda-21');
   });
 
-  it('asks for each file only after the previous one has arrived', async () => {
-    const { repository, assets } = withFiles(catalogueFiles(fixture));
-    const waiting: (() => void)[] = [];
-    const read = assets.loadString.bind(assets);
-    assets.loadString = (path) => new Promise((resolve) => waiting.push(() => resolve(read(path))));
+  /** A repository whose file reads wait until the test settles them, in any order. */
+  function withPendingReads() {
+    const setup = withFiles(catalogueFiles(fixture));
+    const pending = new Map<string, { arrive: () => void; fail: () => void }>();
+    const read = setup.assets.loadString.bind(setup.assets);
+    setup.assets.loadString = (path) =>
+      new Promise((resolve, reject) => {
+        pending.set(path, {
+          arrive: () => resolve(read(path)),
+          fail: () => reject(new Error(`${path}: HTTP 503`)),
+        });
+      });
+    return { ...setup, pending };
+  }
+
+  it('asks for all three files at once, before any has arrived', async () => {
+    const { repository, pending } = withPendingReads();
     const loading = repository.load();
-    for (let step = 1; step <= 3; step++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(waiting).toHaveLength(step);
-      waiting[step - 1]!();
-    }
+    expect([...pending.keys()]).toEqual([gadgetsPath, kategorienPath, netzwerkePath]);
+    for (const path of [netzwerkePath, gadgetsPath, kategorienPath]) pending.get(path)!.arrive();
     await loading;
-    expect(assets.reads).toEqual([gadgetsPath, kategorienPath, netzwerkePath]);
+    expect(repository.gadgets).toHaveLength(3);
+  });
+
+  it.each([
+    ['the gadgets, though the networks fail first', [netzwerkePath, gadgetsPath], gadgetsPath],
+    [
+      'the categories, though the networks fail first',
+      [netzwerkePath, kategorienPath],
+      kategorienPath,
+    ],
+  ])('reports the first failing file in file order: %s', async (_, failing, reported) => {
+    const { repository, pending } = withPendingReads();
+    const loading = repository.load();
+    for (const path of failing) pending.get(path)!.fail();
+    for (const [path, { arrive }] of pending) if (!failing.includes(path)) arrive();
+    await expect(loading).rejects.toThrow(`${reported}: HTTP 503`);
   });
 
   it('keeps network and storefront order as written, numeric names included', async () => {

@@ -28,13 +28,20 @@ function isKept(gadget: Gadget): boolean {
 }
 
 /**
- * Reads the three catalogue files one after the other and builds every record. The first fault
- * ends it, with the file, the record and the key in the message.
+ * Reads the three catalogue files and builds every record. The files are requested together but
+ * checked in their order, so the first fault in that order ends it, whichever request fails
+ * first, with the file, the record and the key in the message.
  */
 export async function readCatalogue(assets: AssetBundle): Promise<Catalogue> {
-  const gadgetsText = await assets.loadString(gadgetsPath);
-  const kategorienText = await assets.loadString(kategorienPath);
-  const netzwerkeText = await assets.loadString(netzwerkePath);
+  const gadgetsRead = assets.loadString(gadgetsPath);
+  const kategorienRead = assets.loadString(kategorienPath);
+  const netzwerkeRead = assets.loadString(netzwerkePath);
+  // A later file's failure counts only once the files before it have arrived: until it is
+  // awaited below, it must not surface as an unhandled rejection.
+  for (const read of [kategorienRead, netzwerkeRead]) read.catch(() => {});
+  const gadgetsText = await gadgetsRead;
+  const kategorienText = await kategorienRead;
+  const netzwerkeText = await netzwerkeRead;
 
   const gadgetsFile = _decodeFile(gadgetsPath, gadgetsText);
   const kategorienFile = _decodeFile(kategorienPath, kategorienText);

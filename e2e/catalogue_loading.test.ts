@@ -1,0 +1,100 @@
+import type { Page } from 'playwright';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { closeBrowser, newPhone } from './browser.ts';
+
+const appUrl = inject('appUrl');
+
+afterAll(closeBrowser);
+
+const catalogueFiles = ['gadgets.json', 'kategorien.json', 'netzwerke.json'];
+
+/** A fresh phone's page that notes every request and every failed answer. */
+async function watchedPage(options: { serviceWorkers?: 'allow' | 'block' } = {}) {
+  const context = await newPhone(options);
+  const page = await context.newPage();
+  const requested: string[] = [];
+  const failed: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  page.on('requestfailed', (request) => failed.push(request.url()));
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
+  return { context, page, requested, failed };
+}
+
+const introductionShown = (page: Page) =>
+  page.getByRole('heading', { name: 'Bock auf Funkelkram?' }).waitFor();
+
+describe('loading the catalogue', () => {
+  it('fetches each file once, from the page itself, before the app asks for it', async () => {
+    const { context, page, requested } = await watchedPage({ serviceWorkers: 'block' });
+    try {
+      await page.goto(appUrl);
+      await introductionShown(page);
+      const files = requested.filter((path) => path.startsWith('/assets/data/'));
+      expect(files.sort()).toEqual(catalogueFiles.map((name) => `/assets/data/${name}`));
+      // One timing entry per file, started by the preload hint: the app's fetch took its answer.
+      const entries = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/assets/data/'))
+          .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+      );
+      expect(entries).toEqual(['link', 'link', 'link']);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('opened under any path', () => {
+  it.each(['/merkliste/', '/a/b/c'])(
+    'a static host answering %s with the app: it loads its own files and its catalogue',
+    async (path) => {
+      const { context, page, requested, failed } = await watchedPage({ serviceWorkers: 'block' });
+      try {
+        await page.goto(new URL(path, appUrl).href);
+        await introductionShown(page);
+        expect(await page.getByText('Der Katalog konnte nicht geladen werden.').count()).toBe(0);
+        const stylesheets = await page.evaluate(() => document.styleSheets.length);
+        expect(stylesheets).toBeGreaterThan(0);
+        const manifest = await page.evaluate(async () => {
+          const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+          const response = await fetch(link?.href ?? '');
+          return (await response.json()) as { name: string };
+        });
+        expect(manifest.name).toBe('PLUNDA');
+        const icon = await page.evaluate(async () => {
+          const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+          return (await fetch(link?.href ?? '')).status;
+        });
+        expect(icon).toBe(200);
+        // Everything but the page itself comes from the app's base, not from under the path.
+        const opened = new URL(path, appUrl).pathname;
+        const under = opened.slice(0, opened.lastIndexOf('/') + 1);
+        expect(requested.filter((p) => p !== opened && p.startsWith(under))).toEqual([]);
+        expect(failed).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it('the service worker answering a deep path offline: the app starts there too', async () => {
+    const { context, page, failed } = await watchedPage();
+    try {
+      await page.goto(appUrl);
+      await introductionShown(page);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await context.setOffline(true);
+      await page.goto(new URL('/a/b/c', appUrl).href);
+      await introductionShown(page);
+      expect(await page.getByText('Der Katalog konnte nicht geladen werden.').count()).toBe(0);
+      expect(failed).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
