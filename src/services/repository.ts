@@ -156,6 +156,11 @@ export class Repository {
   #kategorien: readonly Kategorie[] = [];
   #anlaesse: readonly Anlass[] = [];
   #netzwerke: ReadonlyMap<string, Netzwerk> = new Map();
+  // Built once at load: screens ask these for every tile and every remembered id.
+  #gadgetById: ReadonlyMap<string, Gadget> = new Map();
+  #kategorieById: ReadonlyMap<string, Kategorie> = new Map();
+  #inKategorie: ReadonlyMap<string, readonly Gadget[]> = new Map();
+  #tagesdeal: Gadget | undefined;
   #loaded = false;
 
   private constructor() {}
@@ -165,10 +170,15 @@ export class Repository {
     // Everything is built before anything is kept: a failed load leaves the repository empty,
     // and the next one starts again from the files.
     const catalogue = await readCatalogue(service('assets'));
-    this.#gadgets = catalogue.gadgets.filter(isKept);
+    const gadgets = catalogue.gadgets.filter(isKept);
+    this.#gadgets = gadgets;
     this.#kategorien = catalogue.kategorien;
     this.#anlaesse = catalogue.anlaesse;
     this.#netzwerke = catalogue.netzwerke;
+    this.#gadgetById = _firstById(gadgets);
+    this.#kategorieById = _firstById(catalogue.kategorien);
+    this.#inKategorie = _byKategorie(gadgets);
+    this.#tagesdeal = gadgets.find((gadget) => gadget.tagesdeal);
     this.#loaded = true;
   }
 
@@ -189,24 +199,42 @@ export class Repository {
   }
 
   byKategorie(id: string): Gadget[] {
-    return this.#gadgets.filter((gadget) => gadget.kategorie.includes(id));
+    return [...(this.#inKategorie.get(id) ?? [])];
   }
 
   anzahlInKategorie(id: string): number {
-    let count = 0;
-    for (const gadget of this.#gadgets) if (gadget.kategorie.includes(id)) count++;
-    return count;
+    return this.#inKategorie.get(id)?.length ?? 0;
   }
 
   kategorieById(id: string): Kategorie | undefined {
-    return this.#kategorien.find((kategorie) => kategorie.id === id);
+    return this.#kategorieById.get(id);
   }
 
   gadgetById(id: string): Gadget | undefined {
-    return this.#gadgets.find((gadget) => gadget.id === id);
+    return this.#gadgetById.get(id);
   }
 
   get tagesdeal(): Gadget | undefined {
-    return this.#gadgets.find((gadget) => gadget.tagesdeal);
+    return this.#tagesdeal;
   }
+}
+
+/** Each id with the first record in file order that has it, as a scan from the front finds it. */
+function _firstById<T extends { readonly id: string }>(records: readonly T[]): Map<string, T> {
+  const table = new Map<string, T>();
+  for (const record of records) if (!table.has(record.id)) table.set(record.id, record);
+  return table;
+}
+
+/** Each category id with the gadgets that name it, in file order, each gadget once. */
+function _byKategorie(gadgets: readonly Gadget[]): Map<string, Gadget[]> {
+  const table = new Map<string, Gadget[]>();
+  for (const gadget of gadgets) {
+    for (const id of new Set(gadget.kategorie)) {
+      const list = table.get(id);
+      if (list) list.push(gadget);
+      else table.set(id, [gadget]);
+    }
+  }
+  return table;
 }
