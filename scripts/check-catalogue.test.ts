@@ -106,6 +106,21 @@ describe('npm run check-catalogue', () => {
     expect(stderr).toBe('');
   });
 
+  it('warns about a link that would come out wrong, one line each, and still exits with 0', async () => {
+    const folder = folderWith(
+      catalogueFiles({
+        gadgets: [{ id: 'a', asin: 'B0BBBBBBBB#x' }],
+        netzwerke: { amazon: { storefronts: { de: 'www.amazon.de@evil.test' } } },
+      }),
+    );
+    const { stdout, stderr } = await run(folder);
+    expect(stdout).toBe(`${await checkCatalogue(folder)}\n`);
+    expect(stderr).toBe(
+      `check-catalogue: warning: ${join(folder, 'gadgets.json')}: gadgets[0].asin: "B0BBBBBBBB#x" contains "#", which changes the structure of the shop address\n` +
+        `check-catalogue: warning: ${join(folder, 'netzwerke.json')}: netzwerke.amazon.storefronts.de: "www.amazon.de@evil.test" is not a plain host name\n`,
+    );
+  });
+
   it('prints the fault and exits with 1 for a broken folder', async () => {
     const folder = folderWith(broken);
     await expect(run(folder)).rejects.toMatchObject({
@@ -127,8 +142,12 @@ describe('the shipped catalogue', () => {
     netzwerke: Record<string, { tag?: string; sprache?: string; storefronts?: object }>;
   };
 
-  it('loads through the app’s own code', async () => {
-    expect(await checkCatalogue()).toMatch(/dropped\), .* daily deal: \S+ "/);
+  it('loads through the app’s own code, with no warning about its links', async () => {
+    const warnings: string[] = [];
+    expect(await checkCatalogue(defaultFolder, (line) => warnings.push(line))).toMatch(
+      /dropped\), .* daily deal: \S+ "/,
+    );
+    expect(warnings).toEqual([]);
   });
 
   it('offers enough to browse, each category with its own emoji and colour', () => {

@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 import type { AssetBundle } from '../src/platform/asset_bundle.ts';
 import { register } from '../src/platform/index.ts';
 import { Repository, readCatalogue } from '../src/services/repository.ts';
+import { linkWarnings } from './check-catalogue-links.ts';
 
 export const defaultFolder = 'public/assets/data/';
 
@@ -41,11 +42,20 @@ class _FolderAssetBundle implements AssetBundle {
   }
 }
 
+/** `message` with the app's asset path of a catalogue file replaced by that file in `folder`. */
+function _inFolder(message: string, folder: string): string {
+  return message.replace(/^assets\/data\/([^:]+)/, (_, name: string) => join(folder, name));
+}
+
 /**
  * Loads the catalogue in `folder` as the app would and describes it in one line. The first
- * fault throws, its message naming the file in `folder` instead of the app's asset path.
+ * fault throws, its message naming the file in `folder` instead of the app's asset path. Each
+ * value that would make a shop link come out wrong goes to `warn`, without failing.
  */
-export async function checkCatalogue(folder: string = defaultFolder): Promise<string> {
+export async function checkCatalogue(
+  folder: string = defaultFolder,
+  warn: (warning: string) => void = () => {},
+): Promise<string> {
   const assets = new _FolderAssetBundle(folder);
   register('assets', assets);
   Repository.resetInstance();
@@ -54,13 +64,12 @@ export async function checkCatalogue(folder: string = defaultFolder): Promise<st
     await repository.load();
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    const named = message.replace(/^assets\/data\/([^:]+)/, (_, name: string) =>
-      join(folder, name),
-    );
-    throw new Error(named, { cause: error });
+    throw new Error(_inFolder(message, folder), { cause: error });
   }
   // The repository keeps only what the screens may see; the dropped gadgets are counted apart.
-  const all = (await readCatalogue(assets)).gadgets.length;
+  const catalogue = await readCatalogue(assets);
+  for (const warning of linkWarnings(catalogue)) warn(_inFolder(warning, folder));
+  const all = catalogue.gadgets.length;
   const kept = repository.gadgets.length;
   const netzwerke = [...repository.netzwerke.keys()];
   const deal = repository.tagesdeal;
@@ -80,7 +89,10 @@ async function _main(args: readonly string[]): Promise<number> {
   }
   const folder = args[0] ?? defaultFolder;
   try {
-    process.stdout.write(`${await checkCatalogue(folder)}\n`);
+    const summary = await checkCatalogue(folder, (warning) =>
+      process.stderr.write(`check-catalogue: warning: ${warning}\n`),
+    );
+    process.stdout.write(`${summary}\n`);
     return 0;
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
