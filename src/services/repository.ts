@@ -36,8 +36,8 @@ export async function readCatalogue(assets: AssetBundle): Promise<Catalogue> {
   const gadgetsRead = assets.loadString(gadgetsPath);
   const kategorienRead = assets.loadString(kategorienPath);
   const netzwerkeRead = assets.loadString(netzwerkePath);
-  // A later file's failure counts only once the files before it have arrived: until it is
-  // awaited below, it must not surface as an unhandled rejection.
+  // A later file's failure is reported only once the files before it have arrived; until then,
+  // or if an earlier one fails, it must not surface as an unhandled rejection.
   for (const read of [kategorienRead, netzwerkeRead]) read.catch(() => {});
   const gadgetsText = await gadgetsRead;
   const kategorienText = await kategorienRead;
