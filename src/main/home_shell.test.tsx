@@ -26,6 +26,7 @@ const destinations = () => [...document.querySelectorAll('mdui-navigation-bar-it
 const destination = (label: string) => page.getByRole('tab', { name: label });
 const tabBoxes = () => [...document.querySelectorAll<HTMLElement>('.home-shell__tab')];
 const shownTab = () => tabBoxes().findIndex((box) => !box.inert);
+const builtTabs = () => tabBoxes().flatMap((box, index) => (box.firstElementChild ? [index] : []));
 const badge = () => document.querySelector('mdui-navigation-bar-item mdui-badge');
 
 function home(query = '', prefs: Record<string, unknown> = {}) {
@@ -87,6 +88,7 @@ describe('the navigation bar', () => {
   it('switches the title and the screen, and keeps every screen mounted', async () => {
     await home();
     await expect.poll(appBarTitle).toBe('FUNKELKRAM');
+    await expect.poll(builtTabs).toEqual([0, 1, 2, 3, 4]);
     const screens = tabBoxes().map((box) => box.firstElementChild);
     for (const [index, label] of [
       [1, 'Charts'],
@@ -152,6 +154,25 @@ describe('the watchlist badge', () => {
 });
 
 describe('the tab screens', () => {
+  it.each([0, 3])('tab %i is drawn first, alone; the others follow', async (tab) => {
+    // The tabs that hold a screen, seen just before each frame is drawn.
+    const frames: number[][] = [];
+    let watching = true;
+    const watch = () => {
+      if (!watching) return;
+      frames.push(builtTabs());
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+    try {
+      await home(`?tab=${tab}`);
+      await expect.poll(builtTabs).toEqual([0, 1, 2, 3, 4]);
+    } finally {
+      watching = false;
+    }
+    expect(frames.find((built) => built.length > 0)).toEqual([tab]);
+  });
+
   it('keep their scroll position while another tab is shown', async () => {
     await home('?tab=2');
     await expect.poll(appBarTitle).toBe('Kategorien');

@@ -1,4 +1,11 @@
-import { type KeyboardEvent, type ReactElement, useState } from 'react';
+import {
+  type KeyboardEvent,
+  type ReactElement,
+  startTransition,
+  useCallback,
+  useEffect,
+  useState,
+} from 'react';
 import { service } from '../platform/index.ts';
 import { CategoriesScreen } from '../screens/categories_screen.tsx';
 import { ChartsScreen } from '../screens/charts_screen.tsx';
@@ -10,32 +17,55 @@ import { Watchlist } from '../services/watchlist.ts';
 import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
 
+/** One tab of the shell: its destination in the bar, its app bar title and its screen. */
 interface _Tab {
   readonly label: string;
   readonly title: string;
   readonly icon: string;
   readonly selectedIcon: string;
+  readonly screen: () => ReactElement;
+  /** Whether the destination carries the watchlist's count. */
+  readonly watchlistBadge?: true;
 }
 
 const _tabs: readonly _Tab[] = [
-  { label: 'Entdecken', title: 'FUNKELKRAM', icon: icons.explore, selectedIcon: icons.exploreFill },
-  { label: 'Charts', title: 'Charts', icon: icons.trophy, selectedIcon: icons.trophyFill },
+  {
+    label: 'Entdecken',
+    title: 'FUNKELKRAM',
+    icon: icons.explore,
+    selectedIcon: icons.exploreFill,
+    screen: () => <DiscoverScreen />,
+  },
+  {
+    label: 'Charts',
+    title: 'Charts',
+    icon: icons.trophy,
+    selectedIcon: icons.trophyFill,
+    screen: () => <ChartsScreen />,
+  },
   {
     label: 'Kategorien',
     title: 'Kategorien',
     icon: icons.gridView,
     selectedIcon: icons.gridViewFill,
+    screen: () => <CategoriesScreen />,
   },
   {
     label: 'Merkliste',
     title: 'Merkliste',
     icon: icons.favorite,
     selectedIcon: icons.favoriteFill,
+    screen: () => <WatchlistScreen />,
+    watchlistBadge: true,
   },
-  { label: 'Mehr', title: 'Mehr', icon: icons.settings, selectedIcon: icons.settingsFill },
+  {
+    label: 'Mehr',
+    title: 'Mehr',
+    icon: icons.settings,
+    selectedIcon: icons.settingsFill,
+    screen: () => <SettingsScreen />,
+  },
 ];
-
-const _watchlistTab = 3;
 
 /**
  * The first tab from the launch parameter `tab`: a decimal integer, optionally signed and with
@@ -48,20 +78,48 @@ function _initialTab(text: string | undefined): number {
   return tab >= 0 && tab < _tabs.length ? tab || 0 : 0;
 }
 
-function _createScreens(): ReactElement[] {
-  return [
-    <DiscoverScreen key="discover" />,
-    <ChartsScreen key="charts" />,
-    <CategoriesScreen key="categories" />,
-    <WatchlistScreen key="watchlist" />,
-    <SettingsScreen key="settings" />,
-  ];
+/** Runs `callback` once the browser has drawn the next frame; answers a cancel. */
+function _afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A frame callback runs just before the paint; a task queued from it runs after.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
-/** The home page: five tab screens kept alive under one app bar, switched by the navigation bar. */
+/**
+ * The home page: five tab screens kept alive under one app bar, switched by the navigation bar.
+ * The first tab is built alone, so it is drawn as soon as it can be; the others follow one at a
+ * time once it is on screen, and a tab chosen before its turn is built at once.
+ */
 export function HomeShell() {
-  const [_screens] = useState(_createScreens);
   const [_tab, _setTab] = useState(() => _initialTab(service('launchParameters').get('tab')));
+  const [_screens, _setScreens] = useState<readonly (ReactElement | undefined)[]>(() =>
+    _tabs.map((tab, index) => (index === _tab ? tab.screen() : undefined)),
+  );
+  const _create = useCallback((index: number) => {
+    _setScreens((screens) =>
+      screens[index]
+        ? screens
+        : screens.map((screen, i) => (i === index ? _tabs[index]?.screen() : screen)),
+    );
+  }, []);
+  const next = _screens.indexOf(undefined);
+  useEffect(() => {
+    if (next < 0) return;
+    return _afterNextPaint(() => startTransition(() => _create(next)));
+  }, [next, _create]);
+  const select = useCallback(
+    (index: number) => {
+      _create(index);
+      _setTab(index);
+    },
+    [_create],
+  );
   const tab = _tabs[_tab] ?? _tabs[0]!;
   return (
     <div className="home-shell">
@@ -69,22 +127,22 @@ export function HomeShell() {
         <mdui-top-app-bar-title className="home-shell__title">{tab.title}</mdui-top-app-bar-title>
       </mdui-top-app-bar>
       <main className="home-shell__tabs">
-        {_screens.map((screen, index) => (
+        {_tabs.map((destination, index) => (
           <div
-            key={screen.key}
+            key={destination.label}
             id={`home-tab-${index}`}
             role="tabpanel"
-            aria-label={_tabs[index]?.label}
+            aria-label={destination.label}
             className="home-shell__tab"
             // Hidden tabs stay laid out, so their scroll positions survive; inert keeps them
             // out of reach of pointer, keyboard and screen reader.
             inert={index !== _tab}
           >
-            {screen}
+            {_screens[index]}
           </div>
         ))}
       </main>
-      <_HomeNavigationBar tab={_tab} onSelect={_setTab} />
+      <_HomeNavigationBar tab={_tab} onSelect={select} />
     </div>
   );
 }
@@ -108,27 +166,26 @@ function _HomeNavigationBar({ tab, onSelect }: { tab: number; onSelect: (tab: nu
           if (Number.isInteger(selected) && selected !== tab) onSelect(selected);
         }}
       >
-        {_tabs.map((destination, index) => (
-          <mdui-navigation-bar-item
-            key={destination.label}
-            value={String(index)}
-            role="tab"
-            aria-selected={index === tab ? 'true' : 'false'}
-            aria-controls={`home-tab-${index}`}
-            // Heard as "Merkliste, 2" rather than the badge's digits first.
-            aria-label={
-              index === _watchlistTab && count > 0 ? `${destination.label}, ${count}` : undefined
-            }
-            onKeyDown={_activateOnKey}
-          >
-            <Icon svg={destination.icon} size={24} slot="icon" />
-            <Icon svg={destination.selectedIcon} size={24} slot="active-icon" />
-            {index === _watchlistTab && count > 0 ? (
-              <mdui-badge slot="badge">{count}</mdui-badge>
-            ) : null}
-            {destination.label}
-          </mdui-navigation-bar-item>
-        ))}
+        {_tabs.map((destination, index) => {
+          const badge = destination.watchlistBadge && count > 0;
+          return (
+            <mdui-navigation-bar-item
+              key={destination.label}
+              value={String(index)}
+              role="tab"
+              aria-selected={index === tab ? 'true' : 'false'}
+              aria-controls={`home-tab-${index}`}
+              // Heard as "Merkliste, 2" rather than the badge's digits first.
+              aria-label={badge ? `${destination.label}, ${count}` : undefined}
+              onKeyDown={_activateOnKey}
+            >
+              <Icon svg={destination.icon} size={24} slot="icon" />
+              <Icon svg={destination.selectedIcon} size={24} slot="active-icon" />
+              {badge ? <mdui-badge slot="badge">{count}</mdui-badge> : null}
+              {destination.label}
+            </mdui-navigation-bar-item>
+          );
+        })}
       </mdui-navigation-bar>
     </nav>
   );

@@ -47,7 +47,7 @@ const rootSnackBarZIndex = 2050;
  */
 export function NavigationStack({
   root,
-  rootSnackBarInset = 'calc(80px + env(safe-area-inset-bottom, 0px))',
+  rootSnackBarInset = 'calc(var(--plunda-navigation-bar-height) + env(safe-area-inset-bottom, 0px))',
 }: {
   root: ReactNode;
   /** How far above the column's lower edge the root's snack bars sit: its navigation bar. */
