@@ -1,10 +1,13 @@
+import { readFile } from 'node:fs/promises';
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import {
   accentColor,
   buildTheme,
   type ColorRole,
+  colorVar,
   cssColor,
+  fixedColors,
   hexColor,
   rgbTriple,
   themeProperties,
@@ -127,12 +130,7 @@ describe('buildTheme', () => {
   it('carries the fixed colours and component settings', () => {
     const theme = buildTheme();
     expect(theme.pageBackground).toBe(0xfffdfdfd);
-    expect(theme.appBar).toEqual({
-      background: 0xfffdfdfd,
-      foreground: 0xff333333,
-      elevation: 0,
-      centerTitle: true,
-    });
+    expect(theme.appBar).toEqual({ background: 0xfffdfdfd, foreground: 0xff333333 });
     expect(theme.filledButton).toEqual({
       background: 0xffff1493,
       foreground: 0xffffffff,
@@ -156,6 +154,29 @@ describe('buildTheme', () => {
     expect(properties['--mdui-color-surface-light']).toBe('255, 248, 248');
     expect(properties['--plunda-filled-button-padding']).toBe('14px 22px');
     expect(properties['--plunda-filled-button-radius']).toBe('10px');
-    expect(properties['--plunda-app-bar-shadow']).toBe('none');
+    expect(properties['--plunda-page-background']).toBe('253, 253, 253');
+  });
+
+  it('gives CSS every fixed colour by name', () => {
+    const properties = themeProperties(buildTheme());
+    for (const [name, color] of Object.entries(fixedColors)) {
+      expect(properties[`--plunda-color-${name}`], name).toBe(rgbTriple(color));
+    }
+    expect(colorVar('accent')).toBe('rgb(var(--plunda-color-accent))');
+    expect(colorVar('black', 0.54)).toBe('rgba(var(--plunda-color-black), 0.54)');
+  });
+});
+
+describe('the launch screen', () => {
+  // It is drawn before any script runs, so it cannot read the properties: its colours are
+  // written out and must stay those of the table.
+  it('draws in the page colour, on the surround colour', async () => {
+    const hex = (color: number) => `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
+    const splash = await readFile(new URL('./main/splash.css', import.meta.url), 'utf8');
+    const page = await readFile(new URL('../index.html', import.meta.url), 'utf8');
+    const colors = (text: string) =>
+      [...text.matchAll(/#[0-9a-f]{6}\b/gi)].map(([c]) => c.toLowerCase());
+    expect(colors(splash)).toEqual([hex(fixedColors.surround), hex(fixedColors.page)]);
+    expect(colors(page)).toEqual([hex(fixedColors.page)]);
   });
 });

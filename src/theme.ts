@@ -1,9 +1,47 @@
-/** The app's accent colour, ARGB. */
-export const accentColor = 0xffff1493;
+/**
+ * The app's own colours beside the generated scheme, ARGB. CSS reads each as the "r, g, b" triple
+ * `--plunda-color-<name>` (the form of mdui's roles), so `rgb(var(…))` and `rgba(var(…), 0.7)`.
+ */
+export const fixedColors = {
+  /** Seed and primary of the scheme, filled buttons, the Doradezodo badge, hearts. */
+  accent: 0xffff1493,
+  /** Pages and app bars. */
+  page: 0xfffdfdfd,
+  /** Around the phone column on a wide screen. */
+  surround: 0xfff3f3f3,
+  /** App bar foreground and titles. */
+  ink: 0xff333333,
+  white: 0xffffffff,
+  black: 0xff000000,
+  /** Small print on the page: the darkest medium grey that still reads as grey (4.6:1). */
+  grey: 0xff757575,
+  /** The deck's "Weg" icon. */
+  'icon-grey': 0xff777777,
+  /** Small print on the pink of the daily-deal banner. */
+  'banner-grey': 0xff666666,
+  /** Unselected occasion chips. */
+  'dark-grey': 0xff444444,
+  /** The deck's shop icon. */
+  'deep-pink': 0xffac1071,
+  /** The Doradezodo badge's pill; the daily-deal banner runs from it to light pink. */
+  'pale-pink': 0xfffff0f8,
+  'light-pink': 0xffffe3f2,
+  /** The daily-deal banner's border. */
+  'border-pink': 0xffff70b6,
+} as const;
 
-const pageBackground = 0xfffdfdfd;
-const appBarForeground = 0xff333333;
-const white = 0xffffffff;
+/** The name of one of the app's own colours. */
+export type FixedColor = keyof typeof fixedColors;
+
+/** The app's accent colour, ARGB. */
+export const accentColor = fixedColors.accent;
+
+/** A fixed colour as CSS, read from its custom property; `opacity` (0..1) makes it translucent. */
+export function colorVar(name: FixedColor, opacity?: number): string {
+  return opacity === undefined
+    ? `rgb(var(--plunda-color-${name}))`
+    : `rgba(var(--plunda-color-${name}), ${opacity})`;
+}
 
 /** The colour roles of the Material 3 scheme, named as the mdui custom properties name them. */
 export type ColorRole = keyof typeof _generatedScheme;
@@ -55,12 +93,8 @@ const _generatedScheme = {
 export interface Theme {
   readonly colorScheme: Readonly<Record<ColorRole, number>>;
   readonly pageBackground: number;
-  readonly appBar: {
-    readonly background: number;
-    readonly foreground: number;
-    readonly elevation: number;
-    readonly centerTitle: boolean;
-  };
+  /** App bars merge with the page: no shadow, title centred (the bars' own variant). */
+  readonly appBar: { readonly background: number; readonly foreground: number };
   readonly filledButton: {
     readonly background: number;
     readonly foreground: number;
@@ -74,17 +108,12 @@ export interface Theme {
 
 export function buildTheme(): Theme {
   return {
-    colorScheme: { ..._generatedScheme, primary: accentColor },
-    pageBackground,
-    appBar: {
-      background: pageBackground,
-      foreground: appBarForeground,
-      elevation: 0,
-      centerTitle: true,
-    },
+    colorScheme: { ..._generatedScheme, primary: fixedColors.accent },
+    pageBackground: fixedColors.page,
+    appBar: { background: fixedColors.page, foreground: fixedColors.ink },
     filledButton: {
-      background: accentColor,
-      foreground: white,
+      background: fixedColors.accent,
+      foreground: fixedColors.white,
       fontSize: 16,
       fontWeight: 700,
       paddingX: 22,
@@ -95,7 +124,7 @@ export function buildTheme(): Theme {
 }
 
 /**
- * The theme as CSS custom properties for the element that holds the app: mdui's colour roles as
+ * The theme as CSS custom properties: mdui's colour roles and the app's own colours as
  * "r, g, b" triples, and the component settings that app.css reads.
  */
 export function themeProperties(theme: Theme): Record<string, string> {
@@ -103,21 +132,27 @@ export function themeProperties(theme: Theme): Record<string, string> {
   for (const [role, color] of Object.entries(theme.colorScheme)) {
     properties[`--mdui-color-${role}-light`] = rgbTriple(color);
   }
+  for (const [name, color] of Object.entries(fixedColors)) {
+    properties[`--plunda-color-${name}`] = rgbTriple(color);
+  }
   const { appBar, filledButton } = theme;
-  properties['--plunda-page-background'] = cssColor(theme.pageBackground);
-  properties['--plunda-app-bar-background'] = cssColor(appBar.background);
-  properties['--plunda-app-bar-foreground'] = cssColor(appBar.foreground);
-  properties['--plunda-app-bar-shadow'] =
-    appBar.elevation > 0 ? `var(--mdui-elevation-level${Math.min(5, appBar.elevation)})` : 'none';
-  properties['--plunda-app-bar-title-align'] = appBar.centerTitle ? 'center' : 'start';
-  properties['--plunda-filled-button-background'] = cssColor(filledButton.background);
-  properties['--plunda-filled-button-foreground'] = cssColor(filledButton.foreground);
+  properties['--plunda-page-background'] = rgbTriple(theme.pageBackground);
+  properties['--plunda-app-bar-background'] = rgbTriple(appBar.background);
+  properties['--plunda-app-bar-foreground'] = rgbTriple(appBar.foreground);
+  properties['--plunda-filled-button-background'] = rgbTriple(filledButton.background);
+  properties['--plunda-filled-button-foreground'] = rgbTriple(filledButton.foreground);
   properties['--plunda-filled-button-font-size'] = `${filledButton.fontSize}px`;
   properties['--plunda-filled-button-font-weight'] = String(filledButton.fontWeight);
   properties['--plunda-filled-button-padding'] =
     `${filledButton.paddingY}px ${filledButton.paddingX}px`;
   properties['--plunda-filled-button-radius'] = `${filledButton.cornerRadius}px`;
   return properties;
+}
+
+/** Sets the theme's custom properties on `element` (the document's root), for everything below. */
+export function applyTheme(element: ElementCSSInlineStyle, theme: Theme): void {
+  for (const [name, value] of Object.entries(themeProperties(theme)))
+    element.style.setProperty(name, value);
 }
 
 /**
@@ -128,7 +163,7 @@ export function themeProperties(theme: Theme): Record<string, string> {
 export function hexColor(text: string): number {
   const stripped = text.replaceAll('#', '').trim();
   const digits = stripped.length === 6 ? `FF${stripped}` : stripped;
-  if (!/^[0-9A-Fa-f]+$/.test(digits)) return accentColor;
+  if (!/^[0-9A-Fa-f]+$/.test(digits)) return fixedColors.accent;
   // Longer texts keep the low 32 bits, which are their last eight digits.
   return Number.parseInt(digits.slice(-8), 16) >>> 0;
 }

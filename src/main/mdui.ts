@@ -8,7 +8,6 @@ import 'mdui/components/list.js';
 import 'mdui/components/list-item.js';
 import 'mdui/components/navigation-bar.js';
 import 'mdui/components/navigation-bar-item.js';
-import 'mdui/components/ripple.js';
 import 'mdui/components/top-app-bar.js';
 import 'mdui/components/top-app-bar-title.js';
 import './app.css';

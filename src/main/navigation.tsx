@@ -171,7 +171,7 @@ function PageLayer({
         flexDirection: 'column',
         overflow: 'hidden',
         outline: 'none',
-        background: 'var(--plunda-page-background, #fdfdfd)',
+        background: 'rgb(var(--plunda-page-background))',
       }}
     >
       <LayerScope depth={depth} current={current}>

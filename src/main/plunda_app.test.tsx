@@ -3,7 +3,8 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { startWith } from '../../test/fixture.ts';
 import { buildTheme, rgbTriple } from '../theme.ts';
-import { AppFrame, PlundaApp } from './plunda_app.tsx';
+import { AppFrame } from './app_frame.tsx';
+import { PlundaApp } from './plunda_app.tsx';
 
 // The introduction is replaced by a stand-in that hands out its completion callback.
 const onboarding = vi.hoisted(() => ({ onDone: undefined as (() => void) | undefined, shown: 0 }));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppFrame } from './plunda_app.tsx';
+import { AppFrame } from './app_frame.tsx';
 
 /** What could not be loaded at start, and which stored value is to blame, if one is. */
 export interface StartupFailure {

@@ -1,9 +1,8 @@
-import type { Ripple } from 'mdui/components/ripple.js';
-import { createElement, type PointerEvent, useRef } from 'react';
 import { useNavigator } from '../main/navigation.tsx';
 import type { Kategorie } from '../models/gadget.ts';
 import { Repository } from '../services/repository.ts';
 import { cssColor, hexColor, withOpacity } from '../theme.ts';
+import { RippleLayer, startRipple } from '../widgets/ripple.tsx';
 import styles from './categories_screen.module.css';
 import { ListScreen } from './list_screen.tsx';
 
@@ -32,11 +31,7 @@ export function CategoriesScreen() {
 function _KategorieKachel({ kategorie, anzahl }: { kategorie: Kategorie; anzahl: number }) {
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
   const navigator = useNavigator();
-  // biome-ignore lint/correctness/useHookAtTopLevel: as above
-  const ripple = useRef<Ripple>(null);
   const farbe = hexColor(kategorie.farbe);
-  const press = (event: PointerEvent) => ripple.current?.startPress(event.nativeEvent);
-  const release = () => ripple.current?.endPress();
   return (
     <button
       type="button"
@@ -45,13 +40,8 @@ function _KategorieKachel({ kategorie, anzahl }: { kategorie: Kategorie; anzahl:
         background: `linear-gradient(to bottom right, ${cssColor(farbe)}, ${cssColor(withOpacity(farbe, 0.75))})`,
       }}
       onClick={() => navigator.push(<ListScreen kategorie={kategorie} />)}
-      onPointerDown={press}
-      onPointerUp={release}
-      onPointerLeave={release}
-      onPointerCancel={release}
+      onPointerDown={startRipple}
     >
-      {/* mdui's ripple has no JSX typing of its own; it is registered in main/mdui.ts. */}
-      {createElement('mdui-ripple', { ref: ripple })}
       <span className={styles.emoji} aria-hidden="true">
         {kategorie.emoji}
       </span>
@@ -59,6 +49,7 @@ function _KategorieKachel({ kategorie, anzahl }: { kategorie: Kategorie; anzahl:
         <span className={styles.name}>{kategorie.name}</span>
         <span className={styles.anzahl}>{`${anzahl} Gadgets`}</span>
       </span>
+      <RippleLayer />
     </button>
   );
 }

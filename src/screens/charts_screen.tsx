@@ -4,7 +4,7 @@ import type { Gadget } from '../models/gadget.ts';
 import { useListenable } from '../services/listenable.ts';
 import { Repository } from '../services/repository.ts';
 import { Votes } from '../services/votes.ts';
-import { accentColor, cssColor } from '../theme.ts';
+import { colorVar } from '../theme.ts';
 import { GadgetThumb } from '../widgets/gadget_tile.tsx';
 import { IconButton } from '../widgets/icon.tsx';
 import { thumbUp, thumbUpFill } from '../widgets/icons.ts';
@@ -13,7 +13,7 @@ import { DetailScreen } from './detail_screen.tsx';
 
 const _shown = 10;
 // Dark enough that the outlined thumb, the only sign of the control, reads at 3:1 on the card.
-const _grey = cssColor(0xff757575);
+const _grey = colorVar('grey');
 
 /** Doradezodo plus three points per vote, in bigint so every 64-bit rating stays exact. */
 function _score(gadget: Gadget): bigint {
@@ -68,7 +68,7 @@ function _ChartsItem({ rank, gadget }: { rank: number; gadget: Gadget }) {
   };
   return (
     <li className={styles.item}>
-      <span className={styles.rank} style={{ color: cssColor(accentColor) }}>
+      <span className={styles.rank} style={{ color: colorVar('accent') }}>
         {rank}
       </span>
       <GadgetThumb
@@ -90,7 +90,7 @@ function _ChartsItem({ rank, gadget }: { rank: number; gadget: Gadget }) {
       <IconButton
         svg={voted ? thumbUpFill : thumbUp}
         label={voted ? 'Schon gevotet' : 'Gefällt mir'}
-        color={voted ? cssColor(accentColor) : _grey}
+        color={voted ? colorVar('accent') : _grey}
         placement="bottom-end"
         disabled={voted}
         onClick={vote}

@@ -1,17 +1,17 @@
 import { useDrag } from '@use-gesture/react';
 import type { Button } from 'mdui/components/button.js';
-import type { Ripple } from 'mdui/components/ripple.js';
-import { createElement, memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { type Navigator, useNavigator } from '../main/navigation.tsx';
 import type { Gadget } from '../models/gadget.ts';
 import { Listenable, useListenable } from '../services/listenable.ts';
 import { Repository } from '../services/repository.ts';
 import { Watchlist } from '../services/watchlist.ts';
-import { accentColor, cssColor, withOpacity } from '../theme.ts';
+import { colorVar, type FixedColor } from '../theme.ts';
 import { openAffiliate, useViewContext, type ViewContext } from '../widgets/common.tsx';
 import { DoradezodoBadge, GadgetThumb } from '../widgets/gadget_tile.tsx';
 import { IconButton } from '../widgets/icon.tsx';
 import { close, favoriteFill, shoppingBag } from '../widgets/icons.ts';
+import { RippleLayer, startRipple } from '../widgets/ripple.tsx';
 import { DetailScreen } from './detail_screen.tsx';
 import styles from './discover_screen.module.css';
 
@@ -246,10 +246,8 @@ const _SwipeCard = memo(
       <div className={styles.card}>
         <div className={styles.picture}>
           <GadgetThumb gadget={gadget} emojiSize={120} style={{ width: '100%', height: '100%' }} />
-          {side === 'merken' && <_Stamp label="MERKEN" color={accentColor} left />}
-          {side === 'weg' && (
-            <_Stamp label="WEG" color={withOpacity(0xff000000, 0.54)} left={false} />
-          )}
+          {side === 'merken' && <_Stamp label="MERKEN" color={colorVar('accent')} left />}
+          {side === 'weg' && <_Stamp label="WEG" color={colorVar('black', 0.54)} left={false} />}
         </div>
         <div className={styles.text}>
           <DoradezodoBadge value={gadget.doradezodo} />
@@ -263,11 +261,11 @@ const _SwipeCard = memo(
     before.gadget === after.gadget && _stampSide(before.dx) === _stampSide(after.dx),
 );
 
-function _Stamp({ label, color, left }: { label: string; color: number; left: boolean }) {
+function _Stamp({ label, color, left }: { label: string; color: string; left: boolean }) {
   return (
     <div
       className={`${styles.stamp} ${left ? styles.stampLeft : styles.stampRight}`}
-      style={{ color: cssColor(color) }}
+      style={{ color }}
     >
       {label}
     </div>
@@ -287,21 +285,21 @@ const _ActionRow = memo(function _ActionRow({
     <div className={styles.actions}>
       <_RoundAction
         icon={close}
-        color={0xff777777}
+        color="icon-grey"
         label="Weg"
         onTap={() => state._flyOut(false)}
         big={false}
       />
       <_RoundAction
         icon={favoriteFill}
-        color={accentColor}
+        color="accent"
         label="Merken"
         onTap={() => state._flyOut(true)}
         big
       />
       <_RoundAction
         icon={shoppingBag}
-        color={0xffac1071}
+        color="deep-pink"
         label="Zum Shop"
         onTap={() => {
           openAffiliate(context, gadget).catch(() => undefined);
@@ -321,7 +319,7 @@ function _RoundAction({
   big,
 }: {
   icon: string;
-  color: number;
+  color: FixedColor;
   label: string;
   onTap: () => void;
   big: boolean;
@@ -333,13 +331,13 @@ function _RoundAction({
       label={label}
       onClick={onTap}
       iconSize={big ? 34 : 26}
-      color={cssColor(color)}
+      color={colorVar(color)}
       placement="top"
       style={{
         width: size,
         height: size,
-        background: '#fff',
-        boxShadow: '0 3px 8px rgba(0, 0, 0, 0.12)',
+        background: colorVar('white'),
+        boxShadow: `0 3px 8px ${colorVar('black', 0.12)}`,
       }}
     />
   );
@@ -381,8 +379,6 @@ function _DeckEmpty({
 /** The daily deal at the top of the page; no element at all when there is none. */
 const _TagesdealBanner = memo(function _TagesdealBanner() {
   const navigator = useNavigator();
-  const ripple = useRef<Ripple>(null);
-  const endPress = () => ripple.current?.endPress();
   const deal = Repository.instance.tagesdeal;
   if (!deal) return null;
   return (
@@ -390,14 +386,8 @@ const _TagesdealBanner = memo(function _TagesdealBanner() {
       type="button"
       className={styles.banner}
       onClick={() => navigator.push(<DetailScreen gadget={deal} />)}
-      onPointerDown={(event) => {
-        if (event.button === 0) ripple.current?.startPress(event.nativeEvent);
-      }}
-      onPointerUp={endPress}
-      onPointerCancel={endPress}
-      onPointerLeave={endPress}
+      onPointerDown={startRipple}
     >
-      {createElement('mdui-ripple', { ref: ripple })}
       <GadgetThumb
         gadget={deal}
         emojiSize={36}
@@ -408,6 +398,7 @@ const _TagesdealBanner = memo(function _TagesdealBanner() {
         <span className={styles.bannerTitel}>{deal.titel}</span>
         <span className={styles.bannerEinzeiler}>{deal.einzeiler}</span>
       </span>
+      <RippleLayer />
     </button>
   );
 });

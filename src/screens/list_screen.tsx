@@ -2,12 +2,10 @@ import type { Chip } from 'mdui/components/chip.js';
 import { Fragment, useState } from 'react';
 import type { Kategorie } from '../models/gadget.ts';
 import { Repository } from '../services/repository.ts';
-import { accentColor, cssColor } from '../theme.ts';
+import { colorVar } from '../theme.ts';
 import { GadgetGrid } from '../widgets/gadget_grid.tsx';
 import { Page } from '../widgets/page.tsx';
 import styles from './list_screen.module.css';
-
-const darkGrey = 0xff444444;
 
 /** The gadgets of one category as a grid, narrowed to one occasion by a strip of chips. */
 export function ListScreen({ kategorie }: { kategorie: Kategorie }) {
@@ -32,8 +30,8 @@ export function ListScreen({ kategorie }: { kategorie: Kategorie }) {
       className={styles.chip}
       style={
         isSelected
-          ? { backgroundColor: cssColor(accentColor), color: '#fff' }
-          : { color: cssColor(darkGrey) }
+          ? { backgroundColor: colorVar('accent'), color: colorVar('white') }
+          : { color: colorVar('dark-grey') }
       }
       ref={(element: HTMLElement | null) => {
         if (element) announcePressed(element as Chip, isSelected);

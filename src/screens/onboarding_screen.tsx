@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { getPreferences } from '../platform/index.ts';
-import { accentColor, cssColor } from '../theme.ts';
+import { colorVar } from '../theme.ts';
 import styles from './onboarding_screen.module.css';
 
 interface _OnboardingPage {
@@ -135,7 +135,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
   const finish = () => _finish().catch(() => undefined);
 
   const last = _page === _pages.length - 1;
-  const accent = cssColor(accentColor);
+  const accent = colorVar('accent');
 
   return (
     // The introduction stands in for the home shell, so it is the page's main content.

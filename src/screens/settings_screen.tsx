@@ -1,6 +1,6 @@
 import type { KeyboardEvent } from 'react';
 import { service } from '../platform/index.ts';
-import { accentColor, cssColor } from '../theme.ts';
+import { colorVar } from '../theme.ts';
 import { Icon } from '../widgets/icon.tsx';
 import { notificationsActive, openInNew } from '../widgets/icons.ts';
 import styles from './settings_screen.module.css';
@@ -55,7 +55,7 @@ export function SettingsScreen() {
       <mdui-list className={styles.list}>
         <_SectionTitle title="Benachrichtigungen" />
         <mdui-list-item nonclickable>
-          <Icon slot="icon" svg={notificationsActive} size={24} color={cssColor(accentColor)} />
+          <Icon slot="icon" svg={notificationsActive} size={24} color={colorVar('accent')} />
           Push kommt bald
           <span slot="description">
             Tagesdeal &amp; Preisalarm direkt aufs Handy – wir basteln dran. 🔧

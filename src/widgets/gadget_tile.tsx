@@ -4,11 +4,12 @@ import type { Gadget } from '../models/gadget.ts';
 import { DetailScreen } from '../screens/detail_screen.tsx';
 import { useListenable } from '../services/listenable.ts';
 import { Watchlist } from '../services/watchlist.ts';
-import { accentColor, cssColor, withOpacity } from '../theme.ts';
+import { colorVar, cssColor, withOpacity } from '../theme.ts';
 import { gadgetColor, gadgetEmoji } from './common.tsx';
 import styles from './gadget_tile.module.css';
 import { IconButton } from './icon.tsx';
 import { favorite, favoriteFill } from './icons.ts';
+import { RippleLayer, startRipple } from './ripple.tsx';
 
 /** The gadget's emoji on a diagonal gradient of its colour; sized and rounded by the caller. */
 export function GadgetThumb({
@@ -85,7 +86,7 @@ export function GadgetTile({ gadget }: { gadget: Gadget }) {
         onClick={open}
         onKeyDown={onKeyDown}
         onKeyUp={onKeyUp}
-        onPointerDown={_press}
+        onPointerDown={startRipple}
         onPointerEnter={_hover}
         onPointerLeave={_hover}
       >
@@ -96,7 +97,7 @@ export function GadgetTile({ gadget }: { gadget: Gadget }) {
             {gadget.titel}
           </div>
         </div>
-        <span aria-hidden="true" className={styles.ripple} />
+        <RippleLayer className={styles.stateLayer} />
       </div>
       {/* A sibling of the card, not inside it: a button within a button is no button. */}
       <div className={styles.heartSlot}>
@@ -112,80 +113,6 @@ function _hover(event: PointerEvent<HTMLElement>): void {
     event.currentTarget.toggleAttribute('data-hover', event.type === 'pointerenter');
 }
 
-// A finger that starts to scroll within this time gets no ripple, as with the toolkit's cards.
-const _touchRippleDelayMs = 70;
-
-/**
- * The toolkit's touch ripple, drawn only while the card is pressed: a wave grows from the
- * pointer to fill the card, and fades once the pointer lets go and the wave has grown.
- */
-function _press(event: PointerEvent<HTMLElement>): void {
-  if (event.button !== 0) return;
-  const card = event.currentTarget;
-  // The ripple layer is the card's last child.
-  const layer = card.lastElementChild;
-  if (!(layer instanceof HTMLElement)) return;
-  const { clientX, clientY, pointerType } = event;
-  let wave: HTMLElement | undefined;
-  let grown = false;
-  let released = false;
-  const fade = () => {
-    if (!wave || !grown || !released) return;
-    const leaving = wave;
-    leaving.classList.add(styles.waveOut as string);
-    leaving.addEventListener('animationend', () => leaving.remove(), { once: true });
-  };
-  const start = () => {
-    const box = layer.getBoundingClientRect();
-    const x = clientX - box.left;
-    const y = clientY - box.top;
-    const diameter = Math.max(Math.hypot(box.width, box.height), 48);
-    wave = document.createElement('span');
-    wave.className = styles.wave as string;
-    wave.style.cssText =
-      `width:${diameter}px;height:${diameter}px;left:${x - diameter / 2}px;top:${y - diameter / 2}px;` +
-      `--tile-wave-x:${box.width / 2 - x}px;--tile-wave-y:${box.height / 2 - y}px`;
-    wave.addEventListener('animationend', (animation) => {
-      if (animation.animationName.includes('waveGrow')) {
-        grown = true;
-        fade();
-      }
-    });
-    layer.prepend(wave);
-  };
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (pointerType === 'mouse') {
-    start();
-  } else {
-    timer = setTimeout(() => {
-      timer = undefined;
-      start();
-    }, _touchRippleDelayMs);
-  }
-  // A finger that moves is scrolling: no ripple for it.
-  const onTouchMove = () => {
-    clearTimeout(timer);
-    timer = undefined;
-  };
-  const release = () => {
-    if (timer !== undefined) {
-      clearTimeout(timer);
-      timer = undefined;
-      start();
-    }
-    released = true;
-    fade();
-    card.removeEventListener('touchmove', onTouchMove);
-    card.removeEventListener('pointerup', release);
-    card.removeEventListener('pointercancel', release);
-    card.removeEventListener('pointerleave', release);
-  };
-  card.addEventListener('touchmove', onTouchMove, { passive: true });
-  card.addEventListener('pointerup', release);
-  card.addEventListener('pointercancel', release);
-  if (pointerType === 'mouse') card.addEventListener('pointerleave', release);
-}
-
 function _HeartButton({ gadget }: { gadget: Gadget }) {
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
   useListenable(Watchlist.instance);
@@ -195,8 +122,7 @@ function _HeartButton({ gadget }: { gadget: Gadget }) {
       svg={remembered ? favoriteFill : favorite}
       label={remembered ? 'Aus Merkliste entfernen' : 'Merken'}
       iconSize={20}
-      color={cssColor(accentColor)}
-      rippleRgb="255, 20, 147"
+      color={colorVar('accent')}
       placement="bottom-end"
       className={styles.heart}
       onClick={() => {

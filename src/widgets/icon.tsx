@@ -1,6 +1,6 @@
-import type { Ripple } from 'mdui/components/ripple.js';
 import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from 'react';
 import styles from './icon.module.css';
+import { RippleLayer, startRipple } from './ripple.tsx';
 
 interface IconProps {
   /** SVG text from ./icons.ts. */
@@ -26,17 +26,6 @@ export function Icon({ svg, size, color, slot, style }: IconProps) {
   );
 }
 
-// mdui ships no JSX type for its bare ripple element.
-declare global {
-  namespace React {
-    namespace JSX {
-      interface IntrinsicElements {
-        'mdui-ripple': React.DetailedHTMLProps<React.HTMLAttributes<HTMLElement>, HTMLElement>;
-      }
-    }
-  }
-}
-
 /** Where the tooltip sits, below or above its button: centred, or flush with one edge. */
 export type TooltipPlacement =
   'bottom' | 'bottom-start' | 'bottom-end' | 'top' | 'top-start' | 'top-end';
@@ -49,8 +38,6 @@ interface IconButtonProps {
   iconSize?: number;
   /** Colour of the icon; the current text colour by default. */
   color?: string;
-  /** The ripple colour as an "r, g, b" triple, when it is not the bar's. */
-  rippleRgb?: string;
   placement?: TooltipPlacement;
   /** A disabled button ignores presses; its look stays the caller's business. */
   disabled?: boolean;
@@ -71,14 +58,12 @@ export function IconButton({
   onClick,
   iconSize = 24,
   color,
-  rippleRgb,
   placement = 'bottom',
   disabled = false,
   className,
   style,
 }: IconButtonProps) {
   const [tooltip, setTooltip] = useState(false);
-  const ripple = useRef<Ripple>(null);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   // A long press shows the tooltip instead of pressing, as on a phone.
   const longPressed = useRef(false);
@@ -92,7 +77,7 @@ export function IconButton({
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
     if (event.button !== 0) return;
     longPressed.current = false;
-    ripple.current?.startPress(event.nativeEvent);
+    startRipple(event);
     if (event.pointerType !== 'mouse') {
       clearTimeout(timer.current);
       timer.current = setTimeout(() => {
@@ -103,7 +88,6 @@ export function IconButton({
     }
   };
   const endPress = (event: PointerEvent<HTMLButtonElement>) => {
-    ripple.current?.endPress();
     if (event.pointerType !== 'mouse' && !longPressed.current) clearTimeout(timer.current);
   };
 
@@ -114,11 +98,7 @@ export function IconButton({
         aria-label={label}
         disabled={disabled}
         className={className ? `${styles.button} ${className}` : styles.button}
-        style={{
-          color,
-          ...(rippleRgb ? ({ '--plunda-icon-button-ripple': rippleRgb } as CSSProperties) : {}),
-          ...style,
-        }}
+        style={{ color, ...style }}
         onClick={() => {
           if (longPressed.current) longPressed.current = false;
           else onClick();
@@ -141,8 +121,8 @@ export function IconButton({
           if (event.key === 'Escape') showTooltip(false);
         }}
       >
-        <mdui-ripple ref={ripple} />
         <Icon svg={svg} size={iconSize} />
+        <RippleLayer />
       </button>
       {tooltip && (
         <span

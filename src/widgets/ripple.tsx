@@ -1,0 +1,89 @@
+import type { PointerEvent } from 'react';
+import styles from './ripple.module.css';
+
+/**
+ * Where a control's press feedback is drawn: the last child of a positioned control, clipped to
+ * its corners. It costs one empty element until the control is pressed, so grids of many tiles
+ * stay cheap to build.
+ */
+export function RippleLayer({ className }: { className?: string }) {
+  return (
+    <span
+      aria-hidden="true"
+      className={className ? `${styles.layer} ${className}` : styles.layer}
+    />
+  );
+}
+
+// A finger that starts to scroll within this time gets no ripple, as with the toolkit's cards.
+const _touchDelayMs = 70;
+
+/**
+ * The toolkit's touch ripple, for a control's `onPointerDown`: a wave grows from the pointer to
+ * fill the control's `RippleLayer`, and fades once the pointer lets go and the wave has grown.
+ */
+export function startRipple(event: PointerEvent<HTMLElement>): void {
+  if (event.button !== 0) return;
+  const control = event.currentTarget;
+  const layer = control.querySelector(`:scope > .${styles.layer}`);
+  if (!(layer instanceof HTMLElement)) return;
+  const { clientX, clientY, pointerType } = event;
+  let wave: HTMLElement | undefined;
+  let grown = false;
+  let released = false;
+  const fade = () => {
+    if (!wave || !grown || !released) return;
+    const leaving = wave;
+    leaving.classList.add(styles.waveOut as string);
+    leaving.addEventListener('animationend', () => leaving.remove(), { once: true });
+  };
+  const start = () => {
+    const box = layer.getBoundingClientRect();
+    const x = clientX - box.left;
+    const y = clientY - box.top;
+    const diameter = Math.max(Math.hypot(box.width, box.height), 48);
+    wave = document.createElement('span');
+    wave.className = styles.wave as string;
+    wave.style.cssText =
+      `width:${diameter}px;height:${diameter}px;left:${x - diameter / 2}px;top:${y - diameter / 2}px;` +
+      `--ripple-wave-x:${box.width / 2 - x}px;--ripple-wave-y:${box.height / 2 - y}px`;
+    wave.addEventListener('animationend', (animation) => {
+      if (animation.animationName.includes('waveGrow')) {
+        grown = true;
+        fade();
+      }
+    });
+    layer.prepend(wave);
+  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (pointerType === 'mouse') {
+    start();
+  } else {
+    timer = setTimeout(() => {
+      timer = undefined;
+      start();
+    }, _touchDelayMs);
+  }
+  // A finger that moves is scrolling: no ripple for it.
+  const onTouchMove = () => {
+    clearTimeout(timer);
+    timer = undefined;
+  };
+  const release = () => {
+    if (timer !== undefined) {
+      clearTimeout(timer);
+      timer = undefined;
+      start();
+    }
+    released = true;
+    fade();
+    control.removeEventListener('touchmove', onTouchMove);
+    control.removeEventListener('pointerup', release);
+    control.removeEventListener('pointercancel', release);
+    control.removeEventListener('pointerleave', release);
+  };
+  control.addEventListener('touchmove', onTouchMove, { passive: true });
+  control.addEventListener('pointerup', release);
+  control.addEventListener('pointercancel', release);
+  if (pointerType === 'mouse') control.addEventListener('pointerleave', release);
+}
