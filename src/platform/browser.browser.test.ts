@@ -18,7 +18,6 @@ describe('installBrowserPlatform', () => {
       'shareSheet',
       'launchParameters',
       'history',
-      'storageDirectories',
     ] as const) {
       expect(service(name)).toBeDefined();
     }
@@ -30,7 +29,6 @@ describe('installBrowserPlatform', () => {
     vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
       throw new DOMException('storage is disabled', 'SecurityError');
     });
-    vi.spyOn(navigator, 'storage', 'get').mockReturnValue(undefined as unknown as StorageManager);
     installBrowserPlatform();
     expect(console.mock.calls).toEqual([
       [
@@ -38,20 +36,9 @@ describe('installBrowserPlatform', () => {
           /^Platform service "preferences" could not be registered: .*storage is disabled/,
         ),
       ],
-      [
-        expect.stringMatching(
-          /^Platform service "storageDirectories" could not be registered: .*file system/,
-        ),
-      ],
     ]);
     // The ones after a failure are there all the same.
     expect(service('launchParameters').get('tab')).toBeUndefined();
     expect(service('urlOpener')).toBeDefined();
-  });
-
-  it('gives the origin-private file system as the storage root', async () => {
-    installBrowserPlatform();
-    const root = await service('storageDirectories').root();
-    expect(root).toBeInstanceOf(FileSystemDirectoryHandle);
   });
 });

@@ -5,7 +5,6 @@ import { QueryLaunchParameters } from './launch_parameters.ts';
 import { BrowserNavigationHistory } from './navigation_history.browser.ts';
 import { BrowserPreferences } from './preferences.browser.ts';
 import { BrowserShareSheet } from './share_sheet.browser.ts';
-import { BrowserStorageDirectories } from './storage_directories.browser.ts';
 import { BrowserUrlOpener } from './url_opener.browser.ts';
 
 /**
@@ -24,7 +23,6 @@ export function installBrowserPlatform(): void {
   attempt('shareSheet', () => new BrowserShareSheet());
   attempt('launchParameters', () => new QueryLaunchParameters(window.location.search));
   attempt('history', () => new BrowserNavigationHistory());
-  attempt('storageDirectories', () => new BrowserStorageDirectories());
 }
 
 function attempt<K extends keyof Services>(name: K, create: () => Services[K]): void {

@@ -4,7 +4,6 @@ import type { LaunchParameters } from './launch_parameters.ts';
 import type { NavigationHistory } from './navigation_history.ts';
 import type { Preferences } from './preferences.ts';
 import type { ShareSheet } from './share_sheet.ts';
-import type { StorageDirectories } from './storage_directories.ts';
 import type { UrlOpener } from './url_opener.ts';
 
 /** Every platform service the app uses, by name. */
@@ -17,7 +16,6 @@ export interface Services {
   shareSheet: ShareSheet;
   launchParameters: LaunchParameters;
   history: NavigationHistory;
-  storageDirectories: StorageDirectories;
 }
 
 const registered: Partial<Services> = {};

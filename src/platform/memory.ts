@@ -32,6 +32,5 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   register('shareSheet', services.shareSheet);
   register('launchParameters', services.launchParameters);
   register('history', services.history);
-  register('storageDirectories', { root: async () => undefined });
   return services;
 }

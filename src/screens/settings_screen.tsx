@@ -1,4 +1,6 @@
 import type { KeyboardEvent } from 'react';
+// Only the version is taken; the bundler leaves the rest of the file out.
+import { version } from '../../package.json';
 import { service } from '../platform/index.ts';
 import { colorVar } from '../theme.ts';
 import { Icon } from '../widgets/icon.tsx';
@@ -71,7 +73,7 @@ export function SettingsScreen() {
         <_LegalTile title="Datenschutz" path="/datenschutz/" />
         <_LegalTile title="Nutzungsbedingungen" path="/nutzungsbedingungen/" />
         <div className={styles.gap} />
-        <p className={styles.version}>PLUNDA · v1.0.0</p>
+        <p className={styles.version}>{`PLUNDA · v${version}`}</p>
         <div className={styles.gap} />
       </mdui-list>
     </div>
