@@ -1,6 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appShortcuts, shortcutIconFile, shortcutIconSize } from './scripts/app_shortcuts.ts';
+import { fixedColors, hexText } from './src/theme.ts';
+
+const pageColor = hexText(fixedColors.page);
 
 // Only the app's own scripts, styles, fonts and files; no inline script or style, no other origin.
 // (frame-ancestors cannot be set from a meta tag.)
@@ -104,14 +108,25 @@ export default defineConfig({
         scope: '/',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: '#fdfdfd',
-        background_color: '#fdfdfd',
+        theme_color: pageColor,
+        background_color: pageColor,
         icons: [
           { src: 'pwa-192x192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'pwa-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           { src: 'pwa-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
         ],
+        shortcuts: appShortcuts.map(({ name, tab, symbol }) => ({
+          name,
+          url: `/?tab=${tab}`,
+          icons: [
+            {
+              src: shortcutIconFile(symbol),
+              sizes: `${shortcutIconSize}x${shortcutIconSize}`,
+              type: 'image/png',
+            },
+          ],
+        })),
       },
       workbox: {
         // The shell, its fonts and icons, and the three catalogue files, so a start needs no network.

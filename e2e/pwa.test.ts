@@ -1,3 +1,4 @@
+import type { BrowserContext, Page } from 'playwright';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, newPhone } from './browser.ts';
 
@@ -18,6 +19,21 @@ interface Manifest {
   theme_color: string;
   start_url: string;
   icons: { src: string; sizes: string; type: string; purpose?: string }[];
+  shortcuts?: {
+    name: string;
+    url: string;
+    icons: { src: string; sizes: string; type: string }[];
+  }[];
+}
+
+/** The manifest the page links, and its address. */
+async function readManifest(context: BrowserContext, page: Page) {
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const url = new URL(href ?? '', page.url());
+  const response = await context.request.get(url.href);
+  expect(response.ok()).toBe(true);
+  return { url, manifest: (await response.json()) as Manifest };
 }
 
 describe('installable app', () => {
@@ -26,12 +42,7 @@ describe('installable app', () => {
     try {
       const page = await context.newPage();
       await page.goto(appUrl);
-      const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-      expect(href).toBeTruthy();
-      const manifestUrl = new URL(href ?? '', appUrl);
-      const response = await context.request.get(manifestUrl.href);
-      expect(response.ok()).toBe(true);
-      const manifest = (await response.json()) as Manifest;
+      const { url: manifestUrl, manifest } = await readManifest(context, page);
       expect(manifest).toMatchObject({
         name: 'PLUNDA',
         lang: 'de',
@@ -47,6 +58,38 @@ describe('installable app', () => {
         const image = await context.request.get(new URL(icon.src, manifestUrl).href);
         expect(image.ok()).toBe(true);
         expect(pngSize(await image.body())).toBe(icon.sizes);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('offers shortcuts to three tabs, each opening the app on its tab', async () => {
+    const context = await newPhone();
+    try {
+      await context.addInitScript(() => localStorage.setItem('onboarding_done', 'true'));
+      const page = await context.newPage();
+      await page.goto(appUrl);
+      const { url: manifestUrl, manifest } = await readManifest(context, page);
+      const shortcuts = manifest.shortcuts ?? [];
+      expect(shortcuts.map(({ name }) => name)).toEqual(['Charts', 'Kategorien', 'Merkliste']);
+      for (const shortcut of shortcuts) {
+        const address = new URL(shortcut.url, manifestUrl);
+        expect(address.origin + address.pathname).toBe(appUrl);
+        for (const icon of shortcut.icons) {
+          expect(icon.type).toBe('image/png');
+          const image = await context.request.get(new URL(icon.src, manifestUrl).href);
+          expect(image.ok()).toBe(true);
+          expect(pngSize(await image.body())).toBe(icon.sizes);
+        }
+        expect(shortcut.icons).not.toEqual([]);
+
+        await page.goto(address.href);
+        await page.locator('mdui-top-app-bar-title', { hasText: shortcut.name }).waitFor();
+        const selected = page.locator('mdui-navigation-bar-item[aria-selected="true"]');
+        await expect(selected.textContent()).resolves.toBe(shortcut.name);
+        const shown = page.getByRole('tabpanel', { name: shortcut.name });
+        await expect(shown.evaluate((panel) => (panel as HTMLElement).inert)).resolves.toBe(false);
       }
     } finally {
       await context.close();

@@ -9,6 +9,7 @@ import {
   cssColor,
   fixedColors,
   hexColor,
+  hexText,
   rgbTriple,
   themeProperties,
   withOpacity,
@@ -65,6 +66,8 @@ describe('colour helpers', () => {
     expect(cssColor(0xffff1493)).toBe('rgba(255, 20, 147, 1)');
     expect(cssColor(0x80000000)).toBe('rgba(0, 0, 0, 0.502)');
     expect(rgbTriple(0xfffdfdfd)).toBe('253, 253, 253');
+    expect(hexText(0xffff1493)).toBe('#ff1493');
+    expect(hexText(0xff000a0b)).toBe('#000a0b');
   });
 
   it('replaces the alpha and stays unsigned', () => {
@@ -171,12 +174,11 @@ describe('the launch screen', () => {
   // It is drawn before any script runs, so it cannot read the properties: its colours are
   // written out and must stay those of the table.
   it('draws in the page colour, on the surround colour', async () => {
-    const hex = (color: number) => `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
     const splash = await readFile(new URL('./main/splash.css', import.meta.url), 'utf8');
     const page = await readFile(new URL('../index.html', import.meta.url), 'utf8');
     const colors = (text: string) =>
       [...text.matchAll(/#[0-9a-f]{6}\b/gi)].map(([c]) => c.toLowerCase());
-    expect(colors(splash)).toEqual([hex(fixedColors.surround), hex(fixedColors.page)]);
-    expect(colors(page)).toEqual([hex(fixedColors.page)]);
+    expect(colors(splash)).toEqual([hexText(fixedColors.surround), hexText(fixedColors.page)]);
+    expect(colors(page)).toEqual([hexText(fixedColors.page)]);
   });
 });

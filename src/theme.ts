@@ -180,6 +180,11 @@ export function cssColor(color: number): string {
   return `rgba(${rgbTriple(color)}, ${+(a / 255).toFixed(3)})`;
 }
 
+/** An opaque colour as "#rrggbb", for the few places that take no custom property (manifest, icons). */
+export function hexText(color: number): string {
+  return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
 /** The red, green and blue channels as "r, g, b", the form mdui's colour properties take. */
 export function rgbTriple(color: number): string {
   return `${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}`;

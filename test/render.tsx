@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
-import { NavigationStack } from '../src/main/navigation.tsx';
 import { AppFrame } from '../src/main/app_frame.tsx';
+import { NavigationStack } from '../src/main/navigation.tsx';
 
 /**
  * Renders a screen the way the app does: in the app's phone column with its theme, as the root
