@@ -56,9 +56,10 @@ export async function outbox(page: Page): Promise<Outbox> {
 
 /**
  * A first start of the served app on a fresh phone, up to the introduction; the phone is put
- * away when the test ends. With `catalogue`, that list of gadgets replaces the shipped one.
+ * away when the test ends. With `catalogue`, that list of gadgets replaces the shipped one;
+ * `query` is the launch address's, e.g. "?gadget=…" from a link.
  */
-export async function firstStart(catalogue?: { gadgets: unknown[] }): Promise<Page> {
+export async function firstStart(catalogue?: { gadgets: unknown[] }, query = ''): Promise<Page> {
   // The service worker would answer the catalogue requests before any route saw them.
   const context = await newPhone(catalogue ? { serviceWorkers: 'block' } : {});
   onTestFinished(() => context.close());
@@ -69,7 +70,7 @@ export async function firstStart(catalogue?: { gadgets: unknown[] }): Promise<Pa
     );
   }
   const page = await context.newPage();
-  await page.goto(inject('appUrl'));
+  await page.goto(new URL(query, inject('appUrl')).href);
   await page.getByRole('heading', { name: 'Bock auf Funkelkram?' }).waitFor();
   return page;
 }

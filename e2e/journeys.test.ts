@@ -10,6 +10,7 @@ import {
   outbox,
   pushedPage,
   sampleGadgets,
+  shellTitle,
   swipe,
   throwCard,
   tileTitles,
@@ -167,7 +168,8 @@ describe('journeys', () => {
     });
 
     const expectRemembered = async () => {
-      await waitForDeck(page);
+      // The start comes back to the tab that was left.
+      await shellTitle(page, 'Charts').waitFor();
       await expect(page.getByText('Bock auf Funkelkram?').count()).resolves.toBe(0);
       await expect(watchlistBadge(page)).resolves.toBe('1');
       await openTab(page, 'Merkliste');

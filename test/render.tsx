@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { AppFrame } from '../src/main/app_frame.tsx';
-import { NavigationStack } from '../src/main/navigation.tsx';
+import { pageOf } from '../src/main/pages.tsx';
+import { NavigationStack } from '../src/navigation/navigation_stack.tsx';
+import { Repository } from '../src/services/repository.ts';
 
 /**
  * Renders a screen the way the app does: in the app's phone column with its theme, as the root
@@ -10,7 +12,7 @@ import { NavigationStack } from '../src/main/navigation.tsx';
 export function renderScreen(screen: ReactNode) {
   return render(
     <AppFrame>
-      <NavigationStack root={screen} />
+      <NavigationStack root={screen} pageOf={pageOf} catalogue={Repository.instance} />
     </AppFrame>,
   );
 }

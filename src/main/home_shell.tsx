@@ -6,6 +6,7 @@ import {
   useEffect,
   useState,
 } from 'react';
+import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { service } from '../platform/index.ts';
 import { CategoriesScreen } from '../screens/categories_screen.tsx';
 import { ChartsScreen } from '../screens/charts_screen.tsx';
@@ -113,12 +114,15 @@ export function HomeShell() {
     if (next < 0) return;
     return _afterNextPaint(() => startTransition(() => _create(next)));
   }, [next, _create]);
+  const navigator = useNavigator();
   const select = useCallback(
     (index: number) => {
       _create(index);
       _setTab(index);
+      // Kept in the address, so a reload returns to this tab, also from a page above the shell.
+      navigator.setShellParameter('tab', String(index));
     },
-    [_create],
+    [_create, navigator],
   );
   const tab = _tabs[_tab] ?? _tabs[0]!;
   return (

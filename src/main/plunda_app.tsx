@@ -1,8 +1,10 @@
 import { useCallback, useState } from 'react';
+import { NavigationStack } from '../navigation/navigation_stack.tsx';
 import { OnboardingScreen } from '../screens/onboarding_screen.tsx';
+import { Repository } from '../services/repository.ts';
 import { AppFrame } from './app_frame.tsx';
 import { HomeShell } from './home_shell.tsx';
-import { NavigationStack } from './navigation.tsx';
+import { pageOf } from './pages.tsx';
 
 /** The app root: the introduction until it is finished, then the home shell for the rest of the run. */
 export function PlundaApp({ onboardingDone }: { onboardingDone: boolean }) {
@@ -12,7 +14,7 @@ export function PlundaApp({ onboardingDone }: { onboardingDone: boolean }) {
   return (
     <AppFrame>
       {_onboardingDone ? (
-        <NavigationStack root={<HomeShell />} />
+        <NavigationStack root={<HomeShell />} pageOf={pageOf} catalogue={Repository.instance} />
       ) : (
         <OnboardingScreen onDone={onDone} />
       )}

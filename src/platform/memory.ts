@@ -23,7 +23,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     urlOpener: new MemoryUrlOpener(),
     shareSheet: new MemoryShareSheet(),
     launchParameters: new QueryLaunchParameters(options.query ?? ''),
-    history: new MemoryNavigationHistory(),
+    history: new MemoryNavigationHistory(options.query ?? ''),
   };
   register('assets', services.assets);
   register('preferences', async () => services.preferences);

@@ -1,28 +1,35 @@
-import type { NavigationHistory } from './navigation_history.ts';
+import type { HistoryEntry, NavigationHistory } from './navigation_history.ts';
 
 function depthOf(state: unknown): number {
   const depth = (state as { plundaDepth?: unknown } | null)?.plundaDepth;
   return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
 }
 
-/** The browser's History API; every entry the app adds keeps the address as it is. */
+/** The address of `query` on the app's own path; the empty query drops the "?" too. */
+function addressOf(query: string): string {
+  return query === '' ? location.pathname : query;
+}
+
+/** The browser's History API. */
 export class BrowserNavigationHistory implements NavigationHistory {
-  constructor() {
-    // After a reload the app starts on the shell again, so the current entry must say so,
-    // or the next push would stack on an entry for a page that no longer exists.
-    if (depthOf(history.state) !== 0) history.replaceState({ plundaDepth: 0 }, '');
+  get current(): HistoryEntry {
+    return { depth: depthOf(history.state), query: location.search };
   }
 
-  push(depth: number) {
-    history.pushState({ plundaDepth: depth }, '');
+  push({ depth, query }: HistoryEntry) {
+    history.pushState({ plundaDepth: depth }, '', addressOf(query));
+  }
+
+  replace({ depth, query }: HistoryEntry) {
+    history.replaceState({ plundaDepth: depth }, '', addressOf(query));
   }
 
   back() {
     history.back();
   }
 
-  onPop(listener: (depth: number) => void) {
-    const handle = (event: PopStateEvent) => listener(depthOf(event.state));
+  onPop(listener: (entry: HistoryEntry) => void) {
+    const handle = () => listener(this.current);
     window.addEventListener('popstate', handle);
     return () => window.removeEventListener('popstate', handle);
   }

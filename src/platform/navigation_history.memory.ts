@@ -1,23 +1,42 @@
-import type { NavigationHistory } from './navigation_history.ts';
+import type { HistoryEntry, NavigationHistory } from './navigation_history.ts';
 
 /**
- * History for tests: `entries` holds the depth of each entry; `back()` is also what the system
- * back gesture does. Like the browser, it reports a pop asynchronously.
+ * History for tests: `entries` up to the current one; `back()` is also what the system back
+ * gesture does. Like the browser, it reports a pop asynchronously.
  */
 export class MemoryNavigationHistory implements NavigationHistory {
-  readonly entries: number[] = [0];
+  readonly entries: HistoryEntry[];
   /** Entries left by `back()`, for `forward()`. */
-  readonly #ahead: number[] = [];
-  readonly #listeners = new Set<(depth: number) => void>();
+  readonly #ahead: HistoryEntry[] = [];
+  readonly #listeners = new Set<(entry: HistoryEntry) => void>();
 
-  push(depth: number) {
-    this.entries.push(depth);
+  /** Starts on one entry at depth 0 under the launch address's `query`. */
+  constructor(query = '') {
+    this.entries = [{ depth: 0, query }];
+  }
+
+  /** The depth of each entry, oldest first. */
+  get depths(): number[] {
+    return this.entries.map((entry) => entry.depth);
+  }
+
+  get current(): HistoryEntry {
+    return this.entries.at(-1) ?? { depth: 0, query: '' };
+  }
+
+  push(entry: HistoryEntry) {
+    this.entries.push(entry);
     this.#ahead.length = 0;
   }
 
+  replace(entry: HistoryEntry) {
+    this.entries[this.entries.length - 1] = entry;
+  }
+
   back() {
-    if (this.entries.length <= 1) return;
-    this.#ahead.push(this.entries.pop() ?? 0);
+    const left = this.entries.length > 1 ? this.entries.pop() : undefined;
+    if (!left) return;
+    this.#ahead.push(left);
     this.#notify();
   }
 
@@ -29,7 +48,7 @@ export class MemoryNavigationHistory implements NavigationHistory {
     this.#notify();
   }
 
-  onPop(listener: (depth: number) => void) {
+  onPop(listener: (entry: HistoryEntry) => void) {
     this.#listeners.add(listener);
     return () => {
       this.#listeners.delete(listener);
@@ -37,9 +56,9 @@ export class MemoryNavigationHistory implements NavigationHistory {
   }
 
   #notify() {
-    const depth = this.entries.at(-1) ?? 0;
+    const entry = this.current;
     queueMicrotask(() => {
-      for (const listener of [...this.#listeners]) listener(depth);
+      for (const listener of [...this.#listeners]) listener(entry);
     });
   }
 }

@@ -1,13 +1,25 @@
+/** One entry of the session history: how many pages lie above the home shell, and its query. */
+export interface HistoryEntry {
+  /** 0 is the home shell. */
+  readonly depth: number;
+  /** The query of the entry's address, with its "?", or "" for none. */
+  readonly query: string;
+}
+
 /**
  * The session history as the navigation stack uses it: one entry per pushed page, each marked
- * with its depth (0 is the home shell), so the system back gesture and the app bar's back arrow
- * take the same path.
+ * with its depth, so the system back gesture and the app bar's back arrow take the same path.
+ * Only the query of the address changes; the path stays the app's.
  */
 export interface NavigationHistory {
+  /** The entry shown now. */
+  readonly current: HistoryEntry;
   /** Adds an entry for a page pushed above the current one. */
-  push(depth: number): void;
+  push(entry: HistoryEntry): void;
+  /** Rewrites the current entry, adding none. */
+  replace(entry: HistoryEntry): void;
   /** Goes back one entry; the pop listener fires when it has. */
   back(): void;
-  /** Called with the depth of the entry now current, after any back or forward navigation. */
-  onPop(listener: (depth: number) => void): () => void;
+  /** Called with the entry now current, after any back or forward navigation. */
+  onPop(listener: (entry: HistoryEntry) => void): () => void;
 }

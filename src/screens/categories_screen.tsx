@@ -1,10 +1,10 @@
-import { useNavigator } from '../main/navigation.tsx';
 import type { Kategorie } from '../models/gadget.ts';
+import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { Repository } from '../services/repository.ts';
 import { cssColor, hexColor, withOpacity } from '../theme.ts';
+import { repeatKeys } from '../widgets/keys.ts';
 import { RippleLayer, startRipple } from '../widgets/ripple.tsx';
 import styles from './categories_screen.module.css';
-import { ListScreen } from './list_screen.tsx';
 
 /** The "Kategorien" tab: a tile for every category that holds at least one gadget. */
 export function CategoriesScreen() {
@@ -12,13 +12,13 @@ export function CategoriesScreen() {
   const shown = repository.kategorien.filter(
     (kategorie) => repository.anzahlInKategorie(kategorie.id) > 0,
   );
+  const keys = repeatKeys(shown.map((kategorie) => kategorie.id));
   return (
     <div className={styles.root}>
       <div className={styles.grid}>
         {shown.map((kategorie, index) => (
           <_KategorieKachel
-            // biome-ignore lint/suspicious/noArrayIndexKey: ids are not promised unique; the position is
-            key={`${index}:${kategorie.id}`}
+            key={keys[index]}
             kategorie={kategorie}
             anzahl={repository.anzahlInKategorie(kategorie.id)}
           />
@@ -39,7 +39,7 @@ function _KategorieKachel({ kategorie, anzahl }: { kategorie: Kategorie; anzahl:
       style={{
         background: `linear-gradient(to bottom right, ${cssColor(farbe)}, ${cssColor(withOpacity(farbe, 0.75))})`,
       }}
-      onClick={() => navigator.push(<ListScreen kategorie={kategorie} />)}
+      onClick={() => navigator.push({ page: 'list', kategorie })}
       onPointerDown={startRipple}
     >
       <span className={styles.emoji} aria-hidden="true">

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { useNavigator } from '../main/navigation.tsx';
 import type { Gadget } from '../models/gadget.ts';
+import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { useListenable } from '../services/listenable.ts';
 import { Repository } from '../services/repository.ts';
 import { Votes } from '../services/votes.ts';
@@ -8,8 +8,8 @@ import { colorVar } from '../theme.ts';
 import { GadgetThumb } from '../widgets/gadget_tile.tsx';
 import { IconButton } from '../widgets/icon.tsx';
 import { thumbUp, thumbUpFill } from '../widgets/icons.ts';
+import { repeatKeys } from '../widgets/keys.ts';
 import styles from './charts_screen.module.css';
-import { DetailScreen } from './detail_screen.tsx';
 
 const _shown = 10;
 // Dark enough that the outlined thumb, the only sign of the control, reads at 3:1 on the card.
@@ -31,21 +31,16 @@ function _ranking(): Gadget[] {
 export function ChartsScreen() {
   useListenable(Votes.instance);
   const ranking = _ranking();
-  // The catalogue does not promise unique ids; a repeat gets a key of its own. Keyed by id, a row
-  // that moves up after a vote stays the same element, and so keeps the keyboard's place.
-  const seen = new Map<string, number>();
-  const keyOf = (id: string) => {
-    const repeat = seen.get(id) ?? 0;
-    seen.set(id, repeat + 1);
-    return repeat === 0 ? id : `${id}\u0000${repeat}`;
-  };
+  // Keyed by id, a row that moves up after a vote stays the same element, and so keeps the
+  // keyboard's place.
+  const keys = repeatKeys(ranking.map((gadget) => gadget.id));
   // At most eleven positions (heading and ten rows): a plain list builds no more than a lazy one.
   return (
     <div className={styles.screen}>
       <h2 className={styles.heading}>🏆 Geilste Gadgets der Woche</h2>
       <ol className={styles.list}>
         {ranking.map((gadget, index) => (
-          <_ChartsItem key={keyOf(gadget.id)} rank={index + 1} gadget={gadget} />
+          <_ChartsItem key={keys[index]} rank={index + 1} gadget={gadget} />
         ))}
       </ol>
     </div>
@@ -80,7 +75,7 @@ function _ChartsItem({ rank, gadget }: { rank: number; gadget: Gadget }) {
         ref={openRef}
         type="button"
         className={styles.open}
-        onClick={() => navigator.push(<DetailScreen gadget={gadget} />)}
+        onClick={() => navigator.push({ page: 'gadget', gadget })}
       >
         <span className={styles.titel}>{gadget.titel}</span>
         <span className={styles.score}>

@@ -2,12 +2,11 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';
 import { renderScreen } from '../../test/render.tsx';
-import { useNavigator } from '../main/navigation.tsx';
+import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { register } from '../platform/index.ts';
 import type { MemoryPlatformOptions } from '../platform/memory.ts';
 import { Repository } from '../services/repository.ts';
 import { Watchlist } from '../services/watchlist.ts';
-import { DetailScreen } from './detail_screen.tsx';
 
 const kategorien = [
   { id: 'audio', name: 'Audio', emoji: '🎧', farbe: '#3F51B5' },
@@ -55,10 +54,7 @@ function Opener({ id }: { id: string }) {
   const navigator = useNavigator();
   const gadget = Repository.instance.gadgetById(id);
   return (
-    <button
-      type="button"
-      onClick={() => gadget && navigator.push(<DetailScreen gadget={gadget} />)}
-    >
+    <button type="button" onClick={() => gadget && navigator.push({ page: 'gadget', gadget })}>
       Öffnen
     </button>
   );

@@ -1,15 +1,17 @@
 import type { Gadget } from '../models/gadget.ts';
+import { useViewContext } from '../navigation/view_context.ts';
 import { service } from '../platform/index.ts';
 import { LinkResolver } from '../services/link_resolver.ts';
 import { useListenable } from '../services/listenable.ts';
 import { Repository } from '../services/repository.ts';
 import { Watchlist } from '../services/watchlist.ts';
 import { cssColor, hexColor, withOpacity } from '../theme.ts';
-import { openAffiliate, useViewContext } from '../widgets/common.tsx';
 import { DoradezodoBadge, GadgetThumb } from '../widgets/gadget_tile.tsx';
 import { Icon, IconButton } from '../widgets/icon.tsx';
 import { favorite, favoriteFill, share, shoppingBag } from '../widgets/icons.ts';
+import { repeatKeys } from '../widgets/keys.ts';
 import { Page } from '../widgets/page.tsx';
+import { openAffiliate } from '../widgets/shop_action.ts';
 import styles from './detail_screen.module.css';
 
 const disclaimer =
@@ -70,12 +72,13 @@ function KategorieChips({ gadget }: { gadget: Gadget }) {
     return kategorie ? [kategorie] : [];
   });
   if (kategorien.length === 0) return null;
+  // Repeated ids give repeated chips.
+  const keys = repeatKeys(kategorien.map((kategorie) => kategorie.id));
   return (
     <ul className={styles.chips} aria-label="Kategorien">
       {kategorien.map((kategorie, index) => (
         <li
-          // biome-ignore lint/suspicious/noArrayIndexKey: repeated ids give repeated chips; the list never reorders
-          key={`${index}:${kategorie.id}`}
+          key={keys[index]}
           className={styles.chip}
           style={{ background: cssColor(withOpacity(hexColor(kategorie.farbe), 0.12)) }}
         >

@@ -1,18 +1,18 @@
 import { useDrag } from '@use-gesture/react';
 import type { Button } from 'mdui/components/button.js';
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
-import { type Navigator, useNavigator } from '../main/navigation.tsx';
 import type { Gadget } from '../models/gadget.ts';
+import { type Navigator, useNavigator } from '../navigation/navigation_stack.tsx';
+import { useViewContext, type ViewContext } from '../navigation/view_context.ts';
 import { Listenable, useListenable } from '../services/listenable.ts';
 import { Repository } from '../services/repository.ts';
 import { Watchlist } from '../services/watchlist.ts';
 import { colorVar, type FixedColor } from '../theme.ts';
-import { openAffiliate, useViewContext, type ViewContext } from '../widgets/common.tsx';
 import { DoradezodoBadge, GadgetThumb } from '../widgets/gadget_tile.tsx';
 import { IconButton } from '../widgets/icon.tsx';
 import { close, favoriteFill, shoppingBag } from '../widgets/icons.ts';
 import { RippleLayer, startRipple } from '../widgets/ripple.tsx';
-import { DetailScreen } from './detail_screen.tsx';
+import { openAffiliate } from '../widgets/shop_action.ts';
 import styles from './discover_screen.module.css';
 
 interface _Offset {
@@ -130,7 +130,7 @@ class _DiscoverScreenState extends Listenable {
 
   _openCurrent(navigator: Navigator): void {
     const current = this._current;
-    if (current) navigator.push(<DetailScreen gadget={current} />);
+    if (current) navigator.push({ page: 'gadget', gadget: current });
   }
 
   _springBack(): void {
@@ -385,7 +385,7 @@ const _TagesdealBanner = memo(function _TagesdealBanner() {
     <button
       type="button"
       className={styles.banner}
-      onClick={() => navigator.push(<DetailScreen gadget={deal} />)}
+      onClick={() => navigator.push({ page: 'gadget', gadget: deal })}
       onPointerDown={startRipple}
     >
       <GadgetThumb

@@ -1,27 +1,47 @@
 import type { Chip } from 'mdui/components/chip.js';
 import { Fragment, useState } from 'react';
 import type { Kategorie } from '../models/gadget.ts';
+import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { Repository } from '../services/repository.ts';
 import { colorVar } from '../theme.ts';
 import { GadgetGrid } from '../widgets/gadget_grid.tsx';
+import { repeatKeys } from '../widgets/keys.ts';
 import { Page } from '../widgets/page.tsx';
 import styles from './list_screen.module.css';
 
-/** The gadgets of one category as a grid, narrowed to one occasion by a strip of chips. */
-export function ListScreen({ kategorie }: { kategorie: Kategorie }) {
-  // None means "Alle". It lives as long as this page, so a detail page visit keeps it.
-  const [_selectedAnlass, setSelectedAnlass] = useState<string | undefined>(undefined);
-
+/**
+ * The gadgets of one category as a grid, narrowed to one occasion by a strip of chips.
+ * `initialAnlass` is the occasion its address names after a reload, if the category offers it.
+ */
+export function ListScreen({
+  kategorie,
+  initialAnlass,
+}: {
+  kategorie: Kategorie;
+  initialAnlass?: string | undefined;
+}) {
+  const navigator = useNavigator();
   const repository = Repository.instance;
   const gadgets = repository.byKategorie(kategorie.id);
+  const offered = repository.anlaesse.filter((anlass) =>
+    gadgets.some((gadget) => gadget.anlass.includes(anlass.id)),
+  );
+  // None means "Alle". It lives as long as this page, so a detail page visit keeps it.
+  const [_selectedAnlass, _setSelectedAnlass] = useState(() =>
+    offered.some((anlass) => anlass.id === initialAnlass) ? initialAnlass : undefined,
+  );
+  const setSelectedAnlass = (id: string | undefined) => {
+    _setSelectedAnlass(id);
+    navigator.replace(
+      id === undefined ? { page: 'list', kategorie } : { page: 'list', kategorie, anlass: id },
+    );
+  };
+
+  const offeredKeys = repeatKeys(offered.map((anlass) => anlass.id));
   const filtered =
     _selectedAnlass === undefined
       ? gadgets
       : gadgets.filter((gadget) => gadget.anlass.includes(_selectedAnlass));
-  const offered = repository.anlaesse.filter((anlass) =>
-    gadgets.some((gadget) => gadget.anlass.includes(anlass.id)),
-  );
-
   const _filterChip = (label: string, isSelected: boolean, onTap: () => void) => (
     <mdui-chip
       // Not `selectable`: mdui would flip the chip itself on a second tap. The choice is ours.
@@ -52,8 +72,7 @@ export function ListScreen({ kategorie }: { kategorie: Kategorie }) {
         <div className={styles.strip}>
           {_filterChip('Alle', _selectedAnlass === undefined, () => setSelectedAnlass(undefined))}
           {offered.map((anlass, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: ids are not promised unique; the position is
-            <Fragment key={`${index}:${anlass.id}`}>
+            <Fragment key={offeredKeys[index]}>
               {_filterChip(`${anlass.emoji} ${anlass.name}`, anlass.id === _selectedAnlass, () =>
                 setSelectedAnlass(anlass.id),
               )}

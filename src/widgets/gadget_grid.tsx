@@ -6,6 +6,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -13,6 +14,7 @@ import { flushSync } from 'react-dom';
 import type { Gadget } from '../models/gadget.ts';
 import styles from './gadget_grid.module.css';
 import { GadgetTile } from './gadget_tile.tsx';
+import { repeatKeys } from './keys.ts';
 
 const margin = 16;
 const gap = 12;
@@ -72,6 +74,8 @@ const _Rows = memo(function _Rows({ gadgets, label, scrollRef }: RowsProps) {
   const cellHeight = cellWidth / ratio;
   const pitch = cellHeight + gap;
   const rowCount = cellWidth > 0 ? Math.ceil(gadgets.length / 2) : 0;
+  // Over the whole list, so a cell keeps its key while rows scroll in and out.
+  const keys = useMemo(() => repeatKeys(gadgets.map((gadget) => gadget.id)), [gadgets]);
   const rowsAt = useCallback(
     (top: number): _Visible =>
       rowCount === 0
@@ -88,18 +92,14 @@ const _Rows = memo(function _Rows({ gadgets, label, scrollRef }: RowsProps) {
   const first = Math.max(0, visible.first - overscan);
   const last = Math.min(rowCount - 1, visible.last + overscan);
   const cells: ReactElement[] = [];
-  const seen = new Map<string, number>();
   for (let row = first; row <= last; row++) {
     for (const column of [0, 1]) {
       const index = row * 2 + column;
       const gadget = gadgets[index];
       if (!gadget) continue;
-      // The catalogue does not promise unique ids; keys must be unique among siblings.
-      const repeat = seen.get(gadget.id) ?? 0;
-      seen.set(gadget.id, repeat + 1);
       cells.push(
         <_Cell
-          key={repeat === 0 ? gadget.id : `${gadget.id}\u0000${repeat}`}
+          key={keys[index]}
           gadget={gadget}
           position={index + 1}
           count={gadgets.length}

@@ -185,11 +185,11 @@ describe('GadgetTile', () => {
     const title = page.getByRole('heading', { level: 1, name: 'Kopfhörer' });
     await expect.element(title).toBeVisible();
     expect(scroller.scrollTop).toBe(10);
-    expect(platform.history.entries).toEqual([0, 1]);
+    expect(platform.history.depths).toEqual([0, 1]);
 
     await userEvent.click(page.getByRole('button', { name: 'Zurück' }));
     await expect.element(title).not.toBeInTheDocument();
-    expect(platform.history.entries).toEqual([0]);
+    expect(platform.history.depths).toEqual([0]);
     await expect.element(page.getByRole('button', { name: 'Gezählt 1' })).toBeVisible();
     expect(scroller.scrollTop).toBe(10);
 

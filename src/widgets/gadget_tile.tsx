@@ -1,7 +1,6 @@
 import { type CSSProperties, type KeyboardEvent, type PointerEvent, useId } from 'react';
-import { useNavigator } from '../main/navigation.tsx';
 import type { Gadget } from '../models/gadget.ts';
-import { DetailScreen } from '../screens/detail_screen.tsx';
+import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { useListenable } from '../services/listenable.ts';
 import { Watchlist } from '../services/watchlist.ts';
 import { colorVar, cssColor, withOpacity } from '../theme.ts';
@@ -59,7 +58,7 @@ export function GadgetTile({ gadget }: { gadget: Gadget }) {
   const navigator = useNavigator();
   const titleId = useId();
   const badgeId = useId();
-  const open = () => navigator.push(<DetailScreen gadget={gadget} />);
+  const open = () => navigator.push({ page: 'gadget', gadget });
   // The card is no native button, so it answers the keys one would.
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (event.target !== event.currentTarget) return;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useNavigator } from '../main/navigation.tsx';
+import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { IconButton } from './icon.tsx';
 import { arrowBack } from './icons.ts';
 import styles from './page.module.css';

@@ -1,27 +1,41 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
 import { startWith } from '../../test/fixture.ts';
-import { renderScreen } from '../../test/render.tsx';
-import { register } from '../platform/index.ts';
+import { AppFrame } from '../main/app_frame.tsx';
+import { register, service } from '../platform/index.ts';
 import { BrowserNavigationHistory } from '../platform/navigation_history.browser.ts';
-import { useViewContext, type ViewContext } from '../widgets/common.tsx';
+import type { MemoryNavigationHistory } from '../platform/navigation_history.memory.ts';
+import { Repository } from '../services/repository.ts';
 import { Page } from '../widgets/page.tsx';
-import { useNavigator } from './navigation.tsx';
+import { NavigationStack, useNavigator } from './navigation_stack.tsx';
+import type { Route } from './route.ts';
+import { useViewContext, type ViewContext } from './view_context.ts';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A page that can push the next one and keeps hold of its view context. */
-function Numbered({ n, contexts }: { n: number; contexts?: ViewContext[] }) {
+// Gadgets "1" to "3" stand for numbered pages.
+const gadgets = [1, 2, 3].map((n) => ({ id: String(n), titel: `Seite ${n}` }));
+const kategorien = [{ id: 'k', name: 'Küche' }];
+
+/** Pushes the page numbered `n`, as a tile pushes a gadget's page. */
+function usePushNumbered(): (n: number) => void {
   const navigator = useNavigator();
+  return (n) => {
+    const gadget = Repository.instance.gadgetById(String(n));
+    if (gadget) navigator.push({ page: 'gadget', gadget });
+  };
+}
+
+/** A page that can push the next one and keeps hold of its view context. */
+function Numbered({ n, contexts }: { n: number; contexts?: ViewContext[] | undefined }) {
+  const push = usePushNumbered();
   const context = useViewContext();
   contexts?.push(context);
   return (
     <Page title={`Seite ${n}`}>
-      <button
-        type="button"
-        onClick={() => navigator.push(<Numbered n={n + 1} contexts={contexts} />)}
-      >
+      <button type="button" onClick={() => push(n + 1)}>
         Weiter zu {n + 1}
       </button>
       <button type="button" onClick={() => context.showSnackBar(`Hallo von ${n}`, 4000)}>
@@ -31,8 +45,25 @@ function Numbered({ n, contexts }: { n: number; contexts?: ViewContext[] }) {
   );
 }
 
+/** A list page whose selection lives in the address. */
+function Liste({ anlass }: { anlass?: string | undefined }) {
+  const navigator = useNavigator();
+  const kategorie = Repository.instance.kategorieById('k');
+  return (
+    <Page title={`Liste ${anlass ?? 'Alle'}`}>
+      <button
+        type="button"
+        onClick={() => kategorie && navigator.replace({ page: 'list', kategorie, anlass: 'x' })}
+      >
+        Wählen
+      </button>
+    </Page>
+  );
+}
+
 /** The shell stand-in: some state of its own, a scroll position and a way to push pages. */
 function Shell({ contexts }: { contexts?: ViewContext[] }) {
+  const push = usePushNumbered();
   const navigator = useNavigator();
   const context = useViewContext();
   contexts?.push(context);
@@ -40,15 +71,49 @@ function Shell({ contexts }: { contexts?: ViewContext[] }) {
   return (
     <div data-scroller style={{ height: '100%', overflowY: 'auto' }}>
       <input aria-label="Notiz" value={text} onChange={(event) => setText(event.target.value)} />
-      <button type="button" onClick={() => navigator.push(<Numbered n={1} contexts={contexts} />)}>
+      <button type="button" onClick={() => push(1)}>
         Weiter zu 1
       </button>
       <button type="button" onClick={() => context.showSnackBar('Hallo von der Schale', 4000)}>
         Melden 0
       </button>
+      <button type="button" onClick={() => navigator.setShellParameter('tab', '4')}>
+        Tab 4
+      </button>
       <div style={{ height: 3000 }} />
     </div>
   );
+}
+
+interface StackOptions {
+  /** The launch address's query. */
+  query?: string;
+  /** Collects the view context of every page drawn. */
+  contexts?: ViewContext[];
+  /** Runs once the platform is there, before the stack is drawn. */
+  before?: () => void;
+}
+
+/** Starts a stack over the stand-in shell. */
+async function showStack({ query = '', contexts, before }: StackOptions = {}) {
+  const platform = await startWith({ gadgets, kategorien }, { query });
+  before?.();
+  const pageOf = (route: Route): ReactNode =>
+    route.page === 'gadget' ? (
+      <Numbered n={Number(route.gadget.id)} contexts={contexts} />
+    ) : (
+      <Liste anlass={route.anlass} />
+    );
+  const screen = await render(
+    <AppFrame>
+      <NavigationStack
+        root={<Shell {...(contexts ? { contexts } : {})} />}
+        pageOf={pageOf}
+        catalogue={Repository.instance}
+      />
+    </AppFrame>,
+  );
+  return { platform, screen };
 }
 
 const title = (n: number) => page.getByRole('heading', { level: 1, name: `Seite ${n}` });
@@ -64,24 +129,22 @@ async function pushTo(depth: number) {
 
 describe('NavigationStack', () => {
   it('pushes one history entry per page; the back arrow goes back through history', async () => {
-    const platform = await startWith({});
-    await renderScreen(<Shell />);
+    const { platform } = await showStack();
     await pushTo(2);
-    expect(platform.history.entries).toEqual([0, 1, 2]);
+    expect(platform.history.depths).toEqual([0, 1, 2]);
 
     await userEvent.click(backArrow());
     await expect.element(title(2)).not.toBeInTheDocument();
     await expect.element(title(1)).toBeVisible();
-    expect(platform.history.entries).toEqual([0, 1]);
+    expect(platform.history.depths).toEqual([0, 1]);
 
     await userEvent.click(backArrow());
     await expect.element(title(1)).not.toBeInTheDocument();
-    expect(platform.history.entries).toEqual([0]);
+    expect(platform.history.depths).toEqual([0]);
   });
 
   it('pops the top page on the system back gesture, and the shell is as it was', async () => {
-    const platform = await startWith({});
-    const screen = await renderScreen(<Shell />);
+    const { platform, screen } = await showStack();
     await userEvent.fill(page.getByRole('textbox', { name: 'Notiz' }), 'nicht vergessen');
     const scroller = screen.container.querySelector<HTMLElement>('[data-scroller]');
     if (!scroller) throw new Error('no scroller');
@@ -100,8 +163,7 @@ describe('NavigationStack', () => {
   });
 
   it('keeps the pages below inert and visible only underneath the top one', async () => {
-    await startWith({});
-    await renderScreen(<Shell />);
+    await showStack();
     await pushTo(2);
     const layerOf = (n: number) => title(n).element().closest('[tabindex="-1"]');
     expect(layerOf(1)?.hasAttribute('inert')).toBe(true);
@@ -120,8 +182,7 @@ describe('NavigationStack', () => {
   });
 
   it('goes back only once for a double tap on the back arrow', async () => {
-    const platform = await startWith({});
-    await renderScreen(<Shell />);
+    const { platform } = await showStack();
     await pushTo(2);
     const arrow = backArrow().element() as HTMLElement;
     arrow.click();
@@ -129,27 +190,29 @@ describe('NavigationStack', () => {
     await expect.element(title(2)).not.toBeInTheDocument();
     await pause(50);
     await expect.element(title(1)).toBeVisible();
-    expect(platform.history.entries).toEqual([0, 1]);
+    expect(platform.history.depths).toEqual([0, 1]);
   });
 
-  it('steps back again when the browser goes forward to a page that was closed', async () => {
-    const platform = await startWith({});
-    await renderScreen(<Shell />);
+  it('brings a closed page back when the browser goes forward to it', async () => {
+    const { platform } = await showStack();
     await pushTo(1);
     await userEvent.click(backArrow());
     await expect.element(title(1)).not.toBeInTheDocument();
 
     platform.history.forward();
-    await expect.poll(() => platform.history.entries).toEqual([0]);
+    await expect.element(title(1)).toBeVisible();
+    expect(platform.history.depths).toEqual([0, 1]);
+    // It is the top page as if pushed: the next one stacks on it, and back closes it.
+    await userEvent.click(page.getByRole('button', { name: 'Weiter zu 2' }));
+    await expect.element(title(2)).toBeVisible();
+    expect(platform.history.depths).toEqual([0, 1, 2]);
+    platform.history.back();
+    platform.history.back();
     await expect.element(title(1)).not.toBeInTheDocument();
-    // And the next page still gets an entry of its own.
-    await pushTo(1);
-    expect(platform.history.entries).toEqual([0, 1]);
   });
 
   it('moves the focus to a new page and back to what opened it', async () => {
-    await startWith({});
-    await renderScreen(<Shell />);
+    await showStack();
     const weiter = page.getByRole('button', { name: 'Weiter zu 1' });
     await userEvent.click(weiter);
     await expect.element(title(1)).toBeVisible();
@@ -163,13 +226,12 @@ describe('NavigationStack', () => {
   });
 
   it('pops through the real History API, the browser back button included', async () => {
-    await startWith({});
-    register('history', new BrowserNavigationHistory());
     const before = history.length;
-    await renderScreen(<Shell />);
+    await showStack({ before: () => register('history', new BrowserNavigationHistory()) });
     await pushTo(2);
     expect(history.length).toBe(before + 2);
     expect(history.state).toEqual({ plundaDepth: 2 });
+    expect(new URLSearchParams(location.search).get('gadget')).toBe('2');
 
     history.back();
     await expect.element(title(2)).not.toBeInTheDocument();
@@ -177,13 +239,83 @@ describe('NavigationStack', () => {
     await userEvent.click(backArrow());
     await expect.element(title(1)).not.toBeInTheDocument();
     await expect.poll(() => history.state?.plundaDepth ?? 0).toBe(0);
+    expect(location.search).not.toContain('gadget');
+  });
+});
+
+describe('addresses', () => {
+  const entries = (platform: { history: MemoryNavigationHistory }) => platform.history.entries;
+
+  it('name the page on top beside the shell parameters, and lose it when it closes', async () => {
+    const { platform } = await showStack({ query: '?tab=2' });
+    await pushTo(2);
+    expect(entries(platform)).toEqual([
+      { depth: 0, query: '?tab=2' },
+      { depth: 1, query: '?tab=2&gadget=1' },
+      { depth: 2, query: '?tab=2&gadget=2' },
+    ]);
+    await userEvent.click(backArrow());
+    await userEvent.click(backArrow());
+    await expect.element(title(1)).not.toBeInTheDocument();
+    expect(entries(platform)).toEqual([{ depth: 0, query: '?tab=2' }]);
+  });
+
+  it('open the page a launch address names above the shell; back leads to the shell', async () => {
+    const { platform } = await showStack({ query: '?tab=3&gadget=2' });
+    await expect.element(title(2)).toBeVisible();
+    await expect.element(page.getByRole('textbox', { name: 'Notiz' })).toBeInTheDocument();
+    expect(entries(platform)).toEqual([
+      { depth: 0, query: '?tab=3' },
+      { depth: 1, query: '?tab=3&gadget=2' },
+    ]);
+    await userEvent.click(backArrow());
+    await expect.element(title(2)).not.toBeInTheDocument();
+    expect(entries(platform)).toEqual([{ depth: 0, query: '?tab=3' }]);
+  });
+
+  it('start on the shell again after a reload on a deeper page, with that page above', async () => {
+    const { platform } = await showStack({
+      before: () => service('history').replace({ depth: 2, query: '?gadget=1' }),
+    });
+    await expect.element(title(1)).toBeVisible();
+    expect(platform.history.depths).toEqual([0, 1]);
+  });
+
+  it.each([
+    ['a gadget', '?tab=1&gadget=weg'],
+    ['a category', '?tab=1&kategorie=weg&anlass=x'],
+  ])('show the shell alone for %s the catalogue does not hold, and drop it', async (_, query) => {
+    const { platform } = await showStack({ query });
+    await expect.element(page.getByRole('textbox', { name: 'Notiz' })).toBeVisible();
+    expect(page.getByRole('heading', { level: 1 }).elements()).toHaveLength(0);
+    expect(entries(platform)).toEqual([{ depth: 0, query: '?tab=1' }]);
+  });
+
+  it('keep a list page and its selection, rewritten in place', async () => {
+    const { platform } = await showStack({ query: '?kategorie=k&anlass=y' });
+    await expect.element(page.getByRole('heading', { name: 'Liste y' })).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'Wählen' }));
+    expect(entries(platform)).toEqual([
+      { depth: 0, query: '' },
+      { depth: 1, query: '?kategorie=k&anlass=x' },
+    ]);
+  });
+
+  it('carry a shell parameter set on the shell into the next page', async () => {
+    const { platform } = await showStack({ query: '?tab=1' });
+    await userEvent.click(page.getByRole('button', { name: 'Tab 4' }));
+    expect(entries(platform)).toEqual([{ depth: 0, query: '?tab=4' }]);
+    await pushTo(1);
+    expect(entries(platform)).toEqual([
+      { depth: 0, query: '?tab=4' },
+      { depth: 1, query: '?tab=4&gadget=1' },
+    ]);
   });
 });
 
 describe('view contexts and snack-bar hosts', () => {
   it('show a page snack bar on that page, and the shell one above its navigation bar', async () => {
-    await startWith({});
-    await renderScreen(<Shell />);
+    await showStack();
     await userEvent.click(page.getByRole('button', { name: 'Melden 0' }));
     const shellBar = page.getByText('Hallo von der Schale', { exact: true });
     await expect.element(shellBar).toBeVisible();
@@ -207,9 +339,8 @@ describe('view contexts and snack-bar hosts', () => {
   });
 
   it('tell whether their view is still on screen: covered or gone is not', async () => {
-    await startWith({});
     const contexts: ViewContext[] = [];
-    await renderScreen(<Shell contexts={contexts} />);
+    await showStack({ contexts });
     const shell = contexts.at(-1);
     expect(shell?.mounted).toBe(true);
 

@@ -9,14 +9,23 @@ import {
   useState,
 } from 'react';
 import { service } from '../platform/index.ts';
-import { PageOnTopContext, SnackBarHost } from '../widgets/common.tsx';
+import { type Catalogue, queryOf, type Route, routeOf, withParameter } from './route.ts';
+import { SnackBarHost } from './snack_bar_host.tsx';
+import { PageOnTopContext } from './view_context.ts';
 
 export interface Navigator {
-  /** Pushes a page above the current one; nobody waits for its result. */
-  push(page: ReactNode): void;
+  /** Opens the page of `route` above the current one; nobody waits for its result. */
+  push(route: Route): void;
   /** Pops the top page (the app bar's back arrow): the same way back as the system gesture. */
   pop(): void;
+  /** Gives the top page a new address (a new selection on it), without a history entry. */
+  replace(route: Route): void;
+  /** Keeps one of the shell's parameters (its tab) in the address, so a reload returns to it. */
+  setShellParameter(name: string, value: string): void;
 }
+
+/** The screen of a route. */
+export type PageOf = (route: Route) => ReactNode;
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
 
@@ -28,12 +37,17 @@ export function useNavigator(): Navigator {
 
 interface Entry {
   readonly id: number;
+  readonly route: Route;
   readonly page: ReactNode;
   /** What had the focus when the page was pushed; it gets it back when the page goes. */
   readonly opener: Element | null;
 }
 
 let nextEntryId = 1;
+
+function entryOf(route: Route, pageOf: PageOf): Entry {
+  return { id: nextEntryId++, route, page: pageOf(route), opener: document.activeElement };
+}
 
 // Above the shell's fixed app bar and navigation bar (mdui puts them at 2000).
 const pageZIndex = 2100;
@@ -42,38 +56,56 @@ const rootSnackBarZIndex = 2050;
 
 /**
  * Keeps `root` mounted underneath and shows pushed pages above it, each a layer filling the
- * phone column (the nearest positioned ancestor). Each page is one entry of the session history,
- * so the back arrow and the system back gesture both pop it; the pages below are inert.
+ * phone column (the nearest positioned ancestor). Each page is one entry of the session history
+ * whose address names it, so the back arrow and the system back gesture both pop it, forward
+ * and reload bring it back, and an address from outside opens it; the pages below are inert.
  */
 export function NavigationStack({
   root,
+  pageOf,
+  catalogue,
   rootSnackBarInset = 'calc(var(--plunda-navigation-bar-height) + env(safe-area-inset-bottom, 0px))',
 }: {
   root: ReactNode;
+  pageOf: PageOf;
+  /** Finds what an address names, at the start and on a way forward. */
+  catalogue: Catalogue;
   /** How far above the column's lower edge the root's snack bars sit: its navigation bar. */
   rootSnackBarInset?: string;
 }) {
-  const [entries, setEntries] = useState<readonly Entry[]>([]);
+  // The app starts on the shell, with the page its address names (if the catalogue has it) above.
+  const [start] = useState(() => {
+    const { query } = service('history').current;
+    const route = routeOf(query, catalogue);
+    const entry = route && entryOf(route, pageOf);
+    return { shellQuery: queryOf(query), entries: entry ? [entry] : [] };
+  });
+  const [entries, setEntries] = useState<readonly Entry[]>(start.entries);
   // Read by the history listener and the navigator, which outlive any one render.
   const current = useRef(entries);
+  const shellQuery = useRef(start.shellQuery);
   const backPending = useRef(false);
   const refocus = useRef<Element | null>(null);
+  const pages = useRef({ pageOf, catalogue });
+  pages.current = { pageOf, catalogue };
 
   const update = useCallback((next: readonly Entry[]) => {
     current.current = next;
     setEntries(next);
   }, []);
 
+  // The address of what is shown: the shell's parameters and the top page's.
+  const shownEntry = useCallback(() => {
+    const shown = current.current;
+    return { depth: shown.length, query: queryOf(shellQuery.current, shown.at(-1)?.route) };
+  }, []);
+
   const navigator = useMemo<Navigator>(
     () => ({
-      push: (page) => {
-        const next = [
-          ...current.current,
-          { id: nextEntryId++, page, opener: document.activeElement },
-        ];
-        update(next);
+      push: (route) => {
+        update([...current.current, entryOf(route, pages.current.pageOf)]);
         backPending.current = false;
-        service('history').push(next.length);
+        service('history').push(shownEntry());
       },
       pop: () => {
         // One back at a time: a double tap must not leave the app.
@@ -81,26 +113,49 @@ export function NavigationStack({
         backPending.current = true;
         service('history').back();
       },
+      replace: (route) => {
+        const shown = current.current;
+        const top = shown.at(-1);
+        if (!top) return;
+        update([...shown.slice(0, -1), { ...top, route }]);
+        service('history').replace(shownEntry());
+      },
+      setShellParameter: (name, value) => {
+        shellQuery.current = withParameter(shellQuery.current, name, value);
+        service('history').replace(shownEntry());
+      },
     }),
-    [update],
+    [update, shownEntry],
   );
 
-  useEffect(
-    () =>
-      service('history').onPop((depth) => {
-        backPending.current = false;
-        const shown = current.current;
-        if (depth < shown.length) {
-          refocus.current = shown[depth]?.opener ?? null;
-          update(shown.slice(0, depth));
-        } else if (depth > shown.length) {
-          // Forward to a page that was closed: it is gone, so step back to where we are.
+  useEffect(() => {
+    const history = service('history');
+    // A reload may have left the current entry on a page: it becomes the shell's again, and the
+    // page shown above it gets an entry of its own, so back leads to the shell.
+    history.replace({ depth: 0, query: shellQuery.current });
+    if (current.current.length > 0) history.push(shownEntry());
+    return history.onPop(({ depth, query }) => {
+      backPending.current = false;
+      const shown = current.current;
+      if (depth < shown.length) {
+        refocus.current = shown[depth]?.opener ?? null;
+        update(shown.slice(0, depth));
+      } else if (depth > shown.length) {
+        const { pageOf, catalogue } = pages.current;
+        const route = depth === shown.length + 1 ? routeOf(query, catalogue) : undefined;
+        const entry = route && entryOf(route, pageOf);
+        if (!entry) {
+          // Forward to a page that cannot be shown again: step back to where we are.
           backPending.current = true;
-          service('history').back();
+          history.back();
+          return;
         }
-      }),
-    [update],
-  );
+        update([...shown, entry]);
+      }
+      // The entry may come from before a reload or a tab switch: it says what is shown now.
+      history.replace(shownEntry());
+    });
+  }, [update, shownEntry]);
 
   // Once the page is gone and the one below no longer inert, its opener gets the focus back.
   useEffect(() => {

@@ -1,0 +1,112 @@
+import type { Page } from 'playwright';
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  atHome,
+  escapeRegExp,
+  firstStart,
+  goBack,
+  openTab,
+  pushedPage,
+  sampleGadgets,
+  shellTitle,
+  skipIntroduction,
+  tileTitles,
+  waitForDeck,
+} from './app_driver.ts';
+import { closeBrowser } from './browser.ts';
+
+afterAll(closeBrowser);
+
+/** The query of the address the phone shows, as its parameters. */
+function parameters(page: Page): Record<string, string> {
+  return Object.fromEntries(new URL(page.url()).searchParams);
+}
+
+function sampleGadget(id: string) {
+  const gadget = sampleGadgets().find((candidate) => candidate.id === id);
+  if (!gadget) throw new Error(`the sample catalogue has no ${id}`);
+  return gadget;
+}
+
+/** Everything the page writes to its console, from now on. */
+function consoleOf(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => lines.push(`error: ${error.message}`));
+  return lines;
+}
+
+// Pages above the shell have addresses: reload, back and forward agree with what is shown.
+describe('addresses', () => {
+  it('a reload on a detail page shows it again; back leads to the shell on its tab', async () => {
+    const page = await atHome();
+    await openTab(page, 'Charts');
+    const row = page.locator('#home-tab-1 li').first();
+    const titel = (await row.locator('span').nth(1).textContent()) ?? '';
+    const gadget = sampleGadgets().find((candidate) => candidate.titel === titel);
+    await row.getByRole('button', { name: new RegExp(`^${escapeRegExp(titel)}`) }).tap();
+    await pushedPage(page, titel).waitFor();
+    expect(parameters(page)).toEqual({ tab: '1', gadget: gadget?.id });
+
+    await page.reload();
+    const detail = pushedPage(page, titel);
+    await detail.getByRole('heading', { name: titel, level: 2 }).waitFor();
+    expect(parameters(page)).toEqual({ tab: '1', gadget: gadget?.id });
+
+    await goBack(detail);
+    await shellTitle(page, 'Charts').waitFor();
+    expect(parameters(page)).toEqual({ tab: '1' });
+    // Forward shows the page again, as the address says.
+    await page.goForward();
+    await pushedPage(page, titel).waitFor();
+    expect(parameters(page)).toEqual({ tab: '1', gadget: gadget?.id });
+  });
+
+  it('an address of a gadget opens its page once the introduction is done', async () => {
+    const toaster = sampleGadget('motiv-toaster');
+    const page = await firstStart(undefined, `?tab=3&gadget=${toaster.id}`);
+    await expect(pushedPage(page, toaster.titel).count()).resolves.toBe(0);
+
+    await page.getByRole('button', { name: 'Überspringen' }).tap();
+    const detail = pushedPage(page, toaster.titel);
+    await detail.getByRole('heading', { name: toaster.titel, level: 2 }).waitFor();
+
+    // The system back gesture leads to the shell, on the tab of the address.
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+    await shellTitle(page, 'Merkliste').waitFor();
+    await page.getByText('Noch nichts gemerkt').waitFor();
+    expect(parameters(page)).toEqual({ tab: '3' });
+  });
+
+  it('an id that names no gadget shows the shell alone, and nothing is logged', async () => {
+    const page = await firstStart(undefined, '?gadget=gibt-es-nicht');
+    const logged = consoleOf(page);
+    // Started again, now with an ear on the console from the first line on.
+    await page.reload();
+    await skipIntroduction(page);
+    await waitForDeck(page);
+    await expect(page.getByRole('region').count()).resolves.toBe(0);
+    expect(parameters(page)).toEqual({});
+    expect(logged).toEqual([]);
+  });
+
+  it('a reload on a list keeps its category and its occasion', async () => {
+    const toaster = sampleGadget('motiv-toaster');
+    const page = await atHome();
+    await openTab(page, 'Kategorien');
+    await page.getByRole('button', { name: /^Küche \d+ Gadgets$/ }).tap();
+    const list = pushedPage(page, '🍳 Küche');
+    await list.getByText('Valentinstag').tap();
+    const grid = list.getByRole('list', { name: 'Küche' });
+    await expect.poll(() => tileTitles(grid)).toEqual([toaster.titel]);
+    const address = parameters(page);
+    expect(address).toMatchObject({ tab: '2', kategorie: expect.any(String) });
+
+    await page.reload();
+    await expect.poll(() => tileTitles(grid)).toEqual([toaster.titel]);
+    expect(parameters(page)).toEqual(address);
+    await goBack(list);
+    await shellTitle(page, 'Kategorien').waitFor();
+  });
+});

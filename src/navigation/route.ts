@@ -1,0 +1,50 @@
+import type { Gadget, Kategorie } from '../models/gadget.ts';
+
+/** A page above the home shell, described as data: what the stack pushes and the address names. */
+export type Route =
+  | { readonly page: 'gadget'; readonly gadget: Gadget }
+  | { readonly page: 'list'; readonly kategorie: Kategorie; readonly anlass?: string };
+
+/** Where the records that an address names by id are found: the repository. */
+export interface Catalogue {
+  gadgetById(id: string): Gadget | undefined;
+  kategorieById(id: string): Kategorie | undefined;
+}
+
+/** The parameters that name a page; every other one belongs to the shell (`tab`, `onboarding`). */
+const _pageParameters = ['gadget', 'kategorie', 'anlass'];
+
+/** The page that an address's query names, if the catalogue holds what it names. */
+export function routeOf(query: string, catalogue: Catalogue): Route | undefined {
+  const parameters = new URLSearchParams(query);
+  const id = parameters.get('gadget');
+  if (id !== null) {
+    const gadget = catalogue.gadgetById(id);
+    return gadget && { page: 'gadget', gadget };
+  }
+  const kategorieId = parameters.get('kategorie');
+  const kategorie = kategorieId === null ? undefined : catalogue.kategorieById(kategorieId);
+  if (!kategorie) return undefined;
+  const anlass = parameters.get('anlass');
+  return anlass === null ? { page: 'list', kategorie } : { page: 'list', kategorie, anlass };
+}
+
+/** The query of `route` shown above the shell: the shell's parameters of `query`, then the page's. */
+export function queryOf(query: string, route?: Route): string {
+  const parameters = new URLSearchParams(query);
+  for (const name of _pageParameters) parameters.delete(name);
+  if (route?.page === 'gadget') parameters.set('gadget', route.gadget.id);
+  if (route?.page === 'list') {
+    parameters.set('kategorie', route.kategorie.id);
+    if (route.anlass !== undefined) parameters.set('anlass', route.anlass);
+  }
+  const text = parameters.toString();
+  return text === '' ? '' : `?${text}`;
+}
+
+/** `query` with the parameter `name` set to `value`, in its place if it was there. */
+export function withParameter(query: string, name: string, value: string): string {
+  const parameters = new URLSearchParams(query);
+  parameters.set(name, value);
+  return `?${parameters.toString()}`;
+}

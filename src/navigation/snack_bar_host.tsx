@@ -1,0 +1,78 @@
+import { createContext, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import styles from './snack_bar_host.module.css';
+
+export interface SnackBarHostHandle {
+  show(text: string, durationMs: number): void;
+}
+
+/** The snack-bar host nearest above a view; the navigation stack gives each page one. */
+export const SnackBarHostContext = createContext<SnackBarHostHandle | undefined>(undefined);
+
+interface ShownSnackBar {
+  id: number;
+  text: string;
+  durationMs: number;
+}
+
+let nextSnackBarId = 0;
+const leaveMs = 150;
+
+/**
+ * Holds the snack bars of one page: shown above the page's own content, `bottom` above the
+ * page's lower edge (the shell keeps its navigation bar free). A new one replaces the last.
+ */
+export function SnackBarHost({
+  bottom,
+  zIndex = 1,
+  children,
+}: {
+  bottom: string;
+  zIndex?: number;
+  children: ReactNode;
+}) {
+  const [shown, setShown] = useState<ShownSnackBar | undefined>(undefined);
+  const handle = useMemo<SnackBarHostHandle>(
+    () => ({
+      show: (text, durationMs) => setShown({ id: nextSnackBarId++, text, durationMs }),
+    }),
+    [],
+  );
+  const onGone = useCallback(
+    (id: number) => setShown((current) => (current?.id === id ? undefined : current)),
+    [],
+  );
+  return (
+    <SnackBarHostContext.Provider value={handle}>
+      {children}
+      <div role="status" className={styles.snackBarHost} style={{ bottom, zIndex }}>
+        {shown && <SnackBar key={shown.id} {...shown} onGone={onGone} />}
+      </div>
+    </SnackBarHostContext.Provider>
+  );
+}
+
+function SnackBar({
+  id,
+  text,
+  durationMs,
+  onGone,
+}: ShownSnackBar & { onGone: (id: number) => void }) {
+  const [leaving, setLeaving] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLeaving(true), durationMs);
+    return () => clearTimeout(timer);
+  }, [durationMs]);
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => onGone(id), leaveMs);
+    return () => clearTimeout(timer);
+  }, [leaving, onGone, id]);
+  return (
+    <div
+      className={leaving ? `${styles.snackBar} ${styles.leaving}` : styles.snackBar}
+      data-duration-ms={durationMs}
+    >
+      {text}
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+import type { Gadget } from '../models/gadget.ts';
+import type { ViewContext } from '../navigation/view_context.ts';
+import { service } from '../platform/index.ts';
+import { LinkResolver } from '../services/link_resolver.ts';
+
+const shopFailed = 'Shop ließ sich nicht öffnen 😬';
+
+/**
+ * Whether `address` reads as a URI. Relative to a placeholder base, so only addresses the parser
+ * cannot read fail; the empty address and every scheme pass, and the opener decides. (Not
+ * `URL.canParse`: phones a year or two old lack it, and the shop would silently not open.)
+ */
+function readable(address: string): boolean {
+  try {
+    return new URL(address, 'https://placeholder.invalid/') instanceof URL;
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the gadget's shop; shows a snack bar on failure if the view is still there. */
+export async function openAffiliate(context: ViewContext, gadget: Gadget): Promise<void> {
+  const address = LinkResolver.resolve(gadget);
+  if (!readable(address)) return;
+  let opened: boolean;
+  try {
+    opened = await service('urlOpener').open(address);
+  } catch {
+    opened = false;
+  }
+  if (!opened && context.mounted) context.showSnackBar(shopFailed, 4000);
+}
