@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { launch } from '../../test/launch.ts';
 import { Watchlist } from '../services/watchlist.ts';
@@ -171,6 +171,21 @@ describe('the tab screens', () => {
       watching = false;
     }
     expect(frames.find((built) => built.length > 0)).toEqual([tab]);
+  });
+
+  it('builds a tab chosen before its turn at once', async () => {
+    // The frames after the first never come, so neither do the other tabs' turns.
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    try {
+      await home();
+      await expect.poll(appBarTitle).toBe('FUNKELKRAM');
+      expect(builtTabs()).toEqual([0]);
+      await destination('Mehr').click();
+      await expect.element(page.getByText('Push kommt bald')).toBeVisible();
+      expect(builtTabs()).toEqual([0, 4]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('keep their scroll position while another tab is shown', async () => {
