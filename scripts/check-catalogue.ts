@@ -58,8 +58,7 @@ export async function checkCatalogue(
 ): Promise<string> {
   const assets = new _FolderAssetBundle(folder);
   register('assets', assets);
-  Repository.resetInstance();
-  const repository = Repository.instance;
+  const repository = new Repository();
   try {
     await repository.load();
   } catch (error) {

@@ -1,7 +1,5 @@
 import { installMemoryPlatform, type MemoryPlatformOptions } from '../src/platform/memory.ts';
-import { Repository } from '../src/services/repository.ts';
-import { Votes } from '../src/services/votes.ts';
-import { Watchlist } from '../src/services/watchlist.ts';
+import { createStores } from '../src/services/stores.tsx';
 
 /** A small catalogue, written as the JSON files would hold it. */
 export interface CatalogueFixture {
@@ -23,19 +21,17 @@ export function catalogueFiles(fixture: CatalogueFixture): Record<string, string
 }
 
 /**
- * Starts from scratch with an in-memory platform holding `fixture`: fresh singletons,
- * the catalogue and both stores loaded. Returns the platform services for inspection.
+ * Starts from scratch with an in-memory platform holding `fixture`, and new stores with the
+ * catalogue and both stores loaded. Returns the platform services for inspection, and the stores.
  */
 export async function startWith(
   fixture: CatalogueFixture,
   options: Omit<MemoryPlatformOptions, 'files'> = {},
 ) {
   const platform = installMemoryPlatform({ ...options, files: catalogueFiles(fixture) });
-  Repository.resetInstance();
-  Watchlist.resetInstance();
-  Votes.resetInstance();
-  await Repository.instance.load();
-  await Watchlist.instance.load();
-  await Votes.instance.load();
-  return platform;
+  const stores = createStores();
+  await stores.repository.load();
+  await stores.watchlist.load();
+  await stores.votes.load();
+  return { ...platform, stores };
 }

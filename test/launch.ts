@@ -1,9 +1,6 @@
 import { onTestFinished } from 'vitest';
 import { startApp } from '../src/main/start_app.tsx';
 import { installMemoryPlatform } from '../src/platform/memory.ts';
-import { Repository } from '../src/services/repository.ts';
-import { Votes } from '../src/services/votes.ts';
-import { Watchlist } from '../src/services/watchlist.ts';
 import { type CatalogueFixture, catalogueFiles } from './fixture.ts';
 
 export interface LaunchOptions {
@@ -18,14 +15,10 @@ export interface LaunchOptions {
 }
 
 /**
- * Starts the whole app the way main does, on the in-memory platform, with fresh singletons and
- * nothing loaded yet. Resolves once the start-up has handed over its first page; the app is
+ * Starts the whole app the way main does, on the in-memory platform, with nothing loaded yet. Resolves once the start-up has handed over its first page; the app is
  * taken down when the test ends.
  */
 export async function launch(options: LaunchOptions = {}) {
-  Repository.resetInstance();
-  Watchlist.resetInstance();
-  Votes.resetInstance();
   const platform = installMemoryPlatform({
     files: { ...catalogueFiles(options.catalogue ?? {}), ...options.files },
     prefs: options.prefs ?? {},
@@ -43,5 +36,5 @@ export async function launch(options: LaunchOptions = {}) {
     container.remove();
     globalThis.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
   });
-  return { platform, container };
+  return { platform, container, stores: app.stores };
 }

@@ -3,16 +3,18 @@ import { render } from 'vitest-browser-react';
 import { AppFrame } from '../src/main/app_frame.tsx';
 import { pageOf } from '../src/main/pages.tsx';
 import { NavigationStack } from '../src/navigation/navigation_stack.tsx';
-import { Repository } from '../src/services/repository.ts';
+import { type Stores, StoresProvider } from '../src/services/stores.tsx';
 
 /**
- * Renders a screen the way the app does: in the app's phone column with its theme, as the root
- * of the navigation stack, so pushed pages layer above it.
+ * Renders a screen the way the app does: on `stores`, in the app's phone column with its theme,
+ * as the root of the navigation stack, so pushed pages layer above it.
  */
-export function renderScreen(screen: ReactNode) {
+export function renderScreen(screen: ReactNode, stores: Stores) {
   return render(
-    <AppFrame>
-      <NavigationStack root={screen} pageOf={pageOf} catalogue={Repository.instance} />
-    </AppFrame>,
+    <StoresProvider stores={stores}>
+      <AppFrame>
+        <NavigationStack root={screen} pageOf={pageOf} catalogue={stores.repository} />
+      </AppFrame>
+    </StoresProvider>,
   );
 }

@@ -13,10 +13,10 @@ import { ChartsScreen } from '../screens/charts_screen.tsx';
 import { DiscoverScreen } from '../screens/discover_screen.tsx';
 import { SettingsScreen } from '../screens/settings_screen.tsx';
 import { WatchlistScreen } from '../screens/watchlist_screen.tsx';
-import { useListenable } from '../services/listenable.ts';
-import { Watchlist } from '../services/watchlist.ts';
+import { useWatchlistCount } from '../services/stores.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
+import { useWaitingStorageNotice } from '../widgets/storage_notice.ts';
 
 /** One tab of the shell: its destination in the bar, its app bar title and its screen. */
 interface _Tab {
@@ -125,6 +125,8 @@ export function HomeShell() {
     [_create, navigator],
   );
   const tab = _tabs[_tab] ?? _tabs[0]!;
+  // What the start-up or the introduction could not store is told here, once.
+  useWaitingStorageNotice();
   return (
     <div className="home-shell">
       <mdui-top-app-bar className="home-shell__app-bar" variant="center-aligned" role="banner">
@@ -154,8 +156,7 @@ export function HomeShell() {
 /** The bottom bar alone listens to the watchlist, so a change there redraws only the bar. */
 function _HomeNavigationBar({ tab, onSelect }: { tab: number; onSelect: (tab: number) => void }) {
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
-  useListenable(Watchlist.instance);
-  const count = Watchlist.instance.count;
+  const count = useWatchlistCount();
   return (
     <nav className="home-shell__navigation" aria-label="Bereiche">
       <mdui-navigation-bar

@@ -2,18 +2,13 @@ import { startTransition } from 'react';
 import type { Root } from 'react-dom/client';
 import { getPreferences, service } from '../platform/index.ts';
 import { PreferenceTypeError } from '../platform/preferences.ts';
-import { Repository } from '../services/repository.ts';
-import { Votes } from '../services/votes.ts';
-import { Watchlist } from '../services/watchlist.ts';
+import { keysResetWith, storedKey, storedKeys } from '../services/stored_keys.ts';
+import { createStores, type Stores } from '../services/stores.tsx';
 import type { StartupFailure } from './startup_error.tsx';
 
-const onboardingDoneKey = 'onboarding_done';
-
-/** A start-up step that failed, with the German sentence for it and what resetting would lose. */
+/** A start-up step: the German sentence for its failure, and the work. */
 interface _Step<T> {
   readonly message: string;
-  /** The stored values this step reads, with what deleting one of them loses. */
-  readonly stored: readonly { readonly key: string; readonly loss: string }[];
   readonly run: () => Promise<T>;
 }
 
@@ -23,15 +18,14 @@ class _StepFailed extends Error {
   }
 }
 
-async function _step<T>({ message, stored, run }: _Step<T>): Promise<T> {
+async function _step<T>({ message, run }: _Step<T>): Promise<T> {
   try {
     return await run();
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    const key = error instanceof PreferenceTypeError ? error.key : undefined;
-    // The stores name the key of a value they cannot read in their error.
-    const culprit = stored.find((value) => value.key === key || reason.includes(`"${value.key}"`));
-    throw new _StepFailed({ message, reason, ...(culprit ? { stored: culprit } : {}) });
+    // A stored value that cannot be read names its key.
+    const stored = error instanceof PreferenceTypeError ? storedKey(error.key) : undefined;
+    throw new _StepFailed({ message, reason, ...(stored ? { stored } : {}) });
   }
 }
 
@@ -39,34 +33,26 @@ async function _step<T>({ message, stored, run }: _Step<T>): Promise<T> {
  * The start-up, each step finished before the next: the catalogue, the watchlist, the votes, the
  * preferences store, the launch parameters and the stored flag. Answers `onboardingDone`.
  */
-async function _startUp(): Promise<boolean> {
+async function _startUp(stores: Stores): Promise<boolean> {
+  const { repository, watchlist, votes, storageNotices } = stores;
   await _step({
     message: 'Der Katalog konnte nicht geladen werden.',
-    stored: [],
-    run: () => Repository.instance.load(),
+    run: () => repository.load(),
   });
   await _step({
     message: 'Deine Merkliste konnte nicht gelesen werden.',
-    stored: [{ key: 'plunda_watchlist', loss: 'Deine Merkliste wird gelöscht.' }],
-    run: () => Watchlist.instance.load(),
+    run: () => watchlist.load(),
   });
-  await _step({
-    message: 'Deine Votes konnten nicht gelesen werden.',
-    stored: [
-      { key: 'plunda_votes', loss: 'Deine Votes werden gelöscht.' },
-      { key: 'plunda_voted', loss: 'Deine Votes werden gelöscht.' },
-    ],
-    run: () => Votes.instance.load(),
-  });
+  await _step({ message: 'Deine Votes konnten nicht gelesen werden.', run: () => votes.load() });
   const preferences = await _step({
     message: 'Deine gespeicherten Daten konnten nicht gelesen werden.',
-    stored: [],
     run: () => getPreferences(),
   });
+  if (!preferences.persistent) storageNotices.storageBlocked();
   const forced = service('launchParameters').get('onboarding') === '1';
   if (forced) return false;
   try {
-    return preferences.getBool(onboardingDoneKey) ?? false;
+    return preferences.getBool(storedKeys.onboardingDone.key) ?? false;
   } catch (error) {
     // A flag that is not a boolean counts as not finished: the introduction runs and stores it anew.
     if (error instanceof PreferenceTypeError) return false;
@@ -76,6 +62,8 @@ async function _startUp(): Promise<boolean> {
 
 /** The running app, for whoever started it. */
 export interface StartedApp {
+  /** The catalogue and the stores the app runs on. */
+  readonly stores: Stores;
   unmount(): void;
 }
 
@@ -99,6 +87,8 @@ async function _loadViews() {
  */
 export async function startApp(container: Element): Promise<StartedApp> {
   const views = _loadViews();
+  // Made once: a second attempt loads only what the first could not.
+  const stores = createStores();
   // Awaited below; until then a failed fetch must not count as unhandled.
   views.catch(() => undefined);
   let root: Root | undefined;
@@ -107,7 +97,7 @@ export async function startApp(container: Element): Promise<StartedApp> {
     attempt++;
     let onboardingDone: boolean;
     try {
-      onboardingDone = await _startUp();
+      onboardingDone = await _startUp(stores);
     } catch (error) {
       if (!(error instanceof _StepFailed)) throw error;
       const { createRoot, StartupErrorPage } = await views;
@@ -117,9 +107,9 @@ export async function startApp(container: Element): Promise<StartedApp> {
           key={attempt}
           failure={error.failure}
           onRetry={start}
-          onReset={async (key) => {
+          onReset={async (stored) => {
             const preferences = await getPreferences();
-            await preferences.remove(key);
+            for (const key of keysResetWith(stored)) await preferences.remove(key);
             await start();
           }}
         />,
@@ -131,8 +121,10 @@ export async function startApp(container: Element): Promise<StartedApp> {
     const app = root;
     // Built in slices that yield to the browser rather than in one long task; what it shows is
     // the same, and nothing is drawn before it is complete.
-    startTransition(() => app.render(<PlundaApp onboardingDone={onboardingDone} />));
+    startTransition(() =>
+      app.render(<PlundaApp onboardingDone={onboardingDone} stores={stores} />),
+    );
   };
   await start();
-  return { unmount: () => root?.unmount() };
+  return { stores, unmount: () => root?.unmount() };
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import type { StoredKey } from '../services/stored_keys.ts';
 import { AppFrame } from './app_frame.tsx';
 
 /** What could not be loaded at start, and which stored value is to blame, if one is. */
@@ -7,16 +8,16 @@ export interface StartupFailure {
   readonly message: string;
   /** The technical reason, shown in small type. */
   readonly reason: string;
-  /** The unreadable stored value, if that is the cause: its key and what deleting it loses. */
-  readonly stored?: { readonly key: string; readonly loss: string };
+  /** The unreadable stored value, if that is the cause. */
+  readonly stored?: StoredKey;
 }
 
 interface StartupErrorPageProps {
   failure: StartupFailure;
   /** Runs the start-up again. */
   onRetry: () => Promise<void>;
-  /** Deletes the unreadable stored value, then runs the start-up again. */
-  onReset: (key: string) => Promise<void>;
+  /** Deletes the unreadable stored value with those stored together with it, then starts again. */
+  onReset: (stored: StoredKey) => Promise<void>;
 }
 
 /** Shown in place of the app when a start-up load fails, so the user is not left with a blank page. */
@@ -46,21 +47,21 @@ export function StartupErrorPage({ failure, onRetry, onReset }: StartupErrorPage
           <mdui-button variant="filled" loading={busy} onClick={() => run(onRetry)}>
             Nochmal versuchen
           </mdui-button>
-          {failure.stored ? (
+          {failure.stored?.loss ? (
             <mdui-button variant="text" disabled={busy} onClick={() => setConfirming(true)}>
               Gespeicherte Daten zurücksetzen
             </mdui-button>
           ) : null}
         </div>
-        {failure.stored ? (
+        {failure.stored?.loss ? (
           <_ConfirmReset
             open={confirming}
             loss={failure.stored.loss}
             onCancel={() => setConfirming(false)}
             onConfirm={() => {
               setConfirming(false);
-              const { key } = failure.stored ?? {};
-              if (key !== undefined) run(() => onReset(key));
+              const { stored } = failure;
+              if (stored) run(() => onReset(stored));
             }}
           />
         ) : null}

@@ -4,6 +4,7 @@ import { register, type Services } from './index.ts';
 import { QueryLaunchParameters } from './launch_parameters.ts';
 import { BrowserNavigationHistory } from './navigation_history.browser.ts';
 import { BrowserPreferences } from './preferences.browser.ts';
+import { MemoryPreferences } from './preferences.memory.ts';
 import { BrowserShareSheet } from './share_sheet.browser.ts';
 import { BrowserUrlOpener } from './url_opener.browser.ts';
 
@@ -14,8 +15,7 @@ import { BrowserUrlOpener } from './url_opener.browser.ts';
 export function installBrowserPlatform(): void {
   attempt('assets', () => new BrowserAssetBundle());
   attempt('preferences', () => {
-    // Reading window.localStorage throws where the browser refuses storage to the page.
-    const store = new BrowserPreferences(window.localStorage);
+    const store = _browserStorage() ?? new MemoryPreferences({}, { persistent: false });
     return async () => store;
   });
   attempt('locale', () => new BrowserDeviceLocale());
@@ -23,6 +23,19 @@ export function installBrowserPlatform(): void {
   attempt('shareSheet', () => new BrowserShareSheet());
   attempt('launchParameters', () => new QueryLaunchParameters(window.location.search));
   attempt('history', () => new BrowserNavigationHistory());
+}
+
+/**
+ * The page's localStorage, or none where the browser refuses storage to the page (blocked site
+ * data, some private modes): reading `window.localStorage` then throws a SecurityError.
+ */
+function _browserStorage(): BrowserPreferences | undefined {
+  try {
+    const storage = window.localStorage;
+    return storage ? new BrowserPreferences(storage) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function attempt<K extends keyof Services>(name: K, create: () => Services[K]): void {

@@ -5,11 +5,24 @@ import {
   PreferenceTypeError,
 } from './preferences.ts';
 
-/** Preferences in localStorage, under the keys as given, values JSON-encoded. */
-export class BrowserPreferences implements Preferences {
-  #queue: Promise<unknown> = Promise.resolve();
+/** The one lock every tab of the app takes around a read and the write that follows it. */
+const lockName = 'plunda_preferences';
 
-  constructor(private readonly storage: Storage) {}
+/**
+ * Preferences in localStorage, under the keys as given, values JSON-encoded. Other tabs' changes
+ * arrive as `storage` events on `page`; `locks` (Web Locks) keeps tabs out of each other's
+ * exclusive work where the browser has it.
+ */
+export class BrowserPreferences implements Preferences {
+  readonly persistent = true;
+  #queue: Promise<unknown> = Promise.resolve();
+  #exclusive: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly storage: Storage,
+    private readonly locks: LockManager | undefined = navigator.locks,
+    private readonly page: EventTarget = window,
+  ) {}
 
   getBool(key: string) {
     return expectKind(key, this.#read(key, 'boolean'), 'boolean');
@@ -37,6 +50,25 @@ export class BrowserPreferences implements Preferences {
 
   remove(key: string) {
     return this.#enqueue(() => this.storage.removeItem(key));
+  }
+
+  onChangedElsewhere(listener: (key: string | undefined) => void): () => void {
+    const changed = (event: Event) => {
+      if (event instanceof StorageEvent && event.storageArea === this.storage) {
+        listener(event.key ?? undefined);
+      }
+    };
+    this.page.addEventListener('storage', changed);
+    return () => this.page.removeEventListener('storage', changed);
+  }
+
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    if (this.locks) return this.locks.request(lockName, work);
+    // Without Web Locks only this tab's own work is kept apart; each step reads and writes in
+    // one go, so only changes made in the same moment in two tabs can still cross.
+    const run = this.#exclusive.then(work);
+    this.#exclusive = run.catch(() => undefined);
+    return run;
   }
 
   #read(key: string, kind: PreferenceKind): unknown {

@@ -2,11 +2,13 @@
 export type PreferenceKind = 'boolean' | 'string' | 'string list';
 
 /**
- * The key-value preferences store. Reads are synchronous once the store is obtained;
- * writes are applied in the order issued and reject when the store refuses them.
- * Reading a key that holds another kind of value throws a PreferenceTypeError.
+ * The key-value preferences store, shared by every tab of the app. Reads are synchronous once
+ * the store is obtained; writes are applied in the order issued and reject when the store
+ * refuses them. Reading a key that holds another kind of value throws a PreferenceTypeError.
  */
 export interface Preferences {
+  /** False where the browser keeps nothing: values then last only until the page closes. */
+  readonly persistent: boolean;
   getBool(key: string): boolean | undefined;
   getString(key: string): string | undefined;
   getStringList(key: string): string[] | undefined;
@@ -14,12 +16,20 @@ export interface Preferences {
   setString(key: string, value: string): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Calls `listener` whenever another tab changes the value under a key (`undefined`: it removed
+   * every key). Returns what stops it.
+   */
+  onChangedElsewhere(listener: (key: string | undefined) => void): () => void;
+  /** Runs `work` while no other tab runs exclusive work here, and resolves with its result. */
+  exclusive<T>(work: () => Promise<T>): Promise<T>;
 }
 
+/** A stored value of the wrong form; `key` names it. */
 export class PreferenceTypeError extends TypeError {
   constructor(
     readonly key: string,
-    expected: PreferenceKind,
+    expected: string,
     found: string,
   ) {
     super(`Preference "${key}": expected ${expected}, found ${found}`);

@@ -1,6 +1,6 @@
 import type { Kategorie } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
-import { Repository } from '../services/repository.ts';
+import { useRepository } from '../services/stores.tsx';
 import { cssColor, hexColor, withOpacity } from '../theme.ts';
 import { repeatKeys } from '../widgets/keys.ts';
 import { RippleLayer, startRipple } from '../widgets/ripple.tsx';
@@ -8,7 +8,7 @@ import styles from './categories_screen.module.css';
 
 /** The "Kategorien" tab: a tile for every category that holds at least one gadget. */
 export function CategoriesScreen() {
-  const repository = Repository.instance;
+  const repository = useRepository();
   const shown = repository.kategorien.filter(
     (kategorie) => repository.anzahlInKategorie(kategorie.id) > 0,
   );

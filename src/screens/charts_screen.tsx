@@ -1,36 +1,37 @@
 import { useRef } from 'react';
 import type { Gadget } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
-import { useListenable } from '../services/listenable.ts';
-import { Repository } from '../services/repository.ts';
-import { Votes } from '../services/votes.ts';
+import { useRepository, useVotes } from '../services/stores.tsx';
 import { colorVar } from '../theme.ts';
 import { GadgetThumb } from '../widgets/gadget_tile.tsx';
 import { IconButton } from '../widgets/icon.tsx';
 import { thumbUp, thumbUpFill } from '../widgets/icons.ts';
 import { repeatKeys } from '../widgets/keys.ts';
+import { useWriteRefused } from '../widgets/storage_notice.ts';
 import styles from './charts_screen.module.css';
 
 const _shown = 10;
 // Dark enough that the outlined thumb, the only sign of the control, reads at 3:1 on the card.
 const _grey = colorVar('grey');
 
+type _Votes = ReturnType<typeof useVotes>;
+
 /** Doradezodo plus three points per vote, in bigint so every 64-bit rating stays exact. */
-function _score(gadget: Gadget): bigint {
-  return gadget.doradezodo + 3n * BigInt(Votes.instance.votesOf(gadget.id));
+function _score(gadget: Gadget, votes: _Votes): bigint {
+  return gadget.doradezodo + 3n * BigInt(votes.votesOf(gadget.id));
 }
 
 /** The ten best by score, highest first; equal scores keep catalogue order (the sort is stable). */
-function _ranking(): Gadget[] {
-  const scored = Repository.instance.gadgets.map((gadget) => ({ gadget, score: _score(gadget) }));
+function _ranking(gadgets: readonly Gadget[], votes: _Votes): Gadget[] {
+  const scored = gadgets.map((gadget) => ({ gadget, score: _score(gadget, votes) }));
   scored.sort((a, b) => (a.score === b.score ? 0 : a.score > b.score ? -1 : 1));
   return scored.slice(0, _shown).map(({ gadget }) => gadget);
 }
 
 /** The "Charts" tab: the week's ten best gadgets, each with its vote button. */
 export function ChartsScreen() {
-  useListenable(Votes.instance);
-  const ranking = _ranking();
+  const votes = useVotes();
+  const ranking = _ranking(useRepository().gadgets, votes);
   // Keyed by id, a row that moves up after a vote stays the same element, and so keeps the
   // keyboard's place.
   const keys = repeatKeys(ranking.map((gadget) => gadget.id));
@@ -50,13 +51,16 @@ export function ChartsScreen() {
 function _ChartsItem({ rank, gadget }: { rank: number; gadget: Gadget }) {
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
   const navigator = useNavigator();
-  const votes = Votes.instance;
+  // biome-ignore lint/correctness/useHookAtTopLevel: as above
+  const votes = useVotes();
+  // biome-ignore lint/correctness/useHookAtTopLevel: as above
+  const writeRefused = useWriteRefused();
   // biome-ignore lint/correctness/useHookAtTopLevel: as above
   const openRef = useRef<HTMLButtonElement>(null);
   const voted = votes.hasVoted(gadget.id);
   const vote = () => {
     // Nobody waits for the write; a refused one only loses the vote at the next start.
-    votes.vote(gadget.id).catch(() => undefined);
+    votes.vote(gadget.id).catch(writeRefused);
     // The pressed button turns disabled and would drop the focus: it stays in this row, on the
     // block that now tells the new count.
     openRef.current?.focus();

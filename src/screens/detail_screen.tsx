@@ -2,9 +2,8 @@ import type { Gadget } from '../models/gadget.ts';
 import { useViewContext } from '../navigation/view_context.ts';
 import { service } from '../platform/index.ts';
 import { LinkResolver } from '../services/link_resolver.ts';
-import { useListenable } from '../services/listenable.ts';
-import { Repository } from '../services/repository.ts';
-import { Watchlist } from '../services/watchlist.ts';
+import type { Repository } from '../services/repository.ts';
+import { useIsRemembered, useRepository, useStores } from '../services/stores.tsx';
 import { cssColor, hexColor, withOpacity } from '../theme.ts';
 import { DoradezodoBadge, GadgetThumb } from '../widgets/gadget_tile.tsx';
 import { Icon, IconButton } from '../widgets/icon.tsx';
@@ -12,25 +11,31 @@ import { favorite, favoriteFill, share, shoppingBag } from '../widgets/icons.ts'
 import { repeatKeys } from '../widgets/keys.ts';
 import { Page } from '../widgets/page.tsx';
 import { openAffiliate } from '../widgets/shop_action.ts';
+import { useWriteRefused } from '../widgets/storage_notice.ts';
 import styles from './detail_screen.module.css';
+
+const _shareFailed = 'Teilen hat nicht geklappt 😬';
 
 const disclaimer =
   '* Affiliate-Link. Kaufst du darüber ein, bekomme ich eine Provision – für dich bleibt der Preis gleich.';
 
 /** What the share sheet gets: title – one-liner, and the shop address on the second line. */
-function shareText(gadget: Gadget): string {
-  return `${gadget.titel} – ${gadget.einzeiler}\n${LinkResolver.resolve(gadget)}`;
+function shareText(gadget: Gadget, repository: Repository): string {
+  return `${gadget.titel} – ${gadget.einzeiler}\n${LinkResolver.resolve(gadget, repository)}`;
 }
 
 /** The page of one gadget: shown large, with its shop, remember and share actions. */
 export function DetailScreen({ gadget }: { gadget: Gadget }) {
   const context = useViewContext();
+  const repository = useRepository();
   const onShare = () => {
     service('shareSheet')
-      .share(shareText(gadget), 'FUNKELKRAM')
+      .share(shareText(gadget, repository), 'FUNKELKRAM')
       .then((outcome) => {
-        // Without a share sheet the text went to the clipboard; say so, or nothing happened.
-        if (outcome === 'copied' && context.mounted) context.showSnackBar('Text kopiert', 2000);
+        // Without a share sheet the text went to the clipboard; say so, or that nothing took it.
+        if (!context.mounted) return;
+        if (outcome === 'copied') context.showSnackBar('Text kopiert', 2000);
+        if (outcome === 'unavailable') context.showSnackBar(_shareFailed, 4000);
       })
       .catch(() => undefined);
   };
@@ -51,7 +56,7 @@ export function DetailScreen({ gadget }: { gadget: Gadget }) {
               variant="filled"
               className={styles.shop}
               onClick={() => {
-                openAffiliate(context, gadget).catch(() => undefined);
+                openAffiliate(context, gadget, repository).catch(() => undefined);
               }}
             >
               <Icon slot="icon" svg={shoppingBag} size={20} />
@@ -67,8 +72,9 @@ export function DetailScreen({ gadget }: { gadget: Gadget }) {
 }
 
 function KategorieChips({ gadget }: { gadget: Gadget }) {
+  const repository = useRepository();
   const kategorien = gadget.kategorie.flatMap((id) => {
-    const kategorie = Repository.instance.kategorieById(id);
+    const kategorie = repository.kategorieById(id);
     return kategorie ? [kategorie] : [];
   });
   if (kategorien.length === 0) return null;
@@ -91,14 +97,17 @@ function KategorieChips({ gadget }: { gadget: Gadget }) {
 
 function _MerkenButton({ gadget }: { gadget: Gadget }) {
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
-  useListenable(Watchlist.instance);
-  const remembered = Watchlist.instance.contains(gadget.id);
+  const remembered = useIsRemembered(gadget.id);
+  // biome-ignore lint/correctness/useHookAtTopLevel: as above
+  const { watchlist } = useStores();
+  // biome-ignore lint/correctness/useHookAtTopLevel: as above
+  const writeRefused = useWriteRefused();
   return (
     <mdui-button
       variant="outlined"
       className={styles.merken}
       onClick={() => {
-        Watchlist.instance.toggle(gadget.id).catch(() => undefined);
+        watchlist.toggle(gadget.id).catch(writeRefused);
       }}
     >
       <Icon slot="icon" svg={remembered ? favoriteFill : favorite} size={20} />

@@ -5,14 +5,16 @@ import type { Gadget } from '../models/gadget.ts';
 import { type Navigator, useNavigator } from '../navigation/navigation_stack.tsx';
 import { useViewContext, type ViewContext } from '../navigation/view_context.ts';
 import { Listenable, useListenable } from '../services/listenable.ts';
-import { Repository } from '../services/repository.ts';
-import { Watchlist } from '../services/watchlist.ts';
+import type { Repository } from '../services/repository.ts';
+import { useRepository, useStores } from '../services/stores.tsx';
+import type { Watchlist } from '../services/watchlist.ts';
 import { colorVar, type FixedColor } from '../theme.ts';
 import { DoradezodoBadge, GadgetThumb } from '../widgets/gadget_tile.tsx';
 import { IconButton } from '../widgets/icon.tsx';
 import { close, favoriteFill, shoppingBag } from '../widgets/icons.ts';
 import { RippleLayer, startRipple } from '../widgets/ripple.tsx';
 import { openAffiliate } from '../widgets/shop_action.ts';
+import { useWriteRefused } from '../widgets/storage_notice.ts';
 import styles from './discover_screen.module.css';
 
 interface _Offset {
@@ -52,12 +54,21 @@ class _CardMotion extends Listenable {
 
 /** The deck: the dealt order, the current card, and the one fly-out that may run. Notifies when the dealt cards change. */
 class _DiscoverScreenState extends Listenable {
-  _deck: readonly Gadget[] = _shuffled(Repository.instance.gadgets);
+  _deck: readonly Gadget[];
   _index = 0;
   _flying = false;
   readonly _motion = new _CardMotion();
   #timer: ReturnType<typeof setTimeout> | undefined;
   #mounted = false;
+
+  constructor(
+    readonly repository: Repository,
+    private readonly watchlist: Watchlist,
+    private readonly writeRefused: () => void,
+  ) {
+    super();
+    this._deck = _shuffled(repository.gadgets);
+  }
 
   get _offset(): _Offset {
     return this._motion.offset;
@@ -109,7 +120,7 @@ class _DiscoverScreenState extends Listenable {
   _flyOut(right: boolean): void {
     const current = this._current;
     if (this._flying || !current) return;
-    if (right) Watchlist.instance.add(current.id).catch(() => undefined);
+    if (right) this.watchlist.add(current.id).catch(this.writeRefused);
     this._flying = true;
     this._motion.moveTo({ dx: right ? 600 : -600, dy: this._offset.dy + 40 }, _flightMs);
     this.#timer = setTimeout(() => {
@@ -122,7 +133,7 @@ class _DiscoverScreenState extends Listenable {
   }
 
   _reshuffle(): void {
-    this._deck = _shuffled(Repository.instance.gadgets);
+    this._deck = _shuffled(this.repository.gadgets);
     this._index = 0;
     this._motion.moveTo(_rest, 0);
     this.notifyListeners();
@@ -140,8 +151,10 @@ class _DiscoverScreenState extends Listenable {
 
 /** The first tab: the whole catalogue as a deck of swipe cards. */
 export function DiscoverScreen() {
-  const [state] = useState(() => new _DiscoverScreenState());
-  useListenable(state);
+  const { repository, watchlist } = useStores();
+  const writeRefused = useWriteRefused();
+  const [state] = useState(() => new _DiscoverScreenState(repository, watchlist, writeRefused));
+  useListenable(state, (deck) => deck.version);
   const context = useViewContext();
   useEffect(() => {
     state._mount();
@@ -188,7 +201,7 @@ function _buildDeck(state: _DiscoverScreenState): ReactNode {
 /** The card the user drags: follows `_offset` with `_duration`, the only view that re-renders while it moves. */
 function _TopCard({ state, gadget }: { state: _DiscoverScreenState; gadget: Gadget }) {
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
-  useListenable(state._motion);
+  useListenable(state._motion, (motion) => motion.version);
   // biome-ignore lint/correctness/useHookAtTopLevel: as above
   const navigator = useNavigator();
   // biome-ignore lint/correctness/useHookAtTopLevel: as above
@@ -302,7 +315,7 @@ const _ActionRow = memo(function _ActionRow({
         color="deep-pink"
         label="Zum Shop"
         onTap={() => {
-          openAffiliate(context, gadget).catch(() => undefined);
+          openAffiliate(context, gadget, state.repository).catch(() => undefined);
         }}
         big={false}
       />
@@ -379,7 +392,7 @@ function _DeckEmpty({
 /** The daily deal at the top of the page; no element at all when there is none. */
 const _TagesdealBanner = memo(function _TagesdealBanner() {
   const navigator = useNavigator();
-  const deal = Repository.instance.tagesdeal;
+  const deal = useRepository().tagesdeal;
   if (!deal) return null;
   return (
     <button

@@ -2,7 +2,7 @@ import type { Chip } from 'mdui/components/chip.js';
 import { Fragment, useState } from 'react';
 import type { Kategorie } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
-import { Repository } from '../services/repository.ts';
+import { useRepository } from '../services/stores.tsx';
 import { colorVar } from '../theme.ts';
 import { GadgetGrid } from '../widgets/gadget_grid.tsx';
 import { repeatKeys } from '../widgets/keys.ts';
@@ -21,7 +21,7 @@ export function ListScreen({
   initialAnlass?: string | undefined;
 }) {
   const navigator = useNavigator();
-  const repository = Repository.instance;
+  const repository = useRepository();
   const gadgets = repository.byKategorie(kategorie.id);
   const offered = repository.anlaesse.filter((anlass) =>
     gadgets.some((gadget) => gadget.anlass.includes(anlass.id)),

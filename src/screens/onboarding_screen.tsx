@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { getPreferences } from '../platform/index.ts';
+import { storedKeys } from '../services/stored_keys.ts';
+import { useStores } from '../services/stores.tsx';
 import { colorVar } from '../theme.ts';
 import styles from './onboarding_screen.module.css';
 
@@ -126,12 +128,18 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
     return () => _controller.dispose();
   }, [_controller]);
 
+  const { storageNotices } = useStores();
   const _finish = async () => {
     const prefs = await getPreferences();
-    await prefs.setBool('onboarding_done', true);
+    try {
+      await prefs.setBool(storedKeys.onboardingDone.key, true);
+    } catch {
+      // Into the app all the same: the introduction shows again next time, and the home shell
+      // says that something could not be stored.
+      storageNotices.writeRefused();
+    }
     onDone();
   };
-  // A refused write keeps the introduction up, so the user can press again.
   const finish = () => _finish().catch(() => undefined);
 
   const last = _page === _pages.length - 1;

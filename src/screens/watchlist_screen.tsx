@@ -1,16 +1,14 @@
 import type { Gadget } from '../models/gadget.ts';
-import { useListenable } from '../services/listenable.ts';
-import { Repository } from '../services/repository.ts';
-import { Watchlist } from '../services/watchlist.ts';
+import { useRepository, useWatchlist } from '../services/stores.tsx';
 import { GadgetGrid } from '../widgets/gadget_grid.tsx';
 import styles from './watchlist_screen.module.css';
 
 /** The "Merkliste" tab: the remembered gadgets in the order remembered, oldest first. */
 export function WatchlistScreen() {
-  useListenable(Watchlist.instance);
-  const repository = Repository.instance;
+  const { ids } = useWatchlist();
+  const repository = useRepository();
   const gadgets: Gadget[] = [];
-  for (const id of Watchlist.instance.ids) {
+  for (const id of ids) {
     const gadget = repository.gadgetById(id);
     if (gadget) gadgets.push(gadget);
   }

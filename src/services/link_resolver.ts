@@ -1,6 +1,6 @@
 import type { Gadget } from '../models/gadget.ts';
 import { service } from '../platform/index.ts';
-import { Repository } from './repository.ts';
+import type { Repository } from './repository.ts';
 
 /** Host of the German Amazon storefront, used when a network names no storefront at all. */
 export const defaultStorefrontHost = 'www.amazon.de';
@@ -9,8 +9,9 @@ export const defaultStorefrontHost = 'www.amazon.de';
 export class LinkResolver {
   private constructor() {}
 
-  static resolve(gadget: Gadget): string {
-    const netzwerk = Repository.instance.netzwerke.get(gadget.netzwerk);
+  /** `repository` holds the networks the gadget may name. */
+  static resolve(gadget: Gadget, repository: Repository): string {
+    const netzwerk = repository.netzwerke.get(gadget.netzwerk);
     // Only "amazon" links are built; every other network ships ready-made links.
     if (gadget.netzwerk !== 'amazon' || netzwerk === undefined) return gadget.affiliateUrl;
     if (gadget.asin === '') return gadget.affiliateUrl;

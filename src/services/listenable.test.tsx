@@ -15,13 +15,20 @@ class Counter extends Listenable {
 }
 
 function Shows({ store }: { store: Counter }) {
-  useListenable(store);
+  const changes = useListenable(store, (counter) => counter.changes);
   const [clicks, setClicks] = useState(0);
   return (
     <button type="button" onClick={() => setClicks(clicks + 1)}>
-      {`changes ${store.changes}, clicks ${clicks}`}
+      {`changes ${changes}, clicks ${clicks}`}
     </button>
   );
+}
+
+/** Shows whether the store ever changed, counting its renders. */
+function ShowsChanged({ store, renders }: { store: Counter; renders: () => void }) {
+  const changed = useListenable(store, (counter) => counter.changes > 0);
+  renders();
+  return <output>{changed ? 'changed' : 'unchanged'}</output>;
 }
 
 describe('useListenable', () => {
@@ -34,6 +41,19 @@ describe('useListenable', () => {
     store.change();
     store.change();
     await expect.element(page.getByRole('button')).toHaveTextContent('changes 3');
+  });
+
+  it('re-renders only when what the view reads changes, not on every notification', async () => {
+    const store = new Counter();
+    const renders = vi.fn();
+    await render(<ShowsChanged store={store} renders={renders} />);
+    store.change();
+    await expect.element(page.getByRole('status')).toHaveTextContent('changed');
+    const rendered = renders.mock.calls.length;
+    store.change();
+    store.change();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(renders).toHaveBeenCalledTimes(rendered);
   });
 
   it('subscribes once however often the view rebuilds, and unsubscribes when it goes', async () => {

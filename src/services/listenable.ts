@@ -23,8 +23,11 @@ export class Listenable {
   }
 }
 
-/** Re-renders the calling view whenever `store` notifies; read the store directly after it. */
-export function useListenable(store: Listenable): number {
+/**
+ * What `read` takes from `store`, read again on every notification: the calling view re-renders
+ * only when that value changes (`Object.is`), so a view reads just what it shows.
+ */
+export function useListenable<S extends Listenable, T>(store: S, read: (store: S) => T): T {
   // One subscription per store, not one per render.
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -33,5 +36,5 @@ export function useListenable(store: Listenable): number {
     },
     [store],
   );
-  return useSyncExternalStore(subscribe, () => store.version);
+  return useSyncExternalStore(subscribe, () => read(store));
 }

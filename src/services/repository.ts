@@ -140,18 +140,6 @@ function _locate<T>(prefix: string, build: () => T): T {
 
 /** The whole catalogue in memory, filled once at start and read-only afterwards. */
 export class Repository {
-  static #instance: Repository | undefined;
-
-  static get instance(): Repository {
-    Repository.#instance ??= new Repository();
-    return Repository.#instance;
-  }
-
-  /** Forgets the single instance, so the next use starts empty. For tests. */
-  static resetInstance(): void {
-    Repository.#instance = undefined;
-  }
-
   #gadgets: readonly Gadget[] = [];
   #kategorien: readonly Kategorie[] = [];
   #anlaesse: readonly Anlass[] = [];
@@ -162,8 +150,6 @@ export class Repository {
   #inKategorie: ReadonlyMap<string, readonly Gadget[]> = new Map();
   #tagesdeal: Gadget | undefined;
   #loaded = false;
-
-  private constructor() {}
 
   async load(): Promise<void> {
     if (this.#loaded) return;

@@ -1,40 +1,70 @@
 import { decodeJson, describeJson, JsonNumber, type JsonValue } from '../models/json.ts';
 import { getPreferences } from '../platform/index.ts';
+import { type Preferences, PreferenceTypeError } from '../platform/preferences.ts';
 import { Listenable } from './listenable.ts';
+import { storedKeys } from './stored_keys.ts';
 
-const countsKey = 'plunda_votes';
-const votedKey = 'plunda_voted';
+const countsKey = storedKeys.voteCounts.key;
+const votedKey = storedKeys.voted.key;
 
-/** Votes cast on this device: a count per gadget id and the ids voted for, one vote each. */
+interface _VoteState {
+  readonly counts: ReadonlyMap<string, number>;
+  readonly voted: ReadonlySet<string>;
+}
+
+/** What of a vote cast here is still to be stored: its mark and its count, or its count alone. */
+type _Unsaved = 'mark and count' | 'count';
+
+/** `state` with the votes cast here: each raises its id's count by one, once, and marks it. */
+function _cast(state: _VoteState, unsaved: ReadonlyMap<string, _Unsaved>): _VoteState {
+  const counts = new Map(state.counts);
+  const voted = new Set(state.voted);
+  for (const [id, what] of unsaved) {
+    // Marked already: voted in another tab. A stored mark that went: reset in another tab.
+    if (what === 'mark and count' ? voted.has(id) : !voted.has(id)) continue;
+    counts.set(id, (counts.get(id) ?? 0) + 1);
+    voted.add(id);
+  }
+  return { counts, voted };
+}
+
+function _sameState(a: _VoteState, b: _VoteState): boolean {
+  const entries = (state: _VoteState) => JSON.stringify([[...state.counts], [...state.voted]]);
+  return entries(a) === entries(b);
+}
+
+/**
+ * Votes cast on this device: a count per gadget id and the ids voted for, one vote each. Every
+ * tab of the app shares them: a vote is applied to what is stored at that moment, so a gadget
+ * voted for in two tabs counts once.
+ */
 export class Votes extends Listenable {
-  static #instance: Votes | undefined;
-
-  static get instance(): Votes {
-    Votes.#instance ??= new Votes();
-    return Votes.#instance;
-  }
-
-  /** Forgets the single instance, so the next use starts empty. For tests. */
-  static resetInstance(): void {
-    Votes.#instance = undefined;
-  }
-
   #counts = new Map<string, number>();
   #voted = new Set<string>();
+  /** The votes as last read from or written to the store. */
+  #stored: _VoteState = { counts: new Map(), voted: new Set() };
+  /** Votes cast here and not yet stored, in the order cast. */
+  #unsaved = new Map<string, _Unsaved>();
   #loaded = false;
 
-  private constructor() {
+  constructor(private readonly obtainPreferences: () => Promise<Preferences> = getPreferences) {
     super();
   }
 
   async load(): Promise<void> {
     if (this.#loaded) return;
-    const prefs = await getPreferences();
-    const counts = decodeCounts(prefs.getString(countsKey));
-    const voted = new Set(prefs.getStringList(votedKey) ?? []);
-    this.#counts = counts;
-    this.#voted = voted;
+    const prefs = await this.obtainPreferences();
+    this.#stored = _read(prefs);
+    this.#counts = new Map(this.#stored.counts);
+    this.#voted = new Set(this.#stored.voted);
     this.#loaded = true;
+    prefs.onChangedElsewhere((changed) => {
+      if (changed === undefined || changed === countsKey || changed === votedKey) {
+        // A malformed value is not trusted: this tab keeps what it shows.
+        const stored = _readTrusted(prefs);
+        if (stored) this.#settle(stored);
+      }
+    });
     this.notifyListeners();
   }
 
@@ -50,10 +80,54 @@ export class Votes extends Listenable {
     if (this.#voted.has(id)) return;
     this.#counts.set(id, this.votesOf(id) + 1);
     this.#voted.add(id);
+    this.#unsaved.set(id, 'mark and count');
     this.notifyListeners();
-    const prefs = await getPreferences();
-    await prefs.setString(countsKey, encodeCounts(this.#counts));
-    await prefs.setStringList(votedKey, [...this.#voted]);
+    const prefs = await this.obtainPreferences();
+    await prefs.exclusive(async () => {
+      // An earlier call may have stored this vote already, with its own.
+      const unsaved = new Map(this.#unsaved);
+      if (unsaved.size === 0) return;
+      // Read the latest state, possibly updated by another tab; a malformed one is replaced.
+      const latest = _readTrusted(prefs) ?? this.#stored;
+      const next = _cast(latest, unsaved);
+      // The marks go first: a count stored without its mark would allow a second vote, while a
+      // mark without its count only loses this vote.
+      await prefs.setStringList(votedKey, [...next.voted]);
+      for (const [votedId, what] of unsaved) {
+        const elsewhere = what === 'mark and count' && latest.voted.has(votedId);
+        if (elsewhere) this.#unsaved.delete(votedId);
+        else this.#unsaved.set(votedId, 'count');
+      }
+      await prefs.setString(countsKey, encodeCounts(next.counts));
+      for (const votedId of unsaved.keys()) this.#unsaved.delete(votedId);
+      this.#settle(next);
+    });
+  }
+
+  #settle(stored: _VoteState): void {
+    this.#stored = stored;
+    const next = _cast(stored, this.#unsaved);
+    if (_sameState(next, { counts: this.#counts, voted: this.#voted })) return;
+    this.#counts = new Map(next.counts);
+    this.#voted = new Set(next.voted);
+    this.notifyListeners();
+  }
+}
+
+/** Both stored values; absent keys are no votes. Throws when either is malformed. */
+function _read(prefs: Preferences): _VoteState {
+  const counts = decodeCounts(prefs.getString(countsKey));
+  const voted = new Set(prefs.getStringList(votedKey) ?? []);
+  return { counts, voted };
+}
+
+/** Both stored values, or none when either is malformed. */
+function _readTrusted(prefs: Preferences): _VoteState | undefined {
+  try {
+    return _read(prefs);
+  } catch (error) {
+    if (error instanceof PreferenceTypeError) return undefined;
+    throw error;
   }
 }
 
@@ -64,10 +138,8 @@ function encodeCounts(counts: ReadonlyMap<string, number>): string {
   return `{${members.join(',')}}`;
 }
 
-function malformed(found: string): TypeError {
-  return new TypeError(
-    `Preference "${countsKey}": expected a JSON object of counts, found ${found}`,
-  );
+function malformed(found: string): PreferenceTypeError {
+  return new PreferenceTypeError(countsKey, storedKeys.voteCounts.form, found);
 }
 
 /** Reads the stored counts in the object's own member order, each count truncated toward zero. */

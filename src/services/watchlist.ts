@@ -1,26 +1,46 @@
 import { getPreferences } from '../platform/index.ts';
+import { type Preferences, PreferenceTypeError } from '../platform/preferences.ts';
 import { Listenable } from './listenable.ts';
+import { storedKeys } from './stored_keys.ts';
 
-const key = 'plunda_watchlist';
+const { key } = storedKeys.watchlist;
 
-/** The remembered gadget ids, in the order remembered; written whole on every change. */
+/** One change made here: the id remembered, or forgotten. */
+interface _Change {
+  readonly id: string;
+  readonly remembered: boolean;
+}
+
+/** `ids` with `changes` applied in order: an added id goes last, a held one keeps its place. */
+function _applied(ids: Iterable<string>, changes: readonly _Change[]): Set<string> {
+  const next = new Set(ids);
+  for (const { id, remembered } of changes) {
+    if (remembered) next.add(id);
+    else next.delete(id);
+  }
+  return next;
+}
+
+function _sameOrder(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a.size !== b.size) return false;
+  const other = b.values();
+  for (const id of a) if (other.next().value !== id) return false;
+  return true;
+}
+
+/**
+ * The remembered gadget ids, in the order remembered. Every tab of the app shares them: each
+ * change is applied to what is stored at that moment, and other tabs' changes show here.
+ */
 export class Watchlist extends Listenable {
-  static #instance: Watchlist | undefined;
-
-  static get instance(): Watchlist {
-    Watchlist.#instance ??= new Watchlist();
-    return Watchlist.#instance;
-  }
-
-  /** Forgets the single instance, so the next use starts empty. For tests. */
-  static resetInstance(): void {
-    Watchlist.#instance = undefined;
-  }
-
   #ids = new Set<string>();
+  /** The ids as last read from or written to the store. */
+  #stored: readonly string[] = [];
+  /** Changes made here and not yet stored, oldest first; a refused write keeps them for the next. */
+  #unsaved: _Change[] = [];
   #loaded = false;
 
-  private constructor() {
+  constructor(private readonly obtainPreferences: () => Promise<Preferences> = getPreferences) {
     super();
   }
 
@@ -28,10 +48,14 @@ export class Watchlist extends Listenable {
     if (this.#loaded) return;
     // Emptied first, so a load that fails leaves nothing behind and a later one starts afresh.
     this.#ids = new Set();
-    const prefs = await getPreferences();
+    const prefs = await this.obtainPreferences();
+    this.#stored = _read(prefs);
     // A repeated id keeps the place of its first occurrence.
-    this.#ids = new Set(prefs.getStringList(key) ?? []);
+    this.#ids = new Set(this.#stored);
     this.#loaded = true;
+    prefs.onChangedElsewhere((changed) => {
+      if (changed === undefined || changed === key) this.#storedElsewhere(prefs);
+    });
     this.notifyListeners();
   }
 
@@ -49,18 +73,58 @@ export class Watchlist extends Listenable {
 
   async add(id: string): Promise<void> {
     if (this.#ids.has(id)) return;
-    this.#ids.add(id);
-    await this.#persist();
+    await this.#change({ id, remembered: true });
   }
 
   async toggle(id: string): Promise<void> {
-    if (!this.#ids.delete(id)) this.#ids.add(id);
-    await this.#persist();
+    await this.#change({ id, remembered: !this.#ids.has(id) });
   }
 
-  async #persist(): Promise<void> {
+  async #change(change: _Change): Promise<void> {
+    this.#unsaved.push(change);
+    this.#ids = _applied(this.#ids, [change]);
     this.notifyListeners();
-    const prefs = await getPreferences();
-    await prefs.setStringList(key, [...this.#ids]);
+    const prefs = await this.obtainPreferences();
+    await prefs.exclusive(async () => {
+      // An earlier call may have stored this change already, with its own.
+      const changes = [...this.#unsaved];
+      if (changes.length === 0) return;
+      // Read the latest state, possibly updated by another tab; a malformed one is replaced.
+      const next = [..._applied(_readTrusted(prefs) ?? this.#stored, changes)];
+      await prefs.setStringList(key, next);
+      this.#unsaved = this.#unsaved.filter((unsaved) => !changes.includes(unsaved));
+      this.#settle(next);
+    });
+  }
+
+  /** Another tab changed the stored ids: they count from now on, with this tab's unsaved changes. */
+  #storedElsewhere(prefs: Preferences): void {
+    // A malformed value is not trusted: this tab keeps what it shows, and its next change
+    // writes over it.
+    const stored = _readTrusted(prefs);
+    if (stored) this.#settle(stored);
+  }
+
+  #settle(stored: readonly string[]): void {
+    this.#stored = stored;
+    const next = _applied(stored, this.#unsaved);
+    if (_sameOrder(next, this.#ids)) return;
+    this.#ids = next;
+    this.notifyListeners();
+  }
+}
+
+/** The stored ids; an absent key is an empty list. Throws when the value is not a list of texts. */
+function _read(prefs: Preferences): readonly string[] {
+  return prefs.getStringList(key) ?? [];
+}
+
+/** The stored ids, or none when the stored value is malformed. */
+function _readTrusted(prefs: Preferences): readonly string[] | undefined {
+  try {
+    return _read(prefs);
+  } catch (error) {
+    if (error instanceof PreferenceTypeError) return undefined;
+    throw error;
   }
 }

@@ -1,14 +1,14 @@
 import { type CSSProperties, type KeyboardEvent, type PointerEvent, useId } from 'react';
 import type { Gadget } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
-import { useListenable } from '../services/listenable.ts';
-import { Watchlist } from '../services/watchlist.ts';
+import { useIsRemembered, useRepository, useStores } from '../services/stores.tsx';
 import { colorVar, cssColor, withOpacity } from '../theme.ts';
 import { gadgetColor, gadgetEmoji } from './common.tsx';
 import styles from './gadget_tile.module.css';
 import { IconButton } from './icon.tsx';
 import { favorite, favoriteFill } from './icons.ts';
 import { RippleLayer, startRipple } from './ripple.tsx';
+import { useWriteRefused } from './storage_notice.ts';
 
 /** The gadget's emoji on a diagonal gradient of its colour; sized and rounded by the caller. */
 export function GadgetThumb({
@@ -22,7 +22,8 @@ export function GadgetThumb({
   style?: CSSProperties;
   className?: string;
 }) {
-  const color = gadgetColor(gadget);
+  const repository = useRepository();
+  const color = gadgetColor(gadget, repository);
   return (
     <div
       // The emoji stands in for a picture; the title next to it says what it is.
@@ -39,7 +40,7 @@ export function GadgetThumb({
         ...style,
       }}
     >
-      {gadgetEmoji(gadget)}
+      {gadgetEmoji(gadget, repository)}
     </div>
   );
 }
@@ -114,8 +115,11 @@ function _hover(event: PointerEvent<HTMLElement>): void {
 
 function _HeartButton({ gadget }: { gadget: Gadget }) {
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
-  useListenable(Watchlist.instance);
-  const remembered = Watchlist.instance.contains(gadget.id);
+  const remembered = useIsRemembered(gadget.id);
+  // biome-ignore lint/correctness/useHookAtTopLevel: as above
+  const { watchlist } = useStores();
+  // biome-ignore lint/correctness/useHookAtTopLevel: as above
+  const writeRefused = useWriteRefused();
   return (
     <IconButton
       svg={remembered ? favoriteFill : favorite}
@@ -126,7 +130,7 @@ function _HeartButton({ gadget }: { gadget: Gadget }) {
       className={styles.heart}
       onClick={() => {
         // The write happens in the background; the heart already shows the change.
-        Watchlist.instance.toggle(gadget.id).catch(() => undefined);
+        watchlist.toggle(gadget.id).catch(writeRefused);
       }}
     />
   );

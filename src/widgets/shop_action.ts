@@ -2,6 +2,7 @@ import type { Gadget } from '../models/gadget.ts';
 import type { ViewContext } from '../navigation/view_context.ts';
 import { service } from '../platform/index.ts';
 import { LinkResolver } from '../services/link_resolver.ts';
+import type { Repository } from '../services/repository.ts';
 
 const shopFailed = 'Shop ließ sich nicht öffnen 😬';
 
@@ -19,8 +20,12 @@ function readable(address: string): boolean {
 }
 
 /** Opens the gadget's shop; shows a snack bar on failure if the view is still there. */
-export async function openAffiliate(context: ViewContext, gadget: Gadget): Promise<void> {
-  const address = LinkResolver.resolve(gadget);
+export async function openAffiliate(
+  context: ViewContext,
+  gadget: Gadget,
+  repository: Repository,
+): Promise<void> {
+  const address = LinkResolver.resolve(gadget, repository);
   if (!readable(address)) return;
   let opened: boolean;
   try {

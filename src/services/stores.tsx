@@ -1,0 +1,85 @@
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
+import { useListenable } from './listenable.ts';
+import { Repository } from './repository.ts';
+import { StorageNotices } from './storage_notices.ts';
+import { Votes } from './votes.ts';
+import { Watchlist } from './watchlist.ts';
+
+/** What the views share for a whole run: the catalogue, the user's two stores, storage notices. */
+export interface Stores {
+  readonly repository: Repository;
+  readonly watchlist: Watchlist;
+  readonly votes: Votes;
+  readonly storageNotices: StorageNotices;
+}
+
+/** Empty stores on the registered platform; the start-up loads them. */
+export function createStores(): Stores {
+  return {
+    repository: new Repository(),
+    watchlist: new Watchlist(),
+    votes: new Votes(),
+    storageNotices: new StorageNotices(),
+  };
+}
+
+const _StoresContext = createContext<Stores | undefined>(undefined);
+
+/** Hands `stores` to every view below. */
+export function StoresProvider({ stores, children }: { stores: Stores; children: ReactNode }) {
+  return <_StoresContext.Provider value={stores}>{children}</_StoresContext.Provider>;
+}
+
+/** The stores themselves, for views that change them without showing them. */
+export function useStores(): Stores {
+  const stores = useContext(_StoresContext);
+  if (!stores) throw new Error('useStores outside StoresProvider');
+  return stores;
+}
+
+/** The catalogue; it never changes during a run, so nothing re-renders for it. */
+export function useRepository(): Repository {
+  return useStores().repository;
+}
+
+/** The remembered ids and the watchlist's operations; re-renders on every change. */
+export function useWatchlist() {
+  const { watchlist } = useStores();
+  const version = useListenable(watchlist, (store) => store.version);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the store changes in place; its version says when
+  return useMemo(() => {
+    const ids = watchlist.ids;
+    return {
+      ids,
+      count: ids.size,
+      has: (id: string) => ids.has(id),
+      add: (id: string) => watchlist.add(id),
+      toggle: (id: string) => watchlist.toggle(id),
+    };
+  }, [watchlist, version]);
+}
+
+/** How many ids the watchlist holds; re-renders only when the number changes. */
+export function useWatchlistCount(): number {
+  return useListenable(useStores().watchlist, (watchlist) => watchlist.count);
+}
+
+/** Whether the watchlist holds `id`; re-renders only when that changes. */
+export function useIsRemembered(id: string): boolean {
+  return useListenable(useStores().watchlist, (watchlist) => watchlist.contains(id));
+}
+
+/** The votes and the vote operation; re-renders on every change. */
+export function useVotes() {
+  const { votes } = useStores();
+  const version = useListenable(votes, (store) => store.version);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the store changes in place; its version says when
+  return useMemo(
+    () => ({
+      votesOf: (id: string) => votes.votesOf(id),
+      hasVoted: (id: string) => votes.hasVoted(id),
+      vote: (id: string) => votes.vote(id),
+    }),
+    [votes, version],
+  );
+}
