@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { launch } from '../../test/launch.ts';
-import { Watchlist } from '../services/watchlist.ts';
 
 // Enough categories for the categories tab to scroll.
 const catalogue = {
@@ -132,23 +131,23 @@ describe('the watchlist badge', () => {
   });
 
   it('is hidden at 0 and follows the watchlist at once, whichever tab is shown, without a cap', async () => {
-    await home('?tab=2');
+    const { stores } = await home('?tab=2');
     await expect.poll(appBarTitle).toBe('Kategorien');
     expect(badge()).toBeNull();
 
-    await Watchlist.instance.add('g1');
+    await stores.watchlist.add('g1');
     await expect.poll(() => badge()?.textContent).toBe('1');
     const item = destinations()[3];
     expect(item?.contains(badge() ?? null)).toBe(true);
 
-    for (let i = 2; i <= 100; i++) await Watchlist.instance.add(`id-${i}`);
+    for (let i = 2; i <= 100; i++) await stores.watchlist.add(`id-${i}`);
     await expect.poll(() => badge()?.textContent).toBe('100');
     await expect.element(page.getByText('100', { exact: true })).toBeVisible();
 
     await destination('Charts').click();
-    await Watchlist.instance.toggle('g1');
+    await stores.watchlist.toggle('g1');
     await expect.poll(() => badge()?.textContent).toBe('99');
-    for (let i = 2; i <= 100; i++) await Watchlist.instance.toggle(`id-${i}`);
+    for (let i = 2; i <= 100; i++) await stores.watchlist.toggle(`id-${i}`);
     await expect.poll(badge).toBeNull();
   });
 });
@@ -189,7 +188,7 @@ describe('the tab screens', () => {
   });
 
   it('keep their scroll position while another tab is shown', async () => {
-    await home('?tab=2');
+    const { stores } = await home('?tab=2');
     await expect.poll(appBarTitle).toBe('Kategorien');
     const box = tabBoxes()[2]!;
     const scroller = box.firstElementChild as HTMLElement;

@@ -25,14 +25,14 @@ function role(element: Element, name: string): string {
 
 describe('PlundaApp', () => {
   it('is titled "PLUNDA"', async () => {
-    await startWith({}, { prefs: { onboarding_done: true } });
-    await render(<PlundaApp onboardingDone />);
+    const { stores } = await startWith({}, { prefs: { onboarding_done: true } });
+    await render(<PlundaApp onboardingDone stores={stores} />);
     await expect.poll(() => document.title).toBe('PLUNDA');
   });
 
   it('swaps the introduction for the home shell once; later calls change nothing', async () => {
-    await startWith({}, { query: '?tab=1' });
-    await render(<PlundaApp onboardingDone={false} />);
+    const { stores } = await startWith({}, { query: '?tab=1' });
+    await render(<PlundaApp onboardingDone={false} stores={stores} />);
     await expect.element(page.getByText('Einführung')).toBeVisible();
     expect(document.querySelector('.home-shell')).toBeNull();
 
@@ -53,8 +53,8 @@ describe('PlundaApp', () => {
 
 describe('the theme', () => {
   it('gives every screen the scheme: accent primary, white on primary, generated surface', async () => {
-    await startWith({}, { prefs: { onboarding_done: true } });
-    await render(<PlundaApp onboardingDone />);
+    const { stores } = await startWith({}, { prefs: { onboarding_done: true } });
+    await render(<PlundaApp onboardingDone stores={stores} />);
     await expect.poll(appBarTitle).toBe('FUNKELKRAM');
     const inside = document.querySelector('.home-shell__tab')!;
     expect(role(inside, 'primary')).toBe('255, 20, 147');
@@ -72,8 +72,8 @@ describe('the theme', () => {
   });
 
   it('draws the app bar on the page colour, without shadow, its title centred in #333', async () => {
-    await startWith({}, { prefs: { onboarding_done: true } });
-    await render(<PlundaApp onboardingDone />);
+    const { stores } = await startWith({}, { prefs: { onboarding_done: true } });
+    await render(<PlundaApp onboardingDone stores={stores} />);
     await expect.poll(appBarTitle).toBe('FUNKELKRAM');
     const appBar = getComputedStyle(document.querySelector('mdui-top-app-bar')!);
     expect(appBar.backgroundColor).toBe('rgb(253, 253, 253)');

@@ -3,9 +3,6 @@ import { page, userEvent } from 'vitest/browser';
 import { catalogueFiles } from '../../test/fixture.ts';
 import { launch } from '../../test/launch.ts';
 import { installMemoryPlatform } from '../platform/memory.ts';
-import { Repository } from '../services/repository.ts';
-import { Votes } from '../services/votes.ts';
-import { Watchlist } from '../services/watchlist.ts';
 import { startApp } from './start_app.tsx';
 
 const catalogue = {
@@ -80,9 +77,6 @@ describe('the first-start gate', () => {
   });
 
   it('draws nothing until the catalogue and both stores are loaded', async () => {
-    Repository.resetInstance();
-    Watchlist.resetInstance();
-    Votes.resetInstance();
     const platform = installMemoryPlatform({
       files: catalogueFiles(catalogue),
       prefs: { onboarding_done: true, plunda_watchlist: ['g1', 'g2'] },
@@ -133,7 +127,7 @@ describe('the first-start gate', () => {
 
 describe('a start-up load that fails', () => {
   it('names a malformed catalogue file, and "Nochmal versuchen" starts again', async () => {
-    const { platform } = await launch({
+    const { platform, stores } = await launch({
       catalogue,
       files: { 'assets/data/gadgets.json': '{"gadgets": [' },
       prefs: { onboarding_done: true },
@@ -156,7 +150,7 @@ describe('a start-up load that fails', () => {
     );
     await button('Nochmal versuchen').click();
     await expect.poll(appBarTitle).toBe('FUNKELKRAM');
-    expect(Repository.instance.gadgets).toHaveLength(2);
+    expect(stores.repository.gadgets).toHaveLength(2);
   });
 
   it('puts the focus on the message, also after a retry by keyboard that fails again', async () => {
@@ -180,7 +174,7 @@ describe('a start-up load that fails', () => {
       plunda_votes: '{"g1":3}',
       plunda_voted: ['g1'],
     };
-    const { platform } = await launch({ catalogue, prefs });
+    const { platform, stores } = await launch({ catalogue, prefs });
     const stored = platform.preferences.values;
     await expect
       .element(page.getByText('Deine Merkliste konnte nicht gelesen werden.', { exact: true }))
@@ -211,8 +205,8 @@ describe('a start-up load that fails', () => {
       plunda_votes: '{"g1":3}',
       plunda_voted: ['g1'],
     });
-    expect(Votes.instance.votesOf('g1')).toBe(3);
-    expect(Watchlist.instance.count).toBe(0);
+    expect(stores.votes.votesOf('g1')).toBe(3);
+    expect(stores.watchlist.count).toBe(0);
   });
 
   it('writes its text buttons legibly on the page and in the confirmation', async () => {
@@ -240,25 +234,30 @@ describe('a start-up load that fails', () => {
   it.each([
     ['plunda_votes', '{"g1":"drei"}'],
     ['plunda_voted', 'g1'],
-  ])('offers to reset unreadable votes under %s, and deletes only that key', async (key, value) => {
-    const prefs: Record<string, unknown> = {
-      onboarding_done: true,
-      plunda_watchlist: ['g2'],
-      plunda_votes: '{"g1":3}',
-      plunda_voted: ['g1'],
-      [key]: value,
-    };
-    const { platform } = await launch({ catalogue, prefs });
-    await expect
-      .element(page.getByText('Deine Votes konnten nicht gelesen werden.', { exact: true }))
-      .toBeVisible();
-    await button('Gespeicherte Daten zurücksetzen').click();
-    await expect.element(page.getByText(/Deine Votes werden gelöscht/)).toBeVisible();
-    await button('Zurücksetzen').click();
-    await expect.poll(appBarTitle).toBe('FUNKELKRAM');
-    const expected = { ...prefs };
-    delete expected[key];
-    expect(Object.fromEntries(platform.preferences.values)).toEqual(expected);
-    expect(Watchlist.instance.count).toBe(1);
-  });
+  ])(
+    'offers to reset unreadable votes under %s, and deletes both vote keys, so no count survives to be voted again',
+    async (key, value) => {
+      const prefs: Record<string, unknown> = {
+        onboarding_done: true,
+        plunda_watchlist: ['g2'],
+        plunda_votes: '{"g1":3}',
+        plunda_voted: ['g1'],
+        [key]: value,
+      };
+      const { platform, stores } = await launch({ catalogue, prefs });
+      await expect
+        .element(page.getByText('Deine Votes konnten nicht gelesen werden.', { exact: true }))
+        .toBeVisible();
+      await button('Gespeicherte Daten zurücksetzen').click();
+      await expect.element(page.getByText(/Deine Votes werden gelöscht/)).toBeVisible();
+      await button('Zurücksetzen').click();
+      await expect.poll(appBarTitle).toBe('FUNKELKRAM');
+      expect(Object.fromEntries(platform.preferences.values)).toEqual({
+        onboarding_done: true,
+        plunda_watchlist: ['g2'],
+      });
+      expect(stores.watchlist.count).toBe(1);
+      expect(stores.votes.votesOf('g1')).toBe(0);
+    },
+  );
 });

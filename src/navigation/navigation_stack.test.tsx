@@ -7,7 +7,7 @@ import { AppFrame } from '../main/app_frame.tsx';
 import { register, service } from '../platform/index.ts';
 import { BrowserNavigationHistory } from '../platform/navigation_history.browser.ts';
 import type { MemoryNavigationHistory } from '../platform/navigation_history.memory.ts';
-import { Repository } from '../services/repository.ts';
+import { StoresProvider, useRepository } from '../services/stores.tsx';
 import { Page } from '../widgets/page.tsx';
 import { NavigationStack, useNavigator } from './navigation_stack.tsx';
 import type { Route } from './route.ts';
@@ -22,8 +22,9 @@ const kategorien = [{ id: 'k', name: 'Küche' }];
 /** Pushes the page numbered `n`, as a tile pushes a gadget's page. */
 function usePushNumbered(): (n: number) => void {
   const navigator = useNavigator();
+  const repository = useRepository();
   return (n) => {
-    const gadget = Repository.instance.gadgetById(String(n));
+    const gadget = repository.gadgetById(String(n));
     if (gadget) navigator.push({ page: 'gadget', gadget });
   };
 }
@@ -48,7 +49,7 @@ function Numbered({ n, contexts }: { n: number; contexts?: ViewContext[] | undef
 /** A list page whose selection lives in the address. */
 function Liste({ anlass }: { anlass?: string | undefined }) {
   const navigator = useNavigator();
-  const kategorie = Repository.instance.kategorieById('k');
+  const kategorie = useRepository().kategorieById('k');
   return (
     <Page title={`Liste ${anlass ?? 'Alle'}`}>
       <button
@@ -104,14 +105,17 @@ async function showStack({ query = '', contexts, before }: StackOptions = {}) {
     ) : (
       <Liste anlass={route.anlass} />
     );
+  const { stores } = platform;
   const screen = await render(
-    <AppFrame>
-      <NavigationStack
-        root={<Shell {...(contexts ? { contexts } : {})} />}
-        pageOf={pageOf}
-        catalogue={Repository.instance}
-      />
-    </AppFrame>,
+    <StoresProvider stores={stores}>
+      <AppFrame>
+        <NavigationStack
+          root={<Shell {...(contexts ? { contexts } : {})} />}
+          pageOf={pageOf}
+          catalogue={stores.repository}
+        />
+      </AppFrame>
+    </StoresProvider>,
   );
   return { platform, screen };
 }

@@ -21,8 +21,8 @@ const gadgets = [
 const tile = (name: string) => page.getByRole('button', { name, exact: true });
 
 async function show(fixture = { gadgets, kategorien }) {
-  await startWith(fixture);
-  return renderScreen(<CategoriesScreen />);
+  const { stores } = await startWith(fixture);
+  return renderScreen(<CategoriesScreen />, stores);
 }
 
 describe('CategoriesScreen', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';
 import { renderScreen } from '../../test/render.tsx';
-import { Votes } from '../services/votes.ts';
+import type { Stores } from '../services/stores.tsx';
 import { ChartsScreen } from './charts_screen.tsx';
 
 /** A catalogue gadget; the one-liner only shows on its detail page. */
@@ -38,9 +38,13 @@ const voteButton = (row: number) =>
     .nth(row)
     .getByRole('button', { name: /Gefällt mir|Schon gevotet/ });
 
+/** The stores of the test that runs; each test starts its own. */
+let stores: Stores;
+
 async function show(gadgets: object[], prefs: Record<string, unknown> = {}) {
   const platform = await startWith({ gadgets }, { prefs });
-  const screen = await renderScreen(<ChartsScreen />);
+  stores = platform.stores;
+  const screen = await renderScreen(<ChartsScreen />, stores);
   await expect
     .element(page.getByRole('heading', { name: '🏆 Geilste Gadgets der Woche' }))
     .toBeVisible();
@@ -126,7 +130,7 @@ describe('ChartsScreen votes', () => {
     const button = voteButton(0).element() as HTMLButtonElement;
     button.click();
     button.click();
-    expect(Votes.instance.votesOf('a')).toBe(1);
+    expect(stores.votes.votesOf('a')).toBe(1);
     await expect.element(voteButton(0)).toBeDisabled();
     await expect.poll(() => platform.preferences.values.get('plunda_voted')).toEqual(['a']);
     expect(platform.preferences.values.get('plunda_votes')).toBe('{"a":1}');
@@ -162,7 +166,7 @@ describe('ChartsScreen votes', () => {
     await userEvent.tab();
     await userEvent.tab();
     await userEvent.keyboard('{Enter}');
-    expect(Votes.instance.hasVoted('a')).toBe(true);
+    expect(stores.votes.hasVoted('a')).toBe(true);
   });
 
   it('keeps the keyboard in the row it voted in, which now tells the new count', async () => {
@@ -204,7 +208,7 @@ describe('ChartsScreen taps', () => {
     await row.getByText('🎁', { exact: true }).click();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(page.getByText('Einzeiler von a').elements()).toHaveLength(0);
-    expect(Votes.instance.hasVoted('a')).toBe(false);
+    expect(stores.votes.hasVoted('a')).toBe(false);
     expect(platform.urlOpener.opened).toEqual([]);
   });
 });

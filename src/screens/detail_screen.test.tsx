@@ -5,8 +5,7 @@ import { renderScreen } from '../../test/render.tsx';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { register } from '../platform/index.ts';
 import type { MemoryPlatformOptions } from '../platform/memory.ts';
-import { Repository } from '../services/repository.ts';
-import { Watchlist } from '../services/watchlist.ts';
+import type { Stores } from '../services/stores.tsx';
 
 const kategorien = [
   { id: 'audio', name: 'Audio', emoji: '🎧', farbe: '#3F51B5' },
@@ -49,10 +48,13 @@ const zumShop = () => page.getByRole('button', { name: 'Zum Shop *' });
 const back = () => page.getByRole('button', { name: 'Zurück' });
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The stores of the test that runs; each test starts its own. */
+let stores: Stores;
+
 /** The shell stand-in: one button that pushes the detail page, as a tile does. */
 function Opener({ id }: { id: string }) {
   const navigator = useNavigator();
-  const gadget = Repository.instance.gadgetById(id);
+  const gadget = stores.repository.gadgetById(id);
   return (
     <button type="button" onClick={() => gadget && navigator.push({ page: 'gadget', gadget })}>
       Öffnen
@@ -63,7 +65,8 @@ function Opener({ id }: { id: string }) {
 /** Starts with the catalogue and opens the page of `id` above the stand-in shell. */
 async function openDetail(id: string, options: Omit<MemoryPlatformOptions, 'files'> = {}) {
   const platform = await startWith({ gadgets, kategorien, netzwerke }, options);
-  await renderScreen(<Opener id={id} />);
+  stores = platform.stores;
+  await renderScreen(<Opener id={id} />, stores);
   await userEvent.click(page.getByRole('button', { name: 'Öffnen' }));
   await expect.element(zumShop()).toBeVisible();
   return platform;
@@ -179,14 +182,14 @@ describe('DetailScreen', () => {
     const platform = await openDetail('beamer');
     await userEvent.click(page.getByRole('button', { name: 'Merken' }));
     await expect.element(page.getByRole('button', { name: 'Gemerkt' })).toBeVisible();
-    expect(Watchlist.instance.contains('beamer')).toBe(true);
+    expect(stores.watchlist.contains('beamer')).toBe(true);
     await expect
       .poll(() => platform.preferences.values.get('plunda_watchlist'))
       .toEqual(['beamer']);
 
     await userEvent.click(page.getByRole('button', { name: 'Gemerkt' }));
     await expect.element(page.getByRole('button', { name: 'Merken' })).toBeVisible();
-    expect(Watchlist.instance.count).toBe(0);
+    expect(stores.watchlist.count).toBe(0);
     // The page stays open.
     await expect.element(zumShop()).toBeVisible();
   });
@@ -231,7 +234,7 @@ describe('DetailScreen', () => {
         // On the page it belongs to, inside the screen.
         const layer = bar?.closest('[tabindex="-1"]');
         expect(layer?.querySelector('h1')?.textContent).toBe(
-          Repository.instance.gadgetById(id)?.titel,
+          stores.repository.gadgetById(id)?.titel,
         );
         expect(bar?.getBoundingClientRect().bottom).toBeLessThanOrEqual(915);
       },

@@ -4,7 +4,7 @@ import type { GesturePoint } from '../../test/browser_commands.ts';
 import { startWith } from '../../test/fixture.ts';
 import { launch } from '../../test/launch.ts';
 import { renderScreen } from '../../test/render.tsx';
-import { Watchlist } from '../services/watchlist.ts';
+import type { Stores } from '../services/stores.tsx';
 import { DiscoverScreen } from './discover_screen.tsx';
 
 const kategorien = [
@@ -97,9 +97,13 @@ function dragTo(dx: number, steps = 5): GesturePoint[] {
   return Array.from({ length: steps + 1 }, (_, i) => ({ dx: (dx * i) / steps, dy: 0, t: i * 16 }));
 }
 
+/** The stores of the test that runs; each test starts its own. */
+let stores: Stores;
+
 async function showDeck(fixture: { gadgets: object[] } = { gadgets }) {
   const platform = await startWith({ ...fixture, kategorien });
-  const screen = await renderScreen(<DiscoverScreen />);
+  stores = platform.stores;
+  const screen = await renderScreen(<DiscoverScreen />, stores);
   await expect.element(page.getByRole('heading', { name: 'Entdecken' })).toBeVisible();
   return { platform, screen };
 }
@@ -159,7 +163,7 @@ describe('releasing a dragged card', () => {
     if (outcome === 'back') {
       expect(transition).toMatchObject({ duration: 200, to: matrix('none') });
       expect(stampOf(topCard())).toBeUndefined();
-      expect(Watchlist.instance.count).toBe(0);
+      expect(stores.watchlist.count).toBe(0);
       vi.advanceTimersByTime(1000);
       expect(currentTitle()).toBe(first);
       return;
@@ -172,7 +176,7 @@ describe('releasing a dragged card', () => {
     });
     expect(stampOf(topCard())).toBe(right ? 'MERKEN' : 'WEG');
     // Remembered at the start of the flight, while the card is still on its way.
-    expect([...Watchlist.instance.ids]).toEqual(right ? [idOf(first ?? '')] : []);
+    expect([...stores.watchlist.ids]).toEqual(right ? [idOf(first ?? '')] : []);
 
     vi.advanceTimersByTime(289);
     await Promise.resolve();
@@ -257,14 +261,14 @@ describe('the action row', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await userEvent.click(button('Merken'));
     await userEvent.click(button('Merken'));
-    expect(Watchlist.instance.count).toBe(1);
-    expect(Watchlist.instance.contains(idOf(first ?? '') ?? '')).toBe(true);
+    expect(stores.watchlist.count).toBe(1);
+    expect(stores.watchlist.contains(idOf(first ?? '') ?? '')).toBe(true);
     vi.advanceTimersByTime(290);
     await expect.poll(currentTitle).toBe(below);
     vi.advanceTimersByTime(1000);
     await Promise.resolve();
     expect(currentTitle()).toBe(below);
-    expect(Watchlist.instance.count).toBe(1);
+    expect(stores.watchlist.count).toBe(1);
   });
 
   it('"Weg" throws the card to the left without remembering it', async () => {
@@ -273,22 +277,22 @@ describe('the action row', () => {
     await userEvent.click(button('Weg'));
     expect(stampOf(topCard())).toBe('WEG');
     await expect.poll(currentTitle).toBe(below);
-    expect(Watchlist.instance.count).toBe(0);
+    expect(stores.watchlist.count).toBe(0);
   });
 
   it('"Merken" on a remembered gadget keeps the watchlist as it is', async () => {
     await showDeck();
     const first = currentTitle() ?? '';
     const other = gadgets.find((gadget) => gadget.titel !== first)?.id ?? '';
-    await Watchlist.instance.add(other);
-    await Watchlist.instance.add(idOf(first) ?? '');
+    await stores.watchlist.add(other);
+    await stores.watchlist.add(idOf(first) ?? '');
     const listener = vi.fn();
-    Watchlist.instance.addListener(listener);
+    stores.watchlist.addListener(listener);
     await userEvent.click(button('Merken'));
     await expect.poll(currentTitle).not.toBe(first);
-    expect([...Watchlist.instance.ids]).toEqual([other, idOf(first)]);
+    expect([...stores.watchlist.ids]).toEqual([other, idOf(first)]);
     expect(listener).not.toHaveBeenCalled();
-    Watchlist.instance.removeListener(listener);
+    stores.watchlist.removeListener(listener);
   });
 
   it('"Zum Shop" opens the shop of the card on top, also while it flies', async () => {
@@ -332,11 +336,12 @@ describe('opening a card', () => {
   });
 
   it('a vertical drag on the card scrolls the page and leaves the card in place', async () => {
-    await startWith({ gadgets, kategorien });
+    const { stores } = await startWith({ gadgets, kategorien });
     await renderScreen(
       <div style={{ height: 300 }}>
         <DiscoverScreen />
       </div>,
+      stores,
     );
     await expect.element(page.getByRole('heading', { name: 'Entdecken' })).toBeVisible();
     const scroller = page.getByRole('heading', { name: 'Entdecken' }).element().parentElement;
@@ -360,7 +365,7 @@ describe('the end of the deck', () => {
     expect(document.querySelector(topSelector)).toBeNull();
     for (const name of ['Weg', 'Merken', 'Zum Shop'])
       expect(button(name).elements()).toHaveLength(0);
-    expect(Watchlist.instance.ids).toEqual(new Set(['kopfhoerer']));
+    expect(stores.watchlist.ids).toEqual(new Set(['kopfhoerer']));
   });
 
   it('hands the keyboard focus to "Nochmal mischen" when the last card has gone', async () => {
@@ -393,7 +398,7 @@ describe('the end of the deck', () => {
       return seen;
     };
     expect((await pass()).sort()).toEqual([...titles].sort());
-    expect(Watchlist.instance.count).toBe(3);
+    expect(stores.watchlist.count).toBe(3);
     await userEvent.click(button('Nochmal mischen'));
     await expect.element(page.getByRole('button', { name: 'Merken' })).toBeVisible();
     expect((await pass()).sort()).toEqual([...titles].sort());

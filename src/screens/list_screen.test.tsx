@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';
 import { renderScreen } from '../../test/render.tsx';
-import { Repository } from '../services/repository.ts';
 import { CategoriesScreen } from './categories_screen.tsx';
 import { ListScreen } from './list_screen.tsx';
 
@@ -63,10 +62,10 @@ function shownTitles(): string[] {
 }
 
 async function showList(id: string) {
-  await startWith({ gadgets, kategorien, anlaesse });
-  const kategorie = Repository.instance.kategorieById(id);
+  const { stores } = await startWith({ gadgets, kategorien, anlaesse });
+  const kategorie = stores.repository.kategorieById(id);
   if (!kategorie) throw new Error(`no category ${id}`);
-  return renderScreen(<ListScreen kategorie={kategorie} />);
+  return renderScreen(<ListScreen kategorie={kategorie} />, stores);
 }
 
 describe('ListScreen', () => {
@@ -151,9 +150,9 @@ describe('ListScreen', () => {
       kategorie: ['audio'],
       anlass: index % 2 ? ['geburtstag'] : [],
     }));
-    await startWith({ gadgets: many, kategorien, anlaesse });
+    const { stores } = await startWith({ gadgets: many, kategorien, anlaesse });
     // Opened as the app does, as a page filling the screen above the categories.
-    await renderScreen(<CategoriesScreen />);
+    await renderScreen(<CategoriesScreen />, stores);
     await page.getByRole('button', { name: 'Audio 2000 Gadgets' }).click();
     const cells = () => page.getByRole('listitem').elements().length;
     await expect.poll(cells).toBeGreaterThan(0);
@@ -169,8 +168,8 @@ describe('ListScreen', () => {
   });
 
   it('keeps the selection across a detail page and forgets it once the list is left', async () => {
-    await startWith({ gadgets, kategorien, anlaesse });
-    await renderScreen(<CategoriesScreen />);
+    const { stores } = await startWith({ gadgets, kategorien, anlaesse });
+    await renderScreen(<CategoriesScreen />, stores);
     await page.getByRole('button', { name: 'Audio 4 Gadgets' }).click();
     await chip('🎄 Weihnachten').click();
     await expect.poll(shownTitles).toEqual(['Radio', 'Boxen']);

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
 import { renderScreen } from '../../test/render.tsx';
 import { installMemoryPlatform } from '../platform/memory.ts';
+import { createStores } from '../services/stores.tsx';
 import { OnboardingScreen } from './onboarding_screen.tsx';
 
 const pager = '[data-pager]';
@@ -9,8 +10,9 @@ const pager = '[data-pager]';
 async function show() {
   // The introduction reads nothing of the catalogue: the preferences store is all it needs.
   const platform = installMemoryPlatform();
+  const stores = createStores();
   const onDone = vi.fn();
-  const screen = await renderScreen(<OnboardingScreen onDone={onDone} />);
+  const screen = await renderScreen(<OnboardingScreen onDone={onDone} />, stores);
   return { platform, onDone, screen };
 }
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { commands, page } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';
 import { renderScreen } from '../../test/render.tsx';
-import { Watchlist } from '../services/watchlist.ts';
+import type { Stores } from '../services/stores.tsx';
 import { WatchlistScreen } from './watchlist_screen.tsx';
 
 const kategorien = [{ id: 'audio', name: 'Audio', emoji: '🎧', farbe: '#3F51B5' }];
@@ -16,13 +16,20 @@ const gadgets = [
 
 const grid = '[data-gadget-grid]';
 
+/** The stores of the test that runs; each test starts its own. */
+let stores: Stores;
+
 /** The screen in a box of the size the home shell gives a tab, between its two bars. */
 async function show(ids: string[] = [], catalogue: object[] = gadgets) {
-  await startWith({ gadgets: catalogue, kategorien }, { prefs: { plunda_watchlist: ids } });
+  ({ stores } = await startWith(
+    { gadgets: catalogue, kategorien },
+    { prefs: { plunda_watchlist: ids } },
+  ));
   return renderScreen(
     <div style={{ height: 700 }}>
       <WatchlistScreen />
     </div>,
+    stores,
   );
 }
 
@@ -63,7 +70,7 @@ describe('WatchlistScreen', () => {
 
   it('shows A and B in the first row and C at the left of the second', async () => {
     await show();
-    for (const id of ['a', 'b', 'c']) await Watchlist.instance.add(id);
+    for (const id of ['a', 'b', 'c']) await stores.watchlist.add(id);
     await expect.poll(titlesShown).toEqual(['Alpha', 'Beta', 'Gamma']);
     const [a, b, c] = shown();
     expect(b?.top).toBe(a?.top);
@@ -89,14 +96,14 @@ describe('WatchlistScreen', () => {
       { dx: 0, dy: 0, t: 0 },
     ]);
     await expect.poll(titlesShown).toEqual(['Alpha', 'Gamma']);
-    await Watchlist.instance.add('b');
+    await stores.watchlist.add('b');
     await expect.poll(titlesShown).toEqual(['Alpha', 'Gamma', 'Beta']);
   });
 
   it('shows the empty view again when the last tile leaves', async () => {
     await show(['a']);
     await expect.poll(titlesShown).toEqual(['Alpha']);
-    await Watchlist.instance.toggle('a');
+    await stores.watchlist.toggle('a');
     await expect.element(page.getByText('Noch nichts gemerkt', { exact: true })).toBeVisible();
   });
 
@@ -106,13 +113,13 @@ describe('WatchlistScreen', () => {
   ])('leaves out %s, which the watchlist still counts', async (_, ids, titles) => {
     await show(ids);
     await expect.poll(titlesShown).toEqual(titles);
-    expect(Watchlist.instance.count).toBe(ids.length);
+    expect(stores.watchlist.count).toBe(ids.length);
   });
 
   it('shows the empty view when no remembered id names a kept gadget', async () => {
     await show(['weg', 'alt']);
     await expect.element(page.getByText('Noch nichts gemerkt', { exact: true })).toBeVisible();
-    expect(Watchlist.instance.count).toBe(2);
+    expect(stores.watchlist.count).toBe(2);
   });
 
   describe('with 2,000 remembered gadgets', () => {
@@ -154,7 +161,7 @@ describe('WatchlistScreen', () => {
       await expect.poll(cells).toBeGreaterThan(0);
       scroller().scrollTop = 5000;
       await expect.poll(() => scroller().scrollTop).toBe(5000);
-      await Watchlist.instance.toggle('g0');
+      await stores.watchlist.toggle('g0');
       await expect
         .poll(() => page.getByRole('listitem').elements()[0]?.getAttribute('aria-setsize'))
         .toBe('1999');

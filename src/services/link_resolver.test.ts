@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startWith } from '../../test/fixture.ts';
 import { defaultStorefrontHost, LinkResolver } from './link_resolver.ts';
-import { Repository } from './repository.ts';
 
 const storedUrl = 'https://partner.example/stored-link';
 
@@ -28,9 +27,10 @@ async function resolve({ gadget = {}, netzwerke = {}, ...rest }: Case) {
     },
     { locale: 'locale' in rest ? rest.locale : 'de-DE' },
   );
-  const found = Repository.instance.gadgetById('g');
+  const { repository } = platform.stores;
+  const found = repository.gadgetById('g');
   if (found === undefined) throw new Error('fixture gadget missing');
-  return { url: LinkResolver.resolve(found), gadget: found, platform };
+  return { url: LinkResolver.resolve(found, repository), gadget: found, platform };
 }
 
 describe('LinkResolver.resolve builds Amazon addresses', () => {
@@ -108,9 +108,13 @@ describe('LinkResolver.resolve builds Amazon addresses', () => {
       netzwerke: { amazon: { storefronts: allStorefronts } },
     });
     platform.locale.tag = 'de-CH';
-    expect(LinkResolver.resolve(gadget)).toBe('https://www.amazon.ch/dp/B0PLUNDA42');
+    expect(LinkResolver.resolve(gadget, platform.stores.repository)).toBe(
+      'https://www.amazon.ch/dp/B0PLUNDA42',
+    );
     platform.locale.tag = 'de-AT';
-    expect(LinkResolver.resolve(gadget)).toBe('https://www.amazon.at/dp/B0PLUNDA42');
+    expect(LinkResolver.resolve(gadget, platform.stores.repository)).toBe(
+      'https://www.amazon.at/dp/B0PLUNDA42',
+    );
   });
 
   it('inserts host, article number, tag and language unescaped', async () => {

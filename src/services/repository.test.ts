@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { catalogueFiles } from '../../test/fixture.ts';
 import { installMemoryPlatform } from '../platform/memory.ts';
 import { Repository } from './repository.ts';
@@ -30,8 +30,7 @@ const fixture = {
 /** A fresh repository over `files`, with the memory bundle to see what it read. */
 function withFiles(files: Record<string, string>) {
   const { assets } = installMemoryPlatform({ files });
-  Repository.resetInstance();
-  return { repository: Repository.instance, assets };
+  return { repository: new Repository(), assets };
 }
 
 async function loaded(files: Record<string, string> = catalogueFiles(fixture)) {
@@ -44,10 +43,8 @@ const ids = (gadgets: readonly { id: string; titel: string }[]) =>
   gadgets.map((g) => `${g.id}:${g.titel}`);
 
 describe('Repository before load', () => {
-  beforeEach(() => Repository.resetInstance());
-
   it('answers every query with nothing', () => {
-    const repository = Repository.instance;
+    const repository = new Repository();
     expect(repository.gadgets).toEqual([]);
     expect(repository.kategorien).toEqual([]);
     expect(repository.anlaesse).toEqual([]);
@@ -57,10 +54,6 @@ describe('Repository before load', () => {
     expect(repository.anzahlInKategorie('kueche')).toBe(0);
     expect(repository.kategorieById('kueche')).toBeUndefined();
     expect(repository.gadgetById('a')).toBeUndefined();
-  });
-
-  it('is one instance until reset', () => {
-    expect(Repository.instance).toBe(Repository.instance);
   });
 });
 

@@ -11,8 +11,7 @@ let prefs: MemoryPreferences;
 /** A fresh platform holding `stored`, and a fresh, not yet loaded store. */
 function startWith(stored: Record<string, unknown> = {}) {
   prefs = installMemoryPlatform({ prefs: stored }).preferences;
-  Votes.resetInstance();
-  return Votes.instance;
+  return new Votes();
 }
 
 /** A store loaded from `stored`, with a listener counting notifications. */
@@ -135,7 +134,8 @@ describe('Votes.vote', () => {
 
     expect(prefs.values.get(countsKey)).toBe('{"a":1}');
     expect(prefs.values.get(votedKey)).toEqual(['a']);
-    expect(prefs.writes).toEqual([countsKey, votedKey]);
+    // The mark first: stored alone, it can only lose this vote, never allow a second one.
+    expect(prefs.writes).toEqual([votedKey, countsKey]);
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
@@ -157,8 +157,8 @@ describe('Votes.vote', () => {
     expect(votes.votesOf('a')).toBe(1);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(written).toEqual([
-      [countsKey, '{"a":1}'],
       [votedKey, ['a']],
+      [countsKey, '{"a":1}'],
     ]);
   });
 
@@ -203,44 +203,53 @@ describe('Votes.vote', () => {
     expect(prefs.values.get(votedKey)).toEqual(['gone', 'a']);
   });
 
-  it('issues the writes in call order, each with the whole state of its moment', async () => {
+  it('writes the two keys of one vote after the other, in call order, each with the whole state of its moment', async () => {
     const { votes } = await loaded();
     const written = recordWrites();
     await Promise.all([votes.vote('a'), votes.vote('b')]);
-    // The second vote was made before the first encoding, so both carry both votes.
+    // The second vote was made before the first one's writes, so both carry both votes.
     expect(written).toEqual([
-      [countsKey, '{"a":1,"b":1}'],
+      [votedKey, ['a', 'b']],
       [countsKey, '{"a":1,"b":1}'],
       [votedKey, ['a', 'b']],
-      [votedKey, ['a', 'b']],
+      [countsKey, '{"a":1,"b":1}'],
     ]);
   });
 
-  it('a refused counts write rejects, skips the voted write, and the vote stays for the run', async () => {
+  it('a refused voted write rejects, skips the counts write, and the vote stays for the run', async () => {
     const { votes, listener } = await loaded();
     prefs.failWrites = true;
-    const setStringList = vi.spyOn(prefs, 'setStringList');
-    await expect(votes.vote('a')).rejects.toThrow(countsKey);
-    expect(setStringList).not.toHaveBeenCalled();
+    const setString = vi.spyOn(prefs, 'setString');
+    await expect(votes.vote('a')).rejects.toThrow(votedKey);
+    expect(setString).not.toHaveBeenCalled();
     expect(votes.votesOf('a')).toBe(1);
     expect(votes.hasVoted('a')).toBe(true);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(prefs.values.has(countsKey)).toBe(false);
   });
 
-  it('a count written without its voted id lets the next start vote once more', async () => {
+  it('a mark stored without its count never lets the next start vote twice', async () => {
     const { votes } = await loaded();
-    vi.spyOn(prefs, 'setStringList').mockRejectedValue(new Error('app ended'));
+    vi.spyOn(prefs, 'setString').mockRejectedValue(new Error('app ended'));
     await expect(votes.vote('a')).rejects.toThrow('app ended');
-    expect(prefs.values.get(countsKey)).toBe('{"a":1}');
+    expect(prefs.values.get(votedKey)).toEqual(['a']);
+    expect(votes.votesOf('a')).toBe(1);
     vi.restoreAllMocks();
 
-    Votes.resetInstance();
-    const next = Votes.instance;
+    const next = new Votes();
     await next.load();
-    expect(next.votesOf('a')).toBe(1);
-    expect(next.hasVoted('a')).toBe(false);
+    expect(next.hasVoted('a')).toBe(true);
     await next.vote('a');
-    expect(next.votesOf('a')).toBe(2);
+    expect(next.votesOf('a')).toBe(0);
+  });
+
+  it('a count refused after its mark is stored with the next vote, raised once', async () => {
+    const { votes } = await loaded();
+    const setString = vi.spyOn(prefs, 'setString').mockRejectedValueOnce(new Error('full'));
+    await expect(votes.vote('a')).rejects.toThrow('full');
+    setString.mockRestore();
+    await votes.vote('b');
+    expect(prefs.values.get(countsKey)).toBe('{"a":1,"b":1}');
+    expect(votes.votesOf('a')).toBe(1);
   });
 });

@@ -84,9 +84,9 @@ export class Votes extends Listenable {
     this.notifyListeners();
     const prefs = await this.obtainPreferences();
     await prefs.exclusive(async () => {
-      // An earlier call may have stored this vote already, with its own.
+      // Every vote writes both keys, each the whole state of its moment; an earlier call may
+      // have stored this vote already, with its own.
       const unsaved = new Map(this.#unsaved);
-      if (unsaved.size === 0) return;
       // Read the latest state, possibly updated by another tab; a malformed one is replaced.
       const latest = _readTrusted(prefs) ?? this.#stored;
       const next = _cast(latest, unsaved);

@@ -11,8 +11,7 @@ let prefs: MemoryPreferences;
 /** A fresh platform and a fresh, not yet loaded watchlist. */
 function startWith(stored: Record<string, unknown> = {}) {
   prefs = installMemoryPlatform({ prefs: stored }).preferences;
-  Watchlist.resetInstance();
-  return Watchlist.instance;
+  return new Watchlist();
 }
 
 /** A watchlist loaded from `stored`, with a listener counting notifications. */

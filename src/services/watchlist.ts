@@ -86,9 +86,9 @@ export class Watchlist extends Listenable {
     this.notifyListeners();
     const prefs = await this.obtainPreferences();
     await prefs.exclusive(async () => {
-      // An earlier call may have stored this change already, with its own.
+      // Every call writes, each the whole list of its moment; an earlier call may have
+      // stored this change already, with its own.
       const changes = [...this.#unsaved];
-      if (changes.length === 0) return;
       // Read the latest state, possibly updated by another tab; a malformed one is replaced.
       const next = [..._applied(_readTrusted(prefs) ?? this.#stored, changes)];
       await prefs.setStringList(key, next);

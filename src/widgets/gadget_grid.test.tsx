@@ -4,7 +4,6 @@ import { page } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';
 import { renderScreen } from '../../test/render.tsx';
 import type { Gadget } from '../models/gadget.ts';
-import { Repository } from '../services/repository.ts';
 import { GadgetGrid } from './gadget_grid.tsx';
 
 const kategorien = [{ id: 'audio', name: 'Audio', emoji: '🎧', farbe: '#3F51B5' }];
@@ -62,12 +61,13 @@ describe('GadgetGrid', () => {
   ])(
     'scrolled to %s, has every tile in view, and none further than two rows off',
     async (_, to) => {
-      await startWith({ gadgets: many, kategorien });
-      const gadgets = Repository.instance.gadgets;
+      const { stores } = await startWith({ gadgets: many, kategorien });
+      const gadgets = stores.repository.gadgets;
       await renderScreen(
         <div style={{ height: 700 }}>
           <GadgetGrid gadgets={gadgets} label="Alle" />
         </div>,
+        stores,
       );
       await expect.poll(() => cells().length).toBeGreaterThan(0);
       grid().scrollTop = Math.min(to, grid().scrollHeight);
@@ -93,8 +93,8 @@ describe('GadgetGrid', () => {
   );
 
   it('out of reach (inert), shows the list as it is by the first frame it is back', async () => {
-    await startWith({ gadgets: many.slice(0, 3), kategorien });
-    const [a, b, c] = Repository.instance.gadgets;
+    const { stores } = await startWith({ gadgets: many.slice(0, 3), kategorien });
+    const [a, b, c] = stores.repository.gadgets;
     let swap: (gadgets: readonly Gadget[]) => void = () => undefined;
     await renderScreen(
       <Swappable
@@ -103,6 +103,7 @@ describe('GadgetGrid', () => {
           swap = set;
         }}
       />,
+      stores,
     );
     await expect.poll(titles).toEqual(['Gadget 1.']);
 

@@ -4,8 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';
 import { renderScreen } from '../../test/render.tsx';
-import { Repository } from '../services/repository.ts';
-import { Watchlist } from '../services/watchlist.ts';
+import type { Stores } from '../services/stores.tsx';
 import { DoradezodoBadge, GadgetThumb, GadgetTile } from './gadget_tile.tsx';
 
 const kategorien = [
@@ -31,8 +30,11 @@ const gadgets = [
   { id: 'blass', titel: 'Blass', kategorie: ['garten'] },
 ];
 
+/** The stores of the test that runs; each test starts its own. */
+let stores: Stores;
+
 const gadget = (id: string) => {
-  const found = Repository.instance.gadgetById(id);
+  const found = stores.repository.gadgetById(id);
   if (!found) throw new Error(`no gadget ${id}`);
   return found;
 };
@@ -69,8 +71,8 @@ describe('DoradezodoBadge', () => {
     [-5n, '🔥 Doradezodo -5'],
     [9007199254740993n, '🔥 Doradezodo 9007199254740993'],
   ])('shows %s as "%s" in the pink pill', async (value, text) => {
-    await startWith({});
-    const screen = await renderScreen(<DoradezodoBadge value={value} />);
+    ({ stores } = await startWith({}));
+    const screen = await renderScreen(<DoradezodoBadge value={value} />, stores);
     const badge = screen.getByText(text, { exact: true });
     await expect.element(badge).toBeVisible();
     const style = getComputedStyle(badge.element());
@@ -106,9 +108,10 @@ describe('GadgetThumb', () => {
       'rgba(255, 0, 0, 0.8)',
     ],
   ])('draws %s', async (_, id, emoji, from, to) => {
-    await startWith({ gadgets, kategorien });
+    ({ stores } = await startWith({ gadgets, kategorien }));
     const screen = await renderScreen(
       <GadgetThumb gadget={gadget(id)} emojiSize={52} style={{ width: 100, height: 100 }} />,
+      stores,
     );
     const thumb = screen.container.querySelector<HTMLElement>('[aria-hidden="true"]');
     expect(thumb?.textContent).toBe(emoji);
@@ -122,11 +125,12 @@ describe('GadgetThumb', () => {
 
 describe('GadgetTile', () => {
   it('shows badge and title, the title cut after two lines', async () => {
-    await startWith({ gadgets, kategorien });
+    ({ stores } = await startWith({ gadgets, kategorien }));
     await renderScreen(
       <div style={{ width: 180, height: 260 }}>
         <GadgetTile gadget={gadget('lang')} />
       </div>,
+      stores,
     );
     const card = tile(longTitle);
     await expect.element(card).toBeVisible();
@@ -141,12 +145,13 @@ describe('GadgetTile', () => {
 
   it('toggles the watchlist with its heart, and every view of the gadget follows at once', async () => {
     const platform = await startWith({ gadgets, kategorien });
-    await renderScreen(<TwoTiles id="kopfhoerer" />);
+    stores = platform.stores;
+    await renderScreen(<TwoTiles id="kopfhoerer" />, stores);
     const hearts = page.getByRole('button', { name: 'Merken', exact: true });
     await expect.poll(() => hearts.elements().length).toBe(2);
 
     await userEvent.click(hearts.first());
-    expect(Watchlist.instance.contains('kopfhoerer')).toBe(true);
+    expect(stores.watchlist.contains('kopfhoerer')).toBe(true);
     const filled = page.getByRole('button', { name: 'Aus Merkliste entfernen', exact: true });
     await expect.poll(() => filled.elements().length).toBe(2);
     // The heart never opens the page.
@@ -160,7 +165,7 @@ describe('GadgetTile', () => {
     const merken = page.getByRole('button', { name: 'Gemerkt' });
     await expect.element(merken).toBeVisible();
     await userEvent.click(merken);
-    expect(Watchlist.instance.contains('kopfhoerer')).toBe(false);
+    expect(stores.watchlist.contains('kopfhoerer')).toBe(false);
     await expect
       .element(page.getByRole('button', { name: 'Merken', exact: true }).last())
       .toBeVisible();
@@ -168,13 +173,14 @@ describe('GadgetTile', () => {
     await expect.poll(() => hearts.elements().length).toBe(2);
 
     // A change made elsewhere reaches the hearts too.
-    await Watchlist.instance.toggle('kopfhoerer');
+    await stores.watchlist.toggle('kopfhoerer');
     await expect.poll(() => filled.elements().length).toBe(2);
   });
 
   it('opens the detail page on a tap, and back returns to the state left', async () => {
     const platform = await startWith({ gadgets, kategorien });
-    const screen = await renderScreen(<TwoTiles id="kopfhoerer" />);
+    stores = platform.stores;
+    const screen = await renderScreen(<TwoTiles id="kopfhoerer" />, stores);
     await userEvent.click(page.getByRole('button', { name: 'Gezählt 0' }));
     const scroller = screen.container.querySelector<HTMLElement>('[data-scroller]');
     if (!scroller) throw new Error('no scroller');
@@ -206,11 +212,12 @@ describe('GadgetTile', () => {
     ['Enter', '{Enter}'],
     ['Space', ' '],
   ])('opens from the keyboard with %s, and its heart is reachable too', async (_, keys) => {
-    await startWith({ gadgets, kategorien });
+    ({ stores } = await startWith({ gadgets, kategorien }));
     await renderScreen(
       <div style={{ width: 180, height: 260 }}>
         <GadgetTile gadget={gadget('kopfhoerer')} />
       </div>,
+      stores,
     );
     await expect.element(tile('Kopfhörer')).toBeVisible();
     await userEvent.tab();
@@ -218,7 +225,7 @@ describe('GadgetTile', () => {
     await userEvent.tab();
     expect(document.activeElement).toBe(page.getByRole('button', { name: 'Merken' }).element());
     await userEvent.keyboard('{Enter}');
-    expect(Watchlist.instance.contains('kopfhoerer')).toBe(true);
+    expect(stores.watchlist.contains('kopfhoerer')).toBe(true);
 
     await userEvent.tab({ shift: true });
     await userEvent.keyboard(keys);
@@ -240,7 +247,7 @@ function animatedIn(root: Element | ShadowRoot): Element[] {
 
 describe('GadgetTile as a card', () => {
   const oneTile = async () => {
-    await startWith({ gadgets, kategorien });
+    ({ stores } = await startWith({ gadgets, kategorien }));
     await renderScreen(
       <div data-scroller style={{ height: '100%', overflowY: 'auto' }}>
         <div style={{ width: 180, height: 260, margin: 16 }}>
@@ -248,6 +255,7 @@ describe('GadgetTile as a card', () => {
         </div>
         <div style={{ height: 2000 }} />
       </div>,
+      stores,
     );
     const card = tile('Kopfhörer');
     await expect.element(card).toBeVisible();

@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react';
+import { useViewContext, type ViewContext } from '../navigation/view_context.ts';
 import type { StorageNotices } from '../services/storage_notices.ts';
 import { useStores } from '../services/stores.tsx';
-import { useViewContext, type ViewContext } from '../navigation/view_context.ts';
 
 function _tell(notices: StorageNotices, context: ViewContext): void {
   if (!context.mounted) return;
