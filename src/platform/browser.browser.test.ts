@@ -26,19 +26,32 @@ describe('installBrowserPlatform', () => {
 
   it('writes one console line per service that fails, naming it and the error, and goes on', async () => {
     const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
-      throw new DOMException('storage is disabled', 'SecurityError');
+    vi.spyOn(window, 'history', 'get').mockImplementation(() => {
+      throw new DOMException('history is unavailable', 'SecurityError');
     });
     installBrowserPlatform();
     expect(console.mock.calls).toEqual([
       [
         expect.stringMatching(
-          /^Platform service "preferences" could not be registered: .*storage is disabled/,
+          /^Platform service "history" could not be registered: .*history is unavailable/,
         ),
       ],
     ]);
-    // The ones after a failure are there all the same.
+    // The others are there all the same.
     expect(service('launchParameters').get('tab')).toBeUndefined();
     expect(service('urlOpener')).toBeDefined();
+  });
+
+  it('keeps preferences in memory where the browser refuses localStorage, and says they do not last', async () => {
+    const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('site data is blocked', 'SecurityError');
+    });
+    installBrowserPlatform();
+    const prefs = await service('preferences')();
+    expect(prefs.persistent).toBe(false);
+    await prefs.setStringList('plunda_watchlist', ['a']);
+    expect(prefs.getStringList('plunda_watchlist')).toEqual(['a']);
+    expect(console).not.toHaveBeenCalled();
   });
 });

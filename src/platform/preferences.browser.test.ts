@@ -61,4 +61,39 @@ describe('BrowserPreferences against localStorage', () => {
     await prefs.setBool('small', true);
     expect(localStorage.getItem('small')).toBe('true');
   });
+
+  it('hears of changes made by another tab, of its own storage only', async () => {
+    const prefs = new BrowserPreferences(localStorage);
+    const heard: (string | undefined)[] = [];
+    const stop = prefs.onChangedElsewhere((key) => heard.push(key));
+    // The browser fires these in every other tab of the origin.
+    window.dispatchEvent(
+      new StorageEvent('storage', { key: 'plunda_watchlist', storageArea: localStorage }),
+    );
+    window.dispatchEvent(new StorageEvent('storage', { key: null, storageArea: localStorage }));
+    window.dispatchEvent(new StorageEvent('storage', { key: 'x', storageArea: sessionStorage }));
+    stop();
+    window.dispatchEvent(new StorageEvent('storage', { key: 'late', storageArea: localStorage }));
+    expect(heard).toEqual(['plunda_watchlist', undefined]);
+  });
+
+  it.each([
+    ['with Web Locks', navigator.locks],
+    ['without Web Locks', undefined],
+  ])(
+    'runs exclusive work one at a time %s, so a read and its write are never split',
+    async (_, locks) => {
+      const prefs = new BrowserPreferences(localStorage, locks);
+      const steps: string[] = [];
+      const step = (name: string) =>
+        prefs.exclusive(async () => {
+          steps.push(`${name} reads`);
+          await new Promise((resolve) => setTimeout(resolve, 10));
+          steps.push(`${name} writes`);
+          return name;
+        });
+      await expect(Promise.all([step('a'), step('b')])).resolves.toEqual(['a', 'b']);
+      expect(steps).toEqual(['a reads', 'a writes', 'b reads', 'b writes']);
+    },
+  );
 });

@@ -328,10 +328,10 @@ describe('DetailScreen', () => {
 
     it.each([
       ['dismissed', null],
-      ['unavailable', null],
+      ['unavailable', 'Teilen hat nicht geklappt 😬'],
       ['copied', 'Text kopiert'],
     ] as const)(
-      'shows nothing after a share that was %s, unless the text was copied',
+      'after a share that was %s shows %s, so a share nothing took is not taken for success',
       async (outcome, text) => {
         const platform = await openDetail('beamer');
         platform.shareSheet.outcome = outcome;

@@ -13,7 +13,7 @@ async function show() {
   const stores = createStores();
   const onDone = vi.fn();
   const screen = await renderScreen(<OnboardingScreen onDone={onDone} />, stores);
-  return { platform, onDone, screen };
+  return { platform, onDone, screen, stores };
 }
 
 /** A quick finger swipe across most of the pager; negative dx moves to the next page. */
@@ -113,15 +113,12 @@ describe('OnboardingScreen', () => {
     expect(platform.preferences.writes.filter((key) => key === 'onboarding_done')).toHaveLength(2);
   });
 
-  it('stays when the flag cannot be written, and can be pressed again', async () => {
-    const { platform, onDone } = await show();
+  it('goes on into the app when the flag cannot be written, so nobody is trapped, and leaves word for the home shell', async () => {
+    const { platform, onDone, stores } = await show();
     platform.preferences.failWrites = true;
     await page.getByRole('button', { name: 'Überspringen' }).click();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(onDone).not.toHaveBeenCalled();
-    await expect.element(page.getByText('Bock auf Funkelkram?')).toBeVisible();
-    platform.preferences.failWrites = false;
-    await page.getByRole('button', { name: 'Überspringen' }).click();
     await expect.poll(() => onDone.mock.calls.length).toBe(1);
+    expect(platform.preferences.values.has('onboarding_done')).toBe(false);
+    expect(stores.storageNotices.take()?.text).toBe('Konnte nicht gespeichert werden 😬');
   });
 });

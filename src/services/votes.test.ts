@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../platform/memory.ts';
-import type { MemoryPreferences } from '../platform/preferences.memory.ts';
+import { MemoryPreferences } from '../platform/preferences.memory.ts';
 import { Votes } from './votes.ts';
 
 const countsKey = 'plunda_votes';
@@ -251,5 +251,65 @@ describe('Votes.vote', () => {
     await votes.vote('b');
     expect(prefs.values.get(countsKey)).toBe('{"a":1,"b":1}');
     expect(votes.votesOf('a')).toBe(1);
+  });
+});
+
+/** Two tabs of the app on one stored origin, each with its own votes, loaded. */
+async function twoTabs(stored: Record<string, unknown> = {}) {
+  const first = new MemoryPreferences(stored);
+  const second = first.otherTab();
+  const a = new Votes(async () => first);
+  const b = new Votes(async () => second);
+  await a.load();
+  await b.load();
+  const storedVotes = () => [first.values.get(countsKey), first.values.get(votedKey)];
+  return { a, b, first, second, storedVotes };
+}
+
+/** Lets the other tabs hear of the last writes, as the browser's storage event does. */
+const heardElsewhere = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('Votes in two tabs', () => {
+  it('shows a vote made in the other tab without a reload: its count and "voted"', async () => {
+    const { a, b } = await twoTabs();
+    await a.vote('g');
+    await heardElsewhere();
+    expect(b.votesOf('g')).toBe(1);
+    expect(b.hasVoted('g')).toBe(true);
+  });
+
+  it('counts a vote for the same gadget from two tabs once', async () => {
+    const { a, b, storedVotes } = await twoTabs();
+    await Promise.all([a.vote('g'), b.vote('g')]);
+    expect(storedVotes()).toEqual(['{"g":1}', ['g']]);
+    await heardElsewhere();
+    expect([a.votesOf('g'), b.votesOf('g')]).toEqual([1, 1]);
+  });
+
+  it('keeps both tabs’ votes for different gadgets, neither undoing the other', async () => {
+    const { a, b, storedVotes } = await twoTabs();
+    await a.vote('x');
+    await b.vote('y');
+    expect(storedVotes()).toEqual(['{"x":1,"y":1}', ['x', 'y']]);
+    await heardElsewhere();
+    expect(a.votesOf('y')).toBe(1);
+    expect(a.hasVoted('y')).toBe(true);
+  });
+
+  it('counts vote keys deleted elsewhere as empty: no old count comes back with the next vote', async () => {
+    const { a, second, storedVotes } = await twoTabs({ [countsKey]: '{"g":4}', [votedKey]: ['g'] });
+    await second.remove(countsKey);
+    await second.remove(votedKey);
+    await heardElsewhere();
+    expect([a.votesOf('g'), a.hasVoted('g')]).toEqual([0, false]);
+    await a.vote('h');
+    expect(storedVotes()).toEqual(['{"h":1}', ['h']]);
+  });
+
+  it('does not trust malformed votes written elsewhere: keeps what it shows', async () => {
+    const { a, second } = await twoTabs({ [countsKey]: '{"g":1}', [votedKey]: ['g'] });
+    await second.setString(countsKey, 'kaputt');
+    await heardElsewhere();
+    expect([a.votesOf('g'), a.hasVoted('g')]).toEqual([1, true]);
   });
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { register } from '../platform/index.ts';
 import { installMemoryPlatform } from '../platform/memory.ts';
-import type { MemoryPreferences } from '../platform/preferences.memory.ts';
+import { MemoryPreferences } from '../platform/preferences.memory.ts';
 import { Watchlist } from './watchlist.ts';
 
 const key = 'plunda_watchlist';
@@ -223,5 +223,96 @@ describe('Watchlist changes', () => {
     watchlist.removeListener(listener);
     await watchlist.add('a');
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+/** Two tabs of the app on one stored origin, each with its own watchlist, loaded. */
+async function twoTabs(stored: Record<string, unknown> = {}) {
+  const first = new MemoryPreferences(stored);
+  const second = first.otherTab();
+  const a = new Watchlist(async () => first);
+  const b = new Watchlist(async () => second);
+  await a.load();
+  await b.load();
+  return { a, b, first, second, stored: () => first.values.get(key) };
+}
+
+/** Lets the other tabs hear of the last writes, as the browser's storage event does. */
+const heardElsewhere = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('Watchlist in two tabs', () => {
+  it('shows a change made in the other tab without a reload, notifying once', async () => {
+    const { a, b } = await twoTabs();
+    const listener = vi.fn();
+    b.addListener(listener);
+    await a.add('x');
+    await heardElsewhere();
+    expect([...b.ids]).toEqual(['x']);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('loses no tab’s change when A, B and A each remember one before hearing of the others', async () => {
+    const { a, b, stored } = await twoTabs();
+    await a.add('first');
+    await b.add('second');
+    await a.add('third');
+    expect(stored()).toEqual(['first', 'second', 'third']);
+    await heardElsewhere();
+    expect([...a.ids]).toEqual(['first', 'second', 'third']);
+    expect([...b.ids]).toEqual(['first', 'second', 'third']);
+  });
+
+  it('loses no heart when taps in two tabs interleave', async () => {
+    const { a, b, stored } = await twoTabs();
+    const ids = ['1', '2', '3', '4', '5', '6'];
+    await Promise.all(ids.map((id, index) => (index % 2 === 0 ? a : b).toggle(id)));
+    expect([...(stored() as string[])].sort()).toEqual(ids);
+    await heardElsewhere();
+    expect([...a.ids]).toEqual(stored());
+    expect([...b.ids]).toEqual(stored());
+  });
+
+  it('removes only the id removed, and an add keeps the others’ order', async () => {
+    const { a, b, stored } = await twoTabs({ [key]: ['a', 'b', 'c'] });
+    await a.toggle('b');
+    // B has not heard of it yet, and remembers another.
+    await b.add('d');
+    expect(stored()).toEqual(['a', 'c', 'd']);
+  });
+
+  it('counts a key deleted elsewhere as empty: the next tap here writes no old id back', async () => {
+    const { a, second, stored } = await twoTabs({ [key]: ['a', 'b'] });
+    await second.remove(key);
+    await a.add('c');
+    expect(stored()).toEqual(['c']);
+    expect([...a.ids]).toEqual(['c']);
+  });
+
+  it('empties the other tab when the key is deleted elsewhere', async () => {
+    const { a, second } = await twoTabs({ [key]: ['a', 'b'] });
+    await second.remove(key);
+    await heardElsewhere();
+    expect(a.count).toBe(0);
+  });
+
+  it('does not trust a malformed value written elsewhere: keeps what it shows, and writes over it', async () => {
+    const { a, second, stored } = await twoTabs({ [key]: ['a'] });
+    await second.setString(key, 'a,b');
+    await heardElsewhere();
+    expect([...a.ids]).toEqual(['a']);
+    await a.add('c');
+    expect(stored()).toEqual(['a', 'c']);
+  });
+
+  it('keeps a change whose write was refused through the other tab’s changes, and stores it with the next', async () => {
+    const { a, b, first, stored } = await twoTabs();
+    first.failWrites = true;
+    await expect(a.add('mine')).rejects.toThrow(key);
+    await b.add('theirs');
+    await heardElsewhere();
+    expect([...a.ids]).toEqual(['theirs', 'mine']);
+    first.failWrites = false;
+    await a.add('later');
+    expect(stored()).toEqual(['theirs', 'mine', 'later']);
   });
 });
