@@ -188,7 +188,7 @@ describe('the tab screens', () => {
   });
 
   it('keep their scroll position while another tab is shown', async () => {
-    const { stores } = await home('?tab=2');
+    await home('?tab=2');
     await expect.poll(appBarTitle).toBe('Kategorien');
     const box = tabBoxes()[2]!;
     const scroller = box.firstElementChild as HTMLElement;
