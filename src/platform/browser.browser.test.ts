@@ -26,14 +26,14 @@ describe('installBrowserPlatform', () => {
 
   it('writes one console line per service that fails, naming it and the error, and goes on', async () => {
     const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(window, 'history', 'get').mockImplementation(() => {
-      throw new DOMException('history is unavailable', 'SecurityError');
+    vi.spyOn(navigator, 'locks', 'get').mockImplementation(() => {
+      throw new DOMException('locks are unavailable', 'SecurityError');
     });
     installBrowserPlatform();
     expect(console.mock.calls).toEqual([
       [
         expect.stringMatching(
-          /^Platform service "history" could not be registered: .*history is unavailable/,
+          /^Platform service "preferences" could not be registered: .*locks are unavailable/,
         ),
       ],
     ]);

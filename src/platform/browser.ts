@@ -15,7 +15,10 @@ import { BrowserUrlOpener } from './url_opener.browser.ts';
 export function installBrowserPlatform(): void {
   attempt('assets', () => new BrowserAssetBundle());
   attempt('preferences', () => {
-    const store = _browserStorage() ?? new MemoryPreferences({}, { persistent: false });
+    const storage = _localStorage();
+    const store = storage
+      ? new BrowserPreferences(storage)
+      : new MemoryPreferences({}, { persistent: false });
     return async () => store;
   });
   attempt('locale', () => new BrowserDeviceLocale());
@@ -29,10 +32,9 @@ export function installBrowserPlatform(): void {
  * The page's localStorage, or none where the browser refuses storage to the page (blocked site
  * data, some private modes): reading `window.localStorage` then throws a SecurityError.
  */
-function _browserStorage(): BrowserPreferences | undefined {
+function _localStorage(): Storage | undefined {
   try {
-    const storage = window.localStorage;
-    return storage ? new BrowserPreferences(storage) : undefined;
+    return window.localStorage ?? undefined;
   } catch {
     return undefined;
   }
