@@ -316,7 +316,7 @@ describe('keyboard', () => {
     await expect(watchlistBadge(page)).resolves.toBe('1');
 
     const third = await topCardTitle(page);
-    await tabTo(page, third);
+    await tabTo(page, new RegExp(`^${escapeRegExp(third)} 🔥 Doradezodo`));
     await page.keyboard.press('Enter');
     const detail = pushedPage(page, third);
     await detail.getByRole('heading', { name: third, level: 2 }).waitFor();
@@ -325,7 +325,13 @@ describe('keyboard', () => {
     await detail.waitFor({ state: 'detached' });
     // The focus goes back to the card that opened the page.
     await expect
-      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document.activeElement?.closest('[data-deck-card]')?.querySelector('[data-titel]')
+              ?.textContent,
+        ),
+      )
       .toBe(third);
   });
 
@@ -442,6 +448,37 @@ describe('names', () => {
     await check(['Aus Merkliste entfernen']);
     await page.getByRole('list', { name: 'Merkliste' }).getByRole('button').first().tap();
     await check(['Zurück', 'Teilen']);
+  });
+
+  it('the top card is named by all it shows, its title first', async () => {
+    const page = await atHome();
+    const titel = await topCardTitle(page);
+    const gadget = sampleGadgets().find((candidate) => candidate.titel === titel);
+    await tabTo(page, new RegExp(`^${escapeRegExp(titel)} `));
+    await expect(focusedName(page)).resolves.toBe(
+      `${titel} 🔥 Doradezodo ${gadget?.doradezodo} ${gadget?.einzeiler}`,
+    );
+    // The check behind Lighthouse's "label-content-name-mismatch".
+    const { violations } = await new AxeBuilder({ page })
+      .include('[data-deck-card="current"]')
+      .withRules(['label-content-name-mismatch'])
+      .analyze();
+    expect(violations.map((violation) => violation.id)).toEqual([]);
+  });
+
+  it('a throw tells the new top card politely, and the focus stays on the button', async () => {
+    const page = await atHome();
+    const deckStatus = page.locator('#home-tab-0').getByRole('status');
+    await expect(deckStatus.ariaSnapshot()).resolves.toBe('- status');
+    for (const name of ['Merken', 'Weg']) {
+      const thrown = await topCardTitle(page);
+      await tabTo(page, name);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => topCardTitle(page)).not.toBe(thrown);
+      const next = await topCardTitle(page);
+      await expect(deckStatus.ariaSnapshot()).resolves.toBe(`- status: ${next}`);
+      await expect(focusedName(page)).resolves.toBe(name);
+    }
   });
 
   it('the "Merkliste" destination announces the count of remembered gadgets', async () => {

@@ -98,13 +98,13 @@ export async function skipIntroduction(page: Page): Promise<void> {
   await waitForDeck(page);
 }
 
-/** The card on top of the deck: a button named by its gadget's title. */
+/** The card on top of the deck: a button named by all it shows, its gadget's title first. */
 export function topCard(page: Page): Locator {
   return page.locator('[data-deck-card="current"]');
 }
 
 export async function topCardTitle(page: Page): Promise<string> {
-  const title = await topCard(page).getAttribute('aria-label');
+  const title = await topCard(page).locator('[data-titel]').textContent();
   if (!title) throw new Error('the top card has no title');
   return title;
 }

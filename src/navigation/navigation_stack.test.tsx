@@ -323,6 +323,10 @@ describe('view contexts and snack-bar hosts', () => {
     await userEvent.click(page.getByRole('button', { name: 'Melden 0' }));
     const shellBar = page.getByText('Hallo von der Schale', { exact: true });
     await expect.element(shellBar).toBeVisible();
+    // Read out by screen readers without taking the focus.
+    await expect
+      .element(page.getByRole('status').filter({ hasText: 'Hallo von der Schale' }))
+      .toBeInTheDocument();
     await expect
       .poll(() => shellBar.element().getBoundingClientRect().bottom)
       .toBeLessThanOrEqual(915 - 80);
@@ -331,6 +335,9 @@ describe('view contexts and snack-bar hosts', () => {
     await userEvent.click(page.getByRole('button', { name: 'Melden 1' }));
     const pageBar = page.getByText('Hallo von 1', { exact: true });
     await expect.element(pageBar).toBeVisible();
+    await expect
+      .element(page.getByRole('status').filter({ hasText: 'Hallo von 1' }))
+      .toBeInTheDocument();
     const box = pageBar.element().getBoundingClientRect();
     expect(box.bottom).toBeLessThanOrEqual(915);
     expect(box.bottom).toBeGreaterThan(915 - 80);

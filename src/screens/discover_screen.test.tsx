@@ -51,7 +51,7 @@ function topCard(): HTMLElement {
 }
 
 function currentTitle(): string | undefined {
-  return document.querySelector(topSelector)?.getAttribute('aria-label') ?? undefined;
+  return document.querySelector(`${topSelector} [data-titel]`)?.textContent ?? undefined;
 }
 
 /** The title of the card lying below the top card, if any. */
@@ -109,6 +109,8 @@ async function showDeck(fixture: { gadgets: object[] } = { gadgets }) {
 }
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
+// The first: the deck's announcement repeats the text for screen readers.
+const emptyView = () => page.getByText('Alles durchgestöbert!').first();
 
 afterEach(() => {
   vi.useRealTimers();
@@ -361,7 +363,7 @@ describe('the end of the deck', () => {
     expect(nextTitle()).toBeUndefined();
     expect(topCard().previousElementSibling).toBeNull();
     await commands.touchPath(topSelector, dragTo(120), { exactTiming: true, releaseAfter: 100 });
-    await expect.element(page.getByText('Alles durchgestöbert!')).toBeVisible();
+    await expect.element(emptyView()).toBeVisible();
     expect(document.querySelector(topSelector)).toBeNull();
     for (const name of ['Weg', 'Merken', 'Zum Shop'])
       expect(button(name).elements()).toHaveLength(0);
@@ -372,16 +374,16 @@ describe('the end of the deck', () => {
     await showDeck({ gadgets: gadgets.slice(0, 1) });
     (button('Weg').element() as HTMLElement).focus();
     await userEvent.keyboard('{Enter}');
-    await expect.element(page.getByText('Alles durchgestöbert!')).toBeVisible();
+    await expect.element(emptyView()).toBeVisible();
     await expect.poll(() => document.activeElement?.textContent?.trim()).toBe('Nochmal mischen');
   });
 
   it('an empty catalogue shows the empty view, and shuffling again keeps it', async () => {
     await showDeck({ gadgets: [] });
     await expect.element(page.getByText('🎉')).toBeVisible();
-    await expect.element(page.getByText('Alles durchgestöbert!')).toBeVisible();
+    await expect.element(emptyView()).toBeVisible();
     await userEvent.click(button('Nochmal mischen'));
-    await expect.element(page.getByText('Alles durchgestöbert!')).toBeVisible();
+    await expect.element(emptyView()).toBeVisible();
     expect(button('Merken').elements()).toHaveLength(0);
   });
 
@@ -402,6 +404,62 @@ describe('the end of the deck', () => {
     await userEvent.click(button('Nochmal mischen'));
     await expect.element(page.getByRole('button', { name: 'Merken' })).toBeVisible();
     expect((await pass()).sort()).toEqual([...titles].sort());
+  });
+});
+
+describe('for screen readers', () => {
+  /** The deck's status region, which screen readers read out politely whenever it changes. */
+  function announcer() {
+    const deckPage = page.getByRole('heading', { name: 'Entdecken' }).element().parentElement;
+    const region = deckPage?.querySelector(':scope > [role="status"]');
+    if (!region) throw new Error('no status region by the deck');
+    let changes = 0;
+    new MutationObserver((records) => {
+      changes += records.length;
+    }).observe(region, { childList: true, characterData: true, subtree: true });
+    return { text: () => region.textContent, changes: () => changes };
+  }
+
+  it('names the card by all it shows, its title first', async () => {
+    await showDeck();
+    const first = gadgets.find((gadget) => gadget.titel === currentTitle());
+    const name = `${first?.titel} 🔥 Doradezodo 0 ${first?.einzeiler}`;
+    await expect.element(page.getByRole('button', { name, exact: true })).toBeVisible();
+    // A stamp shown while the card is dragged is no part of it.
+    await commands.touchPath(topSelector, dragTo(60), { exactTiming: true, hold: true });
+    await cardAt(60);
+    await expect.element(page.getByRole('button', { name, exact: true })).toBeVisible();
+    await commands.touchRelease();
+  });
+
+  it.each([
+    ['"Merken"', 'Merken'],
+    ['"Weg"', 'Weg'],
+  ])('tells the next title once after %s, and the focus stays on the button', async (_, name) => {
+    await showDeck();
+    const region = announcer();
+    expect(region.text()).toBe('');
+    const below = nextTitle();
+    (button(name).element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(region.text).toBe(below);
+    expect(region.changes()).toBe(1);
+    expect(document.activeElement).toBe(button(name).element());
+    // Dragging the new card and letting it spring back tells nothing new.
+    await commands.touchPath(topSelector, dragTo(40), { exactTiming: true, releaseAfter: 100 });
+    await expect.poll(() => matrix(topCard().style.transform)).toEqual(matrix('none'));
+    expect(region.changes()).toBe(1);
+  });
+
+  it('tells the next title after a swipe, and the empty deck when the last card has gone', async () => {
+    await showDeck({ gadgets: gadgets.slice(0, 2) });
+    const region = announcer();
+    const below = nextTitle();
+    await commands.touchPath(topSelector, dragTo(120), { exactTiming: true, releaseAfter: 100 });
+    await expect.poll(region.text).toBe(below);
+    await userEvent.click(button('Weg'));
+    await expect.poll(region.text).toBe('Alles durchgestöbert!');
+    expect(region.changes()).toBe(2);
   });
 });
 

@@ -29,6 +29,7 @@ const _flightMs = 280;
 const _flightTimerMs = 290;
 const _throwDistance = 70;
 const _throwVelocity = 320;
+const _deckDone = 'Alles durchgestöbert!';
 
 /** A copy of `items` in uniformly random order (Fisher–Yates). */
 function _shuffled<T>(items: readonly T[]): T[] {
@@ -57,6 +58,8 @@ class _DiscoverScreenState extends Listenable {
   _deck: readonly Gadget[];
   _index = 0;
   _flying = false;
+  /** Said to screen readers once a card has gone: the new top card's title, or the empty deck's text. */
+  _announcement = '';
   readonly _motion = new _CardMotion();
   #timer: ReturnType<typeof setTimeout> | undefined;
   #mounted = false;
@@ -127,6 +130,7 @@ class _DiscoverScreenState extends Listenable {
       if (!this.#mounted) return;
       this._index += 1;
       this._flying = false;
+      this._announcement = this._current?.titel ?? _deckDone;
       this._motion.moveTo(_rest, 0);
       this.notifyListeners();
     }, _flightTimerMs);
@@ -135,6 +139,7 @@ class _DiscoverScreenState extends Listenable {
   _reshuffle(): void {
     this._deck = _shuffled(this.repository.gadgets);
     this._index = 0;
+    this._announcement = '';
     this._motion.moveTo(_rest, 0);
     this.notifyListeners();
   }
@@ -167,6 +172,10 @@ export function DiscoverScreen() {
       <_Heading />
       <div className={styles.deck}>{_buildDeck(state)}</div>
       {current && <_ActionRow state={state} gadget={current} context={context} />}
+      {/* Politely, and only on a change: the focus stays on the button that threw the card. */}
+      <div role="status" className={styles.announcement}>
+        {state._announcement}
+      </div>
     </div>
   );
 }
@@ -230,7 +239,6 @@ function _TopCard({ state, gadget }: { state: _DiscoverScreenState; gadget: Gadg
       {...bind()}
       className={`${styles.slot} ${styles.top}`}
       data-deck-card="current"
-      aria-label={gadget.titel}
       style={{
         // Rotated about its centre, then moved: the CSS list applies right to left.
         transform: `translate(${dx}px, ${dy}px) rotate(${angle}rad)`,
@@ -263,8 +271,12 @@ const _SwipeCard = memo(
           {side === 'weg' && <_Stamp label="WEG" color={colorVar('black', 0.54)} left={false} />}
         </div>
         <div className={styles.text}>
+          {/* The title comes first in the text, so the card's name, made of all it shows, begins with
+              it; the badge is drawn above it all the same. */}
+          <div className={styles.titel} data-titel>
+            {gadget.titel}
+          </div>
           <DoradezodoBadge value={gadget.doradezodo} />
-          <div className={styles.titel}>{gadget.titel}</div>
           <div className={styles.einzeiler}>{gadget.einzeiler}</div>
         </div>
       </div>
@@ -277,6 +289,8 @@ const _SwipeCard = memo(
 function _Stamp({ label, color, left }: { label: string; color: string; left: boolean }) {
   return (
     <div
+      // The thrown card is told by what comes next, not by its stamp.
+      aria-hidden="true"
       className={`${styles.stamp} ${left ? styles.stampLeft : styles.stampRight}`}
       style={{ color }}
     >
@@ -381,7 +395,7 @@ function _DeckEmpty({
       <div className={styles.party} aria-hidden="true">
         🎉
       </div>
-      <div className={styles.done}>Alles durchgestöbert!</div>
+      <div className={styles.done}>{_deckDone}</div>
       <mdui-button ref={button} variant="filled" className={styles.shuffle} onClick={onShuffle}>
         Nochmal mischen
       </mdui-button>
