@@ -318,26 +318,25 @@ describe('addresses', () => {
 });
 
 describe('view contexts and snack-bar hosts', () => {
+  /** The snack bar showing `text`, once it is seen; it is read out without taking the focus. */
+  async function snackBar(text: string) {
+    const bar = page.getByText(text, { exact: true });
+    await expect.element(bar).toBeVisible();
+    await expect.element(page.getByRole('status').filter({ hasText: text })).toBeInTheDocument();
+    return bar;
+  }
+
   it('show a page snack bar on that page, and the shell one above its navigation bar', async () => {
     await showStack();
     await userEvent.click(page.getByRole('button', { name: 'Melden 0' }));
-    const shellBar = page.getByText('Hallo von der Schale', { exact: true });
-    await expect.element(shellBar).toBeVisible();
-    // Read out by screen readers without taking the focus.
-    await expect
-      .element(page.getByRole('status').filter({ hasText: 'Hallo von der Schale' }))
-      .toBeInTheDocument();
+    const shellBar = await snackBar('Hallo von der Schale');
     await expect
       .poll(() => shellBar.element().getBoundingClientRect().bottom)
       .toBeLessThanOrEqual(915 - 80);
 
     await pushTo(1);
     await userEvent.click(page.getByRole('button', { name: 'Melden 1' }));
-    const pageBar = page.getByText('Hallo von 1', { exact: true });
-    await expect.element(pageBar).toBeVisible();
-    await expect
-      .element(page.getByRole('status').filter({ hasText: 'Hallo von 1' }))
-      .toBeInTheDocument();
+    const pageBar = await snackBar('Hallo von 1');
     const box = pageBar.element().getBoundingClientRect();
     expect(box.bottom).toBeLessThanOrEqual(915);
     expect(box.bottom).toBeGreaterThan(915 - 80);
