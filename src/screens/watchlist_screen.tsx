@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import type { Gadget } from '../models/gadget.ts';
 import { useRepository, useWatchlist } from '../services/stores.tsx';
 import { GadgetGrid } from '../widgets/gadget_grid.tsx';
@@ -5,7 +6,9 @@ import styles from './watchlist_screen.module.css';
 
 /** The "Merkliste" tab: the remembered gadgets in the order remembered, oldest first. */
 export function WatchlistScreen() {
-  const { ids } = useWatchlist();
+  // Built after the urgent work of a change (the badge, the card that flies): the tab is
+  // mostly hidden when the watchlist changes.
+  const ids = useDeferredValue(useWatchlist().ids);
   const repository = useRepository();
   const gadgets: Gadget[] = [];
   for (const id of ids) {
