@@ -42,20 +42,14 @@ export function useRepository(): Repository {
   return useStores().repository;
 }
 
-/** The remembered ids and the watchlist's operations; re-renders on every change. */
+/** The remembered ids, in the order remembered, with `has` and `toggle`; re-renders on every change. */
 export function useWatchlist() {
   const { watchlist } = useStores();
   const version = useListenable(watchlist, (store) => store.version);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the store changes in place; its version says when
   return useMemo(() => {
     const ids = watchlist.ids;
-    return {
-      ids,
-      count: ids.size,
-      has: (id: string) => ids.has(id),
-      add: (id: string) => watchlist.add(id),
-      toggle: (id: string) => watchlist.toggle(id),
-    };
+    return { ids, has: (id: string) => ids.has(id), toggle: (id: string) => watchlist.toggle(id) };
   }, [watchlist, version]);
 }
 

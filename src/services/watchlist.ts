@@ -11,13 +11,16 @@ interface _Change {
   readonly remembered: boolean;
 }
 
-/** `ids` with `changes` applied in order: an added id goes last, a held one keeps its place. */
+/** Applies `change` to `ids`: an added id goes last, a held one keeps its place. */
+function _apply(ids: Set<string>, { id, remembered }: _Change): void {
+  if (remembered) ids.add(id);
+  else ids.delete(id);
+}
+
+/** `ids` with `changes` applied in order. */
 function _applied(ids: Iterable<string>, changes: readonly _Change[]): Set<string> {
   const next = new Set(ids);
-  for (const { id, remembered } of changes) {
-    if (remembered) next.add(id);
-    else next.delete(id);
-  }
+  for (const change of changes) _apply(next, change);
   return next;
 }
 
@@ -82,7 +85,7 @@ export class Watchlist extends Listenable {
 
   async #change(change: _Change): Promise<void> {
     this.#unsaved.push(change);
-    this.#ids = _applied(this.#ids, [change]);
+    _apply(this.#ids, change);
     this.notifyListeners();
     const prefs = await this.obtainPreferences();
     await prefs.exclusive(async () => {
