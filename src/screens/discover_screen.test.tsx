@@ -322,7 +322,9 @@ describe('opening a card', () => {
     const first = currentTitle() ?? '';
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await userEvent.click(button('Weg'));
-    // Held mid-flight, so the finger finds the card where it is.
+    // Held mid-flight, so the finger finds the card where it is; on a busy machine the flight
+    // may start a moment after the click.
+    await expect.poll(() => topCard().getAnimations().length).toBeGreaterThan(0);
     for (const animation of topCard().getAnimations()) animation.pause();
     await commands.touchPath(topSelector, [{ dx: 0, dy: 0, t: 0 }], { releaseAfter: 20 });
     vi.useRealTimers();
@@ -376,6 +378,15 @@ describe('the end of the deck', () => {
     await userEvent.keyboard('{Enter}');
     await expect.element(emptyView()).toBeVisible();
     await expect.poll(() => document.activeElement?.textContent?.trim()).toBe('Nochmal mischen');
+  });
+
+  it('hands the keyboard focus on to the new top card after "Nochmal mischen"', async () => {
+    await showDeck({ gadgets: gadgets.slice(0, 1) });
+    (button('Weg').element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => document.activeElement?.textContent?.trim()).toBe('Nochmal mischen');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => document.activeElement).toBe(topCard());
   });
 
   it('an empty catalogue shows the empty view, and shuffling again keeps it', async () => {

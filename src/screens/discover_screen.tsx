@@ -60,6 +60,8 @@ class _DiscoverScreenState extends Listenable {
   _flying = false;
   /** Said to screen readers once a card has gone: the new top card's title, or the empty deck's text. */
   _announcement = '';
+  /** "Nochmal mischen" has gone with the empty deck: its focus goes to the new top card. */
+  _refocus = false;
   readonly _motion = new _CardMotion();
   #timer: ReturnType<typeof setTimeout> | undefined;
   #mounted = false;
@@ -140,6 +142,7 @@ class _DiscoverScreenState extends Listenable {
     this._deck = _shuffled(this.repository.gadgets);
     this._index = 0;
     this._announcement = '';
+    this._refocus = true;
     this._motion.moveTo(_rest, 0);
     this.notifyListeners();
   }
@@ -230,11 +233,22 @@ function _TopCard({ state, gadget }: { state: _DiscoverScreenState; gadget: Gadg
     },
     { axis: 'x', filterTaps: true, threshold: 0, pointer: { keys: false } },
   );
+  // biome-ignore lint/correctness/useHookAtTopLevel: as above
+  const card = useRef<HTMLButtonElement>(null);
+  // biome-ignore lint/correctness/useHookAtTopLevel: as above
+  useEffect(() => {
+    if (!state._refocus) return;
+    state._refocus = false;
+    const focused = card.current?.ownerDocument.activeElement;
+    // Only a focus that fell to the page with the button moves on; one placed elsewhere stays.
+    if (!focused || focused === card.current?.ownerDocument.body) card.current?.focus();
+  }, [state]);
   const { dx, dy } = state._offset;
   const duration = state._duration;
   const angle = Math.min(0.25, Math.max(-0.25, dx / 1000));
   return (
     <button
+      ref={card}
       type="button"
       {...bind()}
       className={`${styles.slot} ${styles.top}`}
