@@ -2,7 +2,16 @@
 // the right (the gadget is remembered, so the watchlist's views update during the flight) and once
 // to the left (nothing but the deck changes).
 import type { CDPSession, Page } from 'playwright';
-import { type BenchRow, frameRows, recordFrames, withPage } from './harness.ts';
+import {
+  type BenchReport,
+  type BenchRow,
+  frameRows,
+  longFrameNotes,
+  longFrames,
+  now,
+  recordFrames,
+  withPage,
+} from './harness.ts';
 import { firstCard } from './selectors.ts';
 
 const bench = 'deck swipe';
@@ -35,6 +44,7 @@ async function throwCard(page: Page, cdp: CDPSession, direction: 1 | -1, name: s
   const touch = (type: 'touchStart' | 'touchMove', dx: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x: x + dx, y, id: 1 }] });
 
+  const since = await now(page);
   const stop = await recordFrames(page);
   const atStart = await layoutCount(cdp);
   await touch('touchStart', 0);
@@ -50,32 +60,31 @@ async function throwCard(page: Page, cdp: CDPSession, direction: 1 | -1, name: s
   await page.waitForTimeout(220);
   const intervals = await stop();
   await page.waitForTimeout(50);
-  return [
-    ...frameRows(name, intervals),
+  const long = await longFrames(page, since);
+  const rows: BenchRow[] = [
+    ...frameRows(name, intervals, long, { over25: 0 }),
     // The stamp appearing past 20 px lays out the card itself, once.
     {
       bench: name,
       metric: 'layouts during the drag',
       value: afterDrag - atStart,
       unit: 'count',
-      budget: 1,
     },
     {
       bench: name,
       metric: 'layouts during the flight',
       value: afterFlight - afterDrag,
       unit: 'count',
-      budget: 0,
     },
-  ] satisfies BenchRow[];
+  ];
+  return { rows, notes: longFrameNotes(name, long) };
 }
 
-export default async function (): Promise<BenchRow[]> {
+export default async function (): Promise<BenchReport> {
   return withPage({ storage: { onboarding_done: true }, cpuThrottling: 4 }, async (page) => {
     await page.waitForSelector(firstCard, { state: 'visible', timeout: 60_000 });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
-    // tsx keeps function names through a helper that functions sent into the page call.
     // Let the start settle (fonts, the first paints) before measuring.
     await page.waitForTimeout(1000);
 
@@ -84,15 +93,15 @@ export default async function (): Promise<BenchRow[]> {
     const left = await throwCard(page, cdp, -1, `${bench} left`);
     const remembered = await page.evaluate(() => localStorage.getItem('plunda_watchlist'));
     await cdp.detach();
-    return [
+    const rows: BenchRow[] = [
       {
         bench,
         metric: 'idle frames over 16.7 ms (of 500 ms)',
         value: idle.filter((ms) => ms > 16.7).length,
         unit: 'count',
       },
-      ...right,
-      ...left,
+      ...right.rows,
+      ...left.rows,
       {
         bench,
         metric: 'gadgets remembered',
@@ -100,5 +109,6 @@ export default async function (): Promise<BenchRow[]> {
         unit: 'count',
       },
     ];
+    return { rows, notes: [...right.notes, ...left.notes] };
   });
 }

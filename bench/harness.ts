@@ -12,6 +12,18 @@ export interface BenchRow {
   unit: string;
   /** What we aim for, if anything; reported, never enforced. */
   budget?: number;
+  /** The budget is a least value (a score), not a most. */
+  atLeast?: boolean;
+  /** Lowest and highest of the runs the value is the median of. */
+  spread?: readonly [number, number];
+  /** A value under this could not be measured more finely (a threshold of the browser's). */
+  floor?: number;
+}
+
+/** What one benchmark file reports: rows for the table, and text to print under it. */
+export interface BenchReport {
+  rows: BenchRow[];
+  notes?: string[];
 }
 
 export interface PageOptions {
@@ -30,21 +42,34 @@ export interface PageOptions {
  */
 export const keepNamesShim = 'globalThis.__name ??= (target) => target';
 
+export const outDir = 'bench/tmp/dist';
+
 let server: Awaited<ReturnType<typeof preview>> | undefined;
 
-/** Builds the app once and serves the production build on loopback. */
+/**
+ * Builds the app once and serves the production build on loopback, gzip-compressed as a static
+ * host would (Vite's preview server compresses text responses).
+ */
 export async function serveBuild(): Promise<string> {
   if (!server) {
     // A folder of its own, so a benchmark never races a test run's build.
-    const outDir = 'bench/tmp/dist';
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    server = await preview({
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 0 },
-      logLevel: 'warn',
-    });
+    server = await serveFolder(outDir);
   }
-  const address = server.resolvedUrls?.local[0];
+  return addressOf(server);
+}
+
+/** Serves an already built folder (compressed, like the build itself). */
+export async function serveFolder(folder: string) {
+  return preview({
+    build: { outDir: folder },
+    preview: { host: '127.0.0.1', port: 0 },
+    logLevel: 'warn',
+  });
+}
+
+export function addressOf(served: Awaited<ReturnType<typeof preview>>): string {
+  const address = served.resolvedUrls?.local[0];
   if (!address) throw new Error('preview server has no address');
   return address;
 }
@@ -52,6 +77,24 @@ export async function serveBuild(): Promise<string> {
 export async function stopServer(): Promise<void> {
   await server?.close();
   server = undefined;
+}
+
+/**
+ * Records in the page what the browser reports about frames and input, from its first moment:
+ * long animation frames (50 ms and over, the API's own threshold) and Event Timing entries of
+ * interactions (16 ms and over, as INP counts them).
+ */
+function observeFramesAndInput() {
+  const w = window as unknown as { __loaf: PerformanceEntry[]; __events: PerformanceEntry[] };
+  w.__loaf = [];
+  w.__events = [];
+  new PerformanceObserver((list) => {
+    w.__loaf.push(...list.getEntries());
+  }).observe({ type: 'long-animation-frame', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { interactionId: number })[])
+      if (entry.interactionId > 0) w.__events.push(entry);
+  }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
 }
 
 /** Opens the built app on a phone profile and runs `fn` with the page. */
@@ -64,6 +107,7 @@ export async function withPage<T>(
   try {
     const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
     await context.addInitScript(keepNamesShim);
+    await context.addInitScript(observeFramesAndInput);
     const page = await context.newPage();
     const storage = { onboarding_done: true, ...options.storage };
     await page.addInitScript((entries) => {
@@ -93,6 +137,54 @@ export async function withPage<T>(
   }
 }
 
+/** A long animation frame as the page reported it, with the script that took longest in it. */
+export interface LongFrame {
+  start: number;
+  duration: number;
+  script?: string;
+}
+
+/** The long animation frames that began at or after `since` (the page's clock). */
+export async function longFrames(page: Page, since: number): Promise<LongFrame[]> {
+  return page.evaluate((since) => {
+    interface Script {
+      duration: number;
+      invoker: string;
+      sourceURL: string;
+      sourceFunctionName: string;
+    }
+    const w = window as unknown as { __loaf: (PerformanceEntry & { scripts: Script[] })[] };
+    return w.__loaf
+      .filter((entry) => entry.startTime >= since)
+      .map((entry) => {
+        const top = [...entry.scripts].sort((a, b) => b.duration - a.duration)[0];
+        const file = top?.sourceURL.split('/').pop() ?? '';
+        return {
+          start: entry.startTime,
+          duration: entry.duration,
+          ...(top
+            ? {
+                script: `${top.invoker} ${top.sourceFunctionName} (${file}) ${Math.round(top.duration)} ms`,
+              }
+            : {}),
+        };
+      });
+  }, since);
+}
+
+/** The longest Event Timing entry of the interactions since `since`; 0 when none reached 16 ms. */
+export async function worstInteraction(page: Page, since: number): Promise<number> {
+  return page.evaluate((since) => {
+    const w = window as unknown as { __events: PerformanceEntry[] };
+    const durations = w.__events.filter((e) => e.startTime >= since).map((e) => e.duration);
+    return Math.max(0, ...durations);
+  }, since);
+}
+
+export function now(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
 /** Starts recording frame times in the page; call the returned function to stop and read them. */
 export async function recordFrames(page: Page): Promise<() => Promise<number[]>> {
   await page.evaluate(() => {
@@ -116,14 +208,64 @@ export async function recordFrames(page: Page): Promise<() => Promise<number[]>>
   };
 }
 
-/** Rows for a run of frame intervals: how many frames, how many over one 60 fps frame, the worst. */
-export function frameRows(bench: string, intervals: number[]): BenchRow[] {
-  const slow = intervals.filter((ms) => ms > 16.7).length;
+/**
+ * Rows for the frames of a gesture. Long animation frames are the ones whose own work took
+ * 50 ms or more (the API reports no shorter ones); frame intervals over 25 ms are frames missed
+ * for any reason, well above the display's jitter of a fraction of a millisecond.
+ */
+export function frameRows(
+  bench: string,
+  intervals: number[],
+  long: LongFrame[],
+  budgets: { over25: number; over33?: number },
+): BenchRow[] {
+  const over = (ms: number) => intervals.filter((interval) => interval > ms).length;
   return [
-    { bench, metric: 'frames', value: intervals.length, unit: 'count' },
-    { bench, metric: 'frames over 16.7 ms', value: slow, unit: 'count', budget: 0 },
-    { bench, metric: 'worst frame', value: Math.max(0, ...intervals), unit: 'ms', budget: 16.7 },
+    { bench, metric: 'frames (intervals)', value: intervals.length, unit: 'count' },
+    {
+      bench,
+      metric: 'long animation frames (≥ 50 ms)',
+      value: long.length,
+      unit: 'count',
+      budget: 0,
+    },
+    ...(budgets.over33 === undefined
+      ? []
+      : [{ bench, metric: 'frames over 33 ms', value: over(33), unit: 'count', budget: 0 }]),
+    budgets.over25 === 0
+      ? { bench, metric: 'frames over 25 ms', value: over(25), unit: 'count', budget: 0 }
+      : {
+          bench,
+          metric: 'frames over 25 ms',
+          value: (100 * over(25)) / Math.max(1, intervals.length),
+          unit: '%',
+          budget: budgets.over25,
+        },
+    { bench, metric: 'frames over 16.7 ms', value: over(16.7), unit: 'count' },
+    { bench, metric: 'worst frame interval', value: Math.max(0, ...intervals), unit: 'ms' },
   ];
+}
+
+/** Notes naming the script that took longest in each long frame. */
+export function longFrameNotes(bench: string, long: LongFrame[]): string[] {
+  return long.map(
+    (frame) =>
+      `${bench}: long frame of ${Math.round(frame.duration)} ms — ${frame.script ?? 'no script'}`,
+  );
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/** The median of `values`, with their lowest and highest beside it. */
+export function medianRow(row: Omit<BenchRow, 'value' | 'spread'>, values: readonly number[]) {
+  return {
+    ...row,
+    value: median(values),
+    spread: [Math.min(...values), Math.max(...values)] as const,
+  } satisfies BenchRow;
 }
 
 export async function writeResults(rows: BenchRow[]): Promise<void> {

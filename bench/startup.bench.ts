@@ -1,8 +1,10 @@
-// Cold start (first visit, mobile throttling) and warm start (service worker) of the built app.
-import { type BrowserContext, chromium, type Page } from 'playwright';
+// Cold start (first visit, mobile network, CPU 4x) and warm start (service worker) of the built
+// app, and the timeline of one more cold start: requests, and main-thread time by phase.
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
 import { chromiumArgs, chromiumPath, phone } from '../test/chromium.ts';
-import { type BenchRow, keepNamesShim, serveBuild } from './harness.ts';
+import { type BenchReport, keepNamesShim, medianRow, serveBuild } from './harness.ts';
 import { firstCard } from './selectors.ts';
+import { type Request, timelineNotes } from './timeline.ts';
 
 // Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4x.
 const slow4g = {
@@ -13,7 +15,7 @@ const slow4g = {
 };
 
 // Single starts vary by a few hundred milliseconds here; the rows give the median of these.
-const rounds = 3;
+export const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 
 interface Vitals {
   lcp: number;
@@ -64,7 +66,7 @@ function observeVitals(selector: string) {
 async function vitals(page: Page, context: BrowserContext): Promise<Vitals> {
   const cdp = await context.newCDPSession(page);
   try {
-    for (let waited = 0; waited < 60_000; waited += 50) {
+    for (let waited = 0; waited < 120_000; waited += 50) {
       const { result } = await cdp.send('Runtime.evaluate', {
         expression: 'window.__vitals',
         returnByValue: true,
@@ -79,51 +81,87 @@ async function vitals(page: Page, context: BrowserContext): Promise<Vitals> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+type Kind = 'js' | 'css' | 'catalogue' | 'other';
+
+function kindOf(url: string): Kind {
+  if (url.endsWith('.js')) return 'js';
+  if (url.endsWith('.css')) return 'css';
+  return url.includes('/assets/data/') ? 'catalogue' : 'other';
+}
+
+/** A phone with the onboarding done, the mobile network and CPU 4x, up to its first visit. */
+async function coldPhone(browser: Browser) {
+  const context = await browser.newContext(phone);
+  await context.addInitScript(keepNamesShim);
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('onboarding_done')) localStorage.setItem('onboarding_done', 'true');
+  });
+  await context.addInitScript(observeVitals, firstCard);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', slow4g);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // Every request of the page: when it was sent and when it ended (DevTools' clock, seconds).
+  const requests = new Map<string, Request>();
+  let document: { timestamp: number; wallTime: number } | undefined;
+  // Under network emulation, uncompressed responses (the fonts) report only their headers at
+  // the end; their length says what came.
+  cdp.on('Network.responseReceived', (event) => {
+    const request = requests.get(event.requestId);
+    const { headers } = event.response;
+    const length = Number(headers['content-length'] ?? headers['Content-Length'] ?? 0);
+    if (request) request.bytes = Math.max(request.bytes, length);
+  });
+  cdp.on('Network.requestWillBeSent', (event) => {
+    document ??= event;
+    requests.set(event.requestId, {
+      url: event.request.url,
+      start: event.timestamp,
+      end: Number.NaN,
+      bytes: 0,
+    });
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = requests.get(event.requestId);
+    if (!request) return;
+    request.end = event.timestamp;
+    request.bytes = Math.max(request.bytes, event.encodedDataLength);
+  });
+  /** The requests so far, their times in milliseconds of the page's own clock. */
+  const requestLog = async (): Promise<Request[]> => {
+    const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+    const sent = document;
+    if (!sent) return [];
+    const shift = sent.wallTime * 1000 - timeOrigin - sent.timestamp * 1000;
+    return [...requests.values()].map((request) => ({
+      ...request,
+      start: request.start * 1000 + shift,
+      end: request.end * 1000 + shift,
+    }));
+  };
+  return { context, page, requestLog };
 }
 
 interface Round {
   cold: Vitals;
   warm: number;
-  bytes: { js: number; css: number; catalogue: number; other: number };
+  bytes: Record<Kind, number>;
 }
 
-async function round(base: string): Promise<Round> {
+/** First visits with the onboarding done: the cold start, then two reloads from the service worker. */
+export async function coldStart(base: string, warm = true): Promise<Round> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const context = await browser.newContext(phone);
-    await context.addInitScript(keepNamesShim);
-    await context.addInitScript(() => {
-      if (!localStorage.getItem('onboarding_done')) localStorage.setItem('onboarding_done', 'true');
-    });
-    await context.addInitScript(observeVitals, firstCard);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', slow4g);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const bytes = { js: 0, css: 0, catalogue: 0, other: 0 };
-    const urls = new Map<string, string>();
-    cdp.on('Network.responseReceived', (event) => urls.set(event.requestId, event.response.url));
-    cdp.on('Network.loadingFinished', (event) => {
-      const url = urls.get(event.requestId) ?? '';
-      const kind = url.endsWith('.js')
-        ? 'js'
-        : url.endsWith('.css')
-          ? 'css'
-          : url.includes('/assets/data/')
-            ? 'catalogue'
-            : 'other';
-      bytes[kind] += event.encodedDataLength;
-    });
-
+    const { context, page, requestLog } = await coldPhone(browser);
     await page.goto(base);
     await vitals(page, context);
     // Long tasks right after the first card still block the first taps.
     await page.waitForTimeout(1000);
     const cold = await vitals(page, context);
+    const bytes = { js: 0, css: 0, catalogue: 0, other: 0 };
+    for (const request of await requestLog()) bytes[kindOf(request.url)] += request.bytes;
+    if (!warm) return { cold, warm: 0, bytes };
 
     // Warm start: the service worker installed by the first visit answers everything.
     await page.evaluate(async () => {
@@ -132,57 +170,85 @@ async function round(base: string): Promise<Round> {
     await page.reload();
     await vitals(page, context);
     await page.reload();
-    const warm = (await vitals(page, context)).firstCard ?? 0;
-    return { cold, warm, bytes };
+    return { cold, warm: (await vitals(page, context)).firstCard ?? 0, bytes };
   } finally {
     await browser.close();
   }
 }
 
-export default async function (): Promise<BenchRow[]> {
+/** One more cold start, traced: the requests, the app's marks and the main thread's tasks. */
+async function tracedStart(base: string): Promise<string[]> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const { context, page, requestLog } = await coldPhone(browser);
+    await browser.startTracing(page, {
+      categories: ['toplevel', 'devtools.timeline', 'blink.user_timing', 'v8.execute', 'v8'],
+    });
+    await page.goto(base);
+    const shown = await vitals(page, context);
+    await page.waitForTimeout(1500);
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+    const marks = await page.evaluate(() =>
+      Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
+    );
+    return timelineNotes({
+      requests: await requestLog(),
+      marks,
+      firstCard: shown.firstCard ?? 0,
+      trace,
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+export default async function (): Promise<BenchReport> {
   const base = await serveBuild();
   const all: Round[] = [];
-  for (let i = 0; i < rounds; i++) all.push(await round(base));
-  const cold = (pick: (vitals: Vitals) => number) => median(all.map((r) => pick(r.cold)));
-  const bytes = all[0]?.bytes ?? { js: 0, css: 0, catalogue: 0, other: 0 };
-  return [
-    {
-      bench: 'cold start',
-      metric: 'first card',
-      value: cold((v) => v.firstCard ?? 0),
-      unit: 'ms',
-      budget: 1800,
-    },
-    { bench: 'cold start', metric: 'LCP', value: cold((v) => v.lcp), unit: 'ms' },
-    {
-      bench: 'cold start',
-      metric: 'total blocking time',
-      value: cold((v) => v.tbt),
-      unit: 'ms',
-      budget: 50,
-    },
-    { bench: 'cold start', metric: 'CLS', value: cold((v) => v.cls), unit: 'score', budget: 0.01 },
-    {
-      bench: 'cold start',
-      metric: 'JS+CSS transferred',
-      value: (bytes.js + bytes.css) / 1024,
-      unit: 'KB',
-      budget: 150,
-    },
-    { bench: 'cold start', metric: 'JS transferred', value: bytes.js / 1024, unit: 'KB' },
-    { bench: 'cold start', metric: 'CSS transferred', value: bytes.css / 1024, unit: 'KB' },
-    {
-      bench: 'cold start',
-      metric: 'catalogue transferred',
-      value: bytes.catalogue / 1024,
-      unit: 'KB',
-    },
-    {
-      bench: 'warm start',
-      metric: 'first card',
-      value: median(all.map((r) => r.warm)),
-      unit: 'ms',
-      budget: 400,
-    },
-  ];
+  for (let i = 0; i < rounds; i++) all.push(await coldStart(base));
+  const cold = (pick: (vitals: Vitals) => number) => all.map((r) => pick(r.cold));
+  const kb = (pick: (bytes: Record<Kind, number>) => number) =>
+    all.map((r) => pick(r.bytes) / 1024);
+  const bench = 'cold start';
+  return {
+    rows: [
+      medianRow(
+        { bench, metric: 'first card', unit: 'ms', budget: 1300 },
+        cold((v) => v.firstCard ?? 0),
+      ),
+      medianRow(
+        { bench, metric: 'LCP', unit: 'ms' },
+        cold((v) => v.lcp),
+      ),
+      medianRow(
+        { bench, metric: 'total blocking time', unit: 'ms', budget: 100 },
+        cold((v) => v.tbt),
+      ),
+      medianRow(
+        { bench, metric: 'CLS', unit: 'score', budget: 0 },
+        cold((v) => v.cls),
+      ),
+      medianRow(
+        { bench, metric: 'JS + CSS transferred (gzip)', unit: 'KB', budget: 120 },
+        kb((b) => b.js + b.css),
+      ),
+      medianRow(
+        { bench, metric: 'JS transferred', unit: 'KB' },
+        kb((b) => b.js),
+      ),
+      medianRow(
+        { bench, metric: 'CSS transferred', unit: 'KB' },
+        kb((b) => b.css),
+      ),
+      medianRow(
+        { bench, metric: 'catalogue transferred', unit: 'KB' },
+        kb((b) => b.catalogue),
+      ),
+      medianRow(
+        { bench: 'warm start', metric: 'first card', unit: 'ms', budget: 350 },
+        all.map((r) => r.warm),
+      ),
+    ],
+    notes: await tracedStart(base),
+  };
 }

@@ -1,5 +1,13 @@
 // Scrolling a watchlist of 2,000 remembered gadgets with real touch input at 4x CPU throttling.
-import { type BenchRow, frameRows, recordFrames, withPage } from './harness.ts';
+import {
+  type BenchReport,
+  frameRows,
+  longFrameNotes,
+  longFrames,
+  now,
+  recordFrames,
+  withPage,
+} from './harness.ts';
 
 const bench = 'watchlist scroll';
 const count = 2000;
@@ -23,7 +31,7 @@ const gadgets = Array.from({ length: count }, (_, index) => ({
   asin: `B0${String(index).padStart(8, '0')}`,
 }));
 
-export default async function (): Promise<BenchRow[]> {
+export default async function (): Promise<BenchReport> {
   return withPage(
     {
       catalogue: { gadgets, kategorien, anlaesse: [], netzwerke: { amazon: {} } },
@@ -36,7 +44,7 @@ export default async function (): Promise<BenchRow[]> {
       const box = await page.locator(grid).boundingBox();
       if (!box) throw new Error('watchlist grid has no box');
       const cdp = await page.context().newCDPSession(page);
-      // tsx keeps function names through a helper that functions sent into the page call.
+      const since = await now(page);
       const stop = await recordFrames(page);
       // Five flings up with a finger, like a user hunting for an old find: each a quick drag of
       // 500 px in 160 ms, let go for the momentum to carry on, which it does for a while.
@@ -56,20 +64,16 @@ export default async function (): Promise<BenchRow[]> {
       const intervals = await stop();
       const tiles = await page.locator(tile).count();
       const scrolled = await page.locator(grid).evaluate((element) => element.scrollTop);
+      const long = await longFrames(page, since);
       await cdp.detach();
-      return [
-        ...frameRows(bench, intervals),
-        // Frames of 16.7 to 17 ms are the display's own jitter; these are frames really missed.
-        {
-          bench,
-          metric: 'frames over 25 ms',
-          value: intervals.filter((ms) => ms > 25).length,
-          unit: 'count',
-          budget: 0,
-        },
-        { bench, metric: 'tiles in the page', value: tiles, unit: 'count', budget: 30 },
-        { bench, metric: 'distance scrolled', value: scrolled, unit: 'px' },
-      ];
+      return {
+        rows: [
+          ...frameRows(bench, intervals, long, { over25: 2, over33: 0 }),
+          { bench, metric: 'tiles in the page', value: tiles, unit: 'count' },
+          { bench, metric: 'distance scrolled', value: scrolled, unit: 'px' },
+        ],
+        notes: longFrameNotes(bench, long),
+      };
     },
   );
 }

@@ -111,7 +111,8 @@ export function HomeShell() {
   }, []);
   const next = _screens.indexOf(undefined);
   useEffect(() => {
-    if (next < 0) return;
+    // The last of the start-up's phases in the benchmarks' timeline ends here.
+    if (next < 0) return void performance.mark('plunda:tabs');
     return _afterNextPaint(() => startTransition(() => _create(next)));
   }, [next, _create]);
   const navigator = useNavigator();

@@ -39,6 +39,7 @@ async function _startUp(stores: Stores): Promise<boolean> {
     message: 'Der Katalog konnte nicht geladen werden.',
     run: () => repository.load(),
   });
+  performance.mark('plunda:catalogue');
   await _step({
     message: 'Deine Merkliste konnte nicht gelesen werden.',
     run: () => watchlist.load(),
@@ -86,6 +87,8 @@ async function _loadViews() {
  * root, or, when a load fails, a page that says what failed and offers to try again.
  */
 export async function startApp(container: Element): Promise<StartedApp> {
+  // Marks of the start-up's phases, for the benchmarks' timeline; they cost next to nothing.
+  performance.mark('plunda:start');
   const views = _loadViews();
   // Made once: a second attempt loads only what the first could not.
   const stores = createStores();
@@ -98,6 +101,7 @@ export async function startApp(container: Element): Promise<StartedApp> {
     let onboardingDone: boolean;
     try {
       onboardingDone = await _startUp(stores);
+      performance.mark('plunda:loaded');
     } catch (error) {
       if (!(error instanceof _StepFailed)) throw error;
       const { createRoot, StartupErrorPage } = await views;
@@ -117,6 +121,7 @@ export async function startApp(container: Element): Promise<StartedApp> {
       return;
     }
     const { createRoot, PlundaApp } = await views;
+    performance.mark('plunda:render');
     root ??= createRoot(container);
     const app = root;
     // Built in slices that yield to the browser rather than in one long task; what it shows is
