@@ -3,6 +3,7 @@
 // the table into bench/README.md. Reports only; never fails on a budget.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { type BenchReport, type BenchRow, stopServer, writeResults } from './harness.ts';
+import { markdownTable } from './markdown.ts';
 
 const only = process.argv[2];
 // Start-up first, then the taps and gestures, the large catalogue last; any other file after.
@@ -49,15 +50,6 @@ function cells(row: BenchRow): string[] {
     row.budget === undefined ? '' : `${row.atLeast ? '≥' : '≤'} ${format(row.budget, row.unit)}`,
     row.budget === undefined ? '' : met(row, row.budget) ? 'yes' : '**no**',
   ];
-}
-
-function markdownTable(header: string[], body: string[][]): string {
-  const widths = header.map((title, i) =>
-    Math.max(title.length, ...body.map((r) => r[i]?.length ?? 0)),
-  );
-  const line = (values: string[]) =>
-    `| ${values.map((value, i) => value.padEnd(widths[i] ?? 0)).join(' | ')} |`;
-  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...body.map(line)].join('\n');
 }
 
 const table = markdownTable(

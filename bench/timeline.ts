@@ -1,5 +1,6 @@
 // The timeline of one traced cold start: when each request ran, and what the main thread did in
 // each phase of the start-up, the phases bounded by the app's own performance marks.
+import { markdownTable } from './markdown.ts';
 
 /** A request of the page, in milliseconds of the page's clock. */
 export interface Request {
@@ -112,13 +113,13 @@ function requestTable(requests: Request[]): string {
   const rows = [...requests]
     .filter((request) => !request.url.startsWith('data:'))
     .sort((a, b) => a.start - b.start)
-    .map((request) => {
-      const path = new URL(request.url).pathname;
-      return `| ${path} | ${ms(request.start)} | ${Number.isNaN(request.end) ? '–' : ms(request.end)} | ${(request.bytes / 1024).toFixed(1)} |`;
-    });
-  return ['| request | start (ms) | end (ms) | KB |', '| --- | --: | --: | --: |', ...rows].join(
-    '\n',
-  );
+    .map((request) => [
+      new URL(request.url).pathname,
+      ms(request.start),
+      Number.isNaN(request.end) ? '–' : ms(request.end),
+      (request.bytes / 1024).toFixed(1),
+    ]);
+  return markdownTable(['request', 'start (ms)', 'end (ms)', 'KB'], rows, [1, 2, 3]);
 }
 
 export function timelineNotes({
@@ -154,22 +155,21 @@ export function timelineNotes({
     ['the first render, to the first card', at('plunda:render'), firstCard],
     [at('plunda:tabs') ? 'the other tabs' : 'the second after the first card', firstCard, tabsDone],
   ];
-  const header = `| phase | from – to (ms) | main thread busy (ms) | ${works.join(' | ')} |`;
-  const rule = `| --- | --- | --: | ${works.map(() => '--:').join(' | ')} |`;
   const rows = phases.map(([name, from, to]) => {
     if (from === undefined || to === undefined)
-      return `| ${name} | (no mark) | | ${works.map(() => '').join(' | ')} |`;
+      return [name, '(no mark)', '', ...works.map(() => '')];
     const byWork = works.map((work) =>
       slices.filter((s) => s.work === work).reduce((sum, s) => sum + overlap(s, from, to), 0),
     );
     const busy = byWork.reduce((sum, value) => sum + value, 0);
-    return `| ${name} | ${ms(from)} – ${ms(to)} | ${ms(busy)} | ${byWork.map(ms).join(' | ')} |`;
+    return [name, `${ms(from)} – ${ms(to)}`, ms(busy), ...byWork.map(ms)];
   });
+  const header = ['phase', 'from – to (ms)', 'main thread busy (ms)', ...works];
   return [
     `Timeline of one more cold start (traced, so a little slower; first card at ${ms(firstCard)} ms). Requests, on the page's clock:`,
     requestTable(requests),
     'Main-thread time by phase (self time of traced events, by kind):',
-    [header, rule, ...rows].join('\n'),
+    markdownTable(header, rows, header.map((_, i) => i).slice(2)),
   ];
 }
 
