@@ -109,4 +109,17 @@ describe('addresses', () => {
     await goBack(list);
     await shellTitle(page, 'Kategorien').waitFor();
   });
+
+  it("a sideways swipe beside the card is not the browser's back gesture: the root holds it", async () => {
+    const page = await atHome();
+    // Phones' browsers go back on a sideways overscroll of the page unless its root says no.
+    // (Headless Chromium on Linux goes back on any sideways touch swipe, whatever the page
+    // says, so the gesture itself cannot be checked here.)
+    const overscroll = await page.evaluate(() =>
+      [document.documentElement, document.body].map(
+        (root) => getComputedStyle(root).overscrollBehaviorX,
+      ),
+    );
+    expect(overscroll).toEqual(['none', 'none']);
+  });
 });
