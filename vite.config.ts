@@ -86,6 +86,13 @@ function preloadStartupChunks(): Plugin {
   };
 }
 
+/**
+ * mdui's global style sheet also styles long-form text (`.mdui-prose`, `.mdui-table`) and the dark
+ * and automatic themes. The app uses none of them (its frame is `mdui-theme-light`), so those
+ * rules are left out of the build.
+ */
+const unusedMduiSelector = /\.mdui-(prose|table|theme-dark|theme-auto)\b/;
+
 export default defineConfig({
   plugins: [
     react(),
@@ -144,5 +151,26 @@ export default defineConfig({
       },
     }),
   ],
+  css: {
+    postcss: {
+      plugins: [
+        {
+          postcssPlugin: 'plunda-drop-unused-mdui-rules',
+          Once(root) {
+            if (!root.source?.input.file?.endsWith('/mdui/mdui.css')) return;
+            root.walkRules((rule) => {
+              const kept = rule.selectors.filter((selector) => !unusedMduiSelector.test(selector));
+              if (kept.length === 0) rule.remove();
+              else rule.selectors = kept;
+            });
+            // The media queries that held nothing else.
+            root.walkAtRules((atRule) => {
+              if (atRule.nodes?.length === 0) atRule.remove();
+            });
+          },
+        },
+      ],
+    },
+  },
   build: { target: 'es2022' },
 });
