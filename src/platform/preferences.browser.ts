@@ -17,6 +17,8 @@ export class BrowserPreferences implements Preferences {
   readonly persistent = true;
   #queue: Promise<unknown> = Promise.resolve();
   #exclusive: Promise<unknown> = Promise.resolve();
+  /** The text last read or written under each key, decoded: a long list is not parsed again. */
+  readonly #decoded = new Map<string, { readonly raw: string; readonly value: unknown }>();
 
   constructor(
     private readonly storage: Storage,
@@ -37,15 +39,15 @@ export class BrowserPreferences implements Preferences {
   }
 
   setBool(key: string, value: boolean) {
-    return this.#write(key, JSON.stringify(value));
+    return this.#write(key, value);
   }
 
   setString(key: string, value: string) {
-    return this.#write(key, JSON.stringify(value));
+    return this.#write(key, value);
   }
 
   setStringList(key: string, value: readonly string[]) {
-    return this.#write(key, JSON.stringify(value));
+    return this.#write(key, [...value]);
   }
 
   remove(key: string) {
@@ -74,15 +76,24 @@ export class BrowserPreferences implements Preferences {
   #read(key: string, kind: PreferenceKind): unknown {
     const raw = this.storage.getItem(key);
     if (raw === null) return undefined;
+    const known = this.#decoded.get(key);
+    if (known?.raw === raw) return known.value;
+    let value: unknown;
     try {
-      return JSON.parse(raw);
+      value = JSON.parse(raw);
     } catch {
       throw new PreferenceTypeError(key, kind, 'text that is not JSON');
     }
+    this.#decoded.set(key, { raw, value });
+    return value;
   }
 
-  #write(key: string, encoded: string) {
-    return this.#enqueue(() => this.storage.setItem(key, encoded));
+  #write(key: string, value: unknown) {
+    return this.#enqueue(() => {
+      const raw = JSON.stringify(value);
+      this.storage.setItem(key, raw);
+      this.#decoded.set(key, { raw, value });
+    });
   }
 
   // Writes run one after the other, in the order issued, each after the caller has moved on.

@@ -26,7 +26,7 @@ async function show(ids: string[] = [], catalogue: object[] = gadgets) {
     { prefs: { plunda_watchlist: ids } },
   ));
   return renderScreen(
-    <div style={{ height: 700 }}>
+    <div style={{ height: 700 }} data-tab="">
       <WatchlistScreen />
     </div>,
     stores,
@@ -120,6 +120,21 @@ describe('WatchlistScreen', () => {
     await show(['weg', 'alt']);
     await expect.element(page.getByText('Noch nichts gemerkt', { exact: true })).toBeVisible();
     expect(stores.watchlist.count).toBe(2);
+  });
+
+  it('out of reach, shows the watchlist as it is by the first frame it is back', async () => {
+    await show();
+    const tab = document.querySelector<HTMLElement>('[data-tab]');
+    if (!tab) throw new Error('no box around the screen');
+    tab.inert = true;
+    await new Promise(requestAnimationFrame);
+    for (const id of ['a', 'b']) await stores.watchlist.add(id);
+    await stores.watchlist.toggle('a');
+    await new Promise(requestAnimationFrame);
+    tab.inert = false;
+    // What the next frame draws is already in the page.
+    await new Promise(requestAnimationFrame);
+    expect(titlesShown()).toEqual(['Beta']);
   });
 
   describe('with 2,000 remembered gadgets', () => {

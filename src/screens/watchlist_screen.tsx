@@ -1,35 +1,51 @@
-import { useDeferredValue } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { Gadget } from '../models/gadget.ts';
-import { useRepository, useWatchlist } from '../services/stores.tsx';
+import { useListenable } from '../services/listenable.ts';
+import { useStores } from '../services/stores.tsx';
 import { GadgetGrid } from '../widgets/gadget_grid.tsx';
+import { useInReach } from '../widgets/in_reach.ts';
 import styles from './watchlist_screen.module.css';
 
-/** The "Merkliste" tab: the remembered gadgets in the order remembered, oldest first. */
+/**
+ * The "Merkliste" tab: the remembered gadgets in the order remembered, oldest first.
+ *
+ * Out of reach (another tab shown, a page above), it keeps what it showed and catches up the
+ * moment it is back: a change made elsewhere then costs it nothing, however long the watchlist.
+ */
 export function WatchlistScreen() {
-  // Built after the urgent work of a change (the badge, the card that flies): the tab is
-  // mostly hidden when the watchlist changes.
-  const ids = useDeferredValue(useWatchlist().ids);
-  const repository = useRepository();
-  const gadgets: Gadget[] = [];
-  for (const id of ids) {
-    const gadget = repository.gadgetById(id);
-    if (gadget) gadgets.push(gadget);
-  }
+  const { watchlist, repository } = useStores();
+  const ref = useRef<HTMLDivElement>(null);
+  const inReach = useInReach(ref);
+  const version = useListenable(watchlist, (store) => store.version);
+  const [shownVersion, setShownVersion] = useState(version);
+  if (inReach && shownVersion !== version) setShownVersion(version);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the store changes in place; its version says when
+  const gadgets = useMemo(() => {
+    const found: Gadget[] = [];
+    for (const id of watchlist.ids) {
+      const gadget = repository.gadgetById(id);
+      if (gadget) found.push(gadget);
+    }
+    return found;
+  }, [watchlist, repository, shownVersion]);
 
-  if (gadgets.length === 0) {
-    return (
-      <div className={styles.leer}>
-        <div className={styles.spalte}>
-          <span className={styles.herz} aria-hidden="true">
-            💔
-          </span>
-          <span className={styles.titel}>Noch nichts gemerkt</span>
-          <span className={styles.hinweis}>
-            Wisch im Entdecken-Tab nach rechts oder tipp aufs Herz.
-          </span>
+  return (
+    <div ref={ref} className={styles.screen}>
+      {gadgets.length === 0 ? (
+        <div className={styles.leer}>
+          <div className={styles.spalte}>
+            <span className={styles.herz} aria-hidden="true">
+              💔
+            </span>
+            <span className={styles.titel}>Noch nichts gemerkt</span>
+            <span className={styles.hinweis}>
+              Wisch im Entdecken-Tab nach rechts oder tipp aufs Herz.
+            </span>
+          </div>
         </div>
-      </div>
-    );
-  }
-  return <GadgetGrid gadgets={gadgets} label="Merkliste" />;
+      ) : (
+        <GadgetGrid gadgets={gadgets} label="Merkliste" />
+      )}
+    </div>
+  );
 }

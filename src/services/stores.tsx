@@ -42,17 +42,6 @@ export function useRepository(): Repository {
   return useStores().repository;
 }
 
-/** The remembered ids, in the order remembered, with `has` and `toggle`; re-renders on every change. */
-export function useWatchlist() {
-  const { watchlist } = useStores();
-  const version = useListenable(watchlist, (store) => store.version);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the store changes in place; its version says when
-  return useMemo(() => {
-    const ids = watchlist.ids;
-    return { ids, has: (id: string) => ids.has(id), toggle: (id: string) => watchlist.toggle(id) };
-  }, [watchlist, version]);
-}
-
 /** How many ids the watchlist holds; re-renders only when the number changes. */
 export function useWatchlistCount(): number {
   return useListenable(useStores().watchlist, (watchlist) => watchlist.count);

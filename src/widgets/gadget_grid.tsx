@@ -10,10 +10,10 @@ import {
   useRef,
   useState,
 } from 'react';
-import { flushSync } from 'react-dom';
 import type { Gadget } from '../models/gadget.ts';
 import styles from './gadget_grid.module.css';
 import { GadgetTile } from './gadget_tile.tsx';
+import { useInReach } from './in_reach.ts';
 import { repeatKeys } from './keys.ts';
 
 const margin = 16;
@@ -39,7 +39,7 @@ export function GadgetGrid({
   className?: string;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const shown = useShown(scrollRef);
+  const shown = useInReach(scrollRef);
   // The list of the last render while shown; what a hidden grid keeps showing.
   const [held, setHeld] = useState(gadgets);
   if (shown && held !== gadgets) setHeld(gadgets);
@@ -155,32 +155,6 @@ function useOverscanAfterFirstFrame(): number {
     return () => cancelAnimationFrame(frame);
   }, []);
   return overscan;
-}
-
-/**
- * Whether the element is within reach: not inside an `inert` part of the page. Follows the
- * `inert` attributes as they change; the change is rendered before the next frame, so a tab
- * never shows a stale grid.
- */
-function useShown(ref: RefObject<HTMLElement | null>): boolean {
-  const [shown, setShown] = useState(false);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const reachable = () => element.closest('[inert]') === null;
-    setShown(reachable());
-    const observer = new MutationObserver(() => {
-      const next = reachable();
-      flushSync(() => setShown(next));
-    });
-    observer.observe(element.ownerDocument, {
-      attributes: true,
-      attributeFilter: ['inert'],
-      subtree: true,
-    });
-    return () => observer.disconnect();
-  }, [ref]);
-  return shown;
 }
 
 interface _Box {
