@@ -1,6 +1,6 @@
 import { useDrag } from '@use-gesture/react';
 import type { Button } from 'mdui/components/button.js';
-import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Gadget } from '../models/gadget.ts';
 import { type Navigator, useNavigator } from '../navigation/navigation_stack.tsx';
 import { useViewContext, type ViewContext } from '../navigation/view_context.ts';
@@ -210,10 +210,33 @@ function _buildDeck(state: _DiscoverScreenState): ReactNode {
   );
 }
 
-/** The card the user drags: follows `_offset` with `_duration`, the only view that re-renders while it moves. */
+/**
+ * The card the user drags: follows `_offset` with `_duration`. The motion is written straight to
+ * the element, so a drag re-renders nothing; the card itself is drawn again only when its stamp
+ * changes.
+ */
 function _TopCard({ state, gadget }: { state: _DiscoverScreenState; gadget: Gadget }) {
+  const motion = state._motion;
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
-  useListenable(state._motion, (motion) => motion.version);
+  useListenable(motion, (moving) => _stampSide(moving.offset.dx));
+  // biome-ignore lint/correctness/useHookAtTopLevel: as above
+  const card = useRef<HTMLButtonElement>(null);
+  // biome-ignore lint/correctness/useHookAtTopLevel: as above
+  useLayoutEffect(() => {
+    const follow = () => {
+      const button = card.current;
+      if (!button) return;
+      const { dx, dy } = motion.offset;
+      const angle = Math.min(0.25, Math.max(-0.25, dx / 1000));
+      // Rotated about its centre, then moved: the CSS list applies right to left.
+      button.style.transform = `translate(${dx}px, ${dy}px) rotate(${angle}rad)`;
+      button.style.transition =
+        motion.duration > 0 ? `transform ${motion.duration}ms ${_easeOut}` : 'none';
+    };
+    follow();
+    motion.addListener(follow);
+    return () => motion.removeListener(follow);
+  }, [motion]);
   // biome-ignore lint/correctness/useHookAtTopLevel: as above
   const navigator = useNavigator();
   // biome-ignore lint/correctness/useHookAtTopLevel: as above
@@ -234,8 +257,6 @@ function _TopCard({ state, gadget }: { state: _DiscoverScreenState; gadget: Gadg
     { axis: 'x', filterTaps: true, threshold: 0, pointer: { keys: false } },
   );
   // biome-ignore lint/correctness/useHookAtTopLevel: as above
-  const card = useRef<HTMLButtonElement>(null);
-  // biome-ignore lint/correctness/useHookAtTopLevel: as above
   useEffect(() => {
     if (!state._refocus) return;
     state._refocus = false;
@@ -243,9 +264,6 @@ function _TopCard({ state, gadget }: { state: _DiscoverScreenState; gadget: Gadg
     // Only a focus that fell to the page with the button moves on; one placed elsewhere stays.
     if (!focused || focused === card.current?.ownerDocument.body) card.current?.focus();
   }, [state]);
-  const { dx, dy } = state._offset;
-  const duration = state._duration;
-  const angle = Math.min(0.25, Math.max(-0.25, dx / 1000));
   return (
     <button
       ref={card}
@@ -253,14 +271,9 @@ function _TopCard({ state, gadget }: { state: _DiscoverScreenState; gadget: Gadg
       {...bind()}
       className={`${styles.slot} ${styles.top}`}
       data-deck-card="current"
-      style={{
-        // Rotated about its centre, then moved: the CSS list applies right to left.
-        transform: `translate(${dx}px, ${dy}px) rotate(${angle}rad)`,
-        transition: duration > 0 ? `transform ${duration}ms ${_easeOut}` : 'none',
-      }}
       onClick={() => state._openCurrent(navigator)}
     >
-      <_SwipeCard gadget={gadget} dx={dx} />
+      <_SwipeCard gadget={gadget} dx={motion.offset.dx} />
     </button>
   );
 }
