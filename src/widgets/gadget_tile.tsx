@@ -28,15 +28,11 @@ export function GadgetThumb({
     <div
       // The emoji stands in for a picture; the title next to it says what it is.
       aria-hidden="true"
-      className={className}
+      // What every thumb shares is in the class, so a grid building tiles sets two styles each.
+      className={className ? `${styles.gadgetThumb} ${className}` : styles.gadgetThumb}
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         background: `linear-gradient(to bottom right, ${cssColor(color)}, ${cssColor(withOpacity(color, 0.8))})`,
         fontSize: emojiSize,
-        lineHeight: 1,
-        userSelect: 'none',
         ...style,
       }}
     >
@@ -57,8 +53,9 @@ export function DoradezodoBadge({ value, id }: { value: bigint; id?: string }) {
 /** A grid tile: thumb with the heart, badge and title; a tap outside the heart opens the page. */
 export function GadgetTile({ gadget }: { gadget: Gadget }) {
   const navigator = useNavigator();
-  const titleId = useId();
-  const badgeId = useId();
+  const id = useId();
+  const titleId = `${id}titel`;
+  const badgeId = `${id}badge`;
   const open = () => navigator.push({ page: 'gadget', gadget });
   // The card is no native button, so it answers the keys one would.
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
