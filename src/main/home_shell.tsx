@@ -1,22 +1,22 @@
 import {
+  type ComponentType,
   type KeyboardEvent,
+  lazy,
   type ReactElement,
   startTransition,
   useCallback,
   useEffect,
+  useRef,
   useState,
 } from 'react';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { service } from '../platform/index.ts';
-import { CategoriesScreen } from '../screens/categories_screen.tsx';
-import { ChartsScreen } from '../screens/charts_screen.tsx';
 import { DiscoverScreen } from '../screens/discover_screen.tsx';
-import { SettingsScreen } from '../screens/settings_screen.tsx';
-import { WatchlistScreen } from '../screens/watchlist_screen.tsx';
 import { useWatchlistCount } from '../services/stores.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
 import { useWaitingStorageNotice } from '../widgets/storage_notice.ts';
+import { afterNextPaint } from './after_next_paint.ts';
 
 /** One tab of the shell: its destination in the bar, its app bar title and its screen. */
 interface _Tab {
@@ -24,9 +24,23 @@ interface _Tab {
   readonly title: string;
   readonly icon: string;
   readonly selectedIcon: string;
-  readonly screen: () => ReactElement;
+  readonly screen: ComponentType;
+  /** Fetches the screen's code, for a screen that comes in a chunk of its own. */
+  readonly load?: () => Promise<unknown>;
   /** Whether the destination carries the watchlist's count. */
   readonly watchlistBadge?: true;
+}
+
+/**
+ * A tab screen in a chunk of its own: the deck comes with the shell, the others are fetched once
+ * the first tab is on screen. Rendered before its code has arrived, it suspends; the shell builds
+ * tabs in transitions, so nothing shows until the screen is complete.
+ */
+function _chunked<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
+  return {
+    screen: lazy(async () => ({ default: pick(await load()) })),
+    load,
+  };
 }
 
 const _tabs: readonly _Tab[] = [
@@ -35,28 +49,37 @@ const _tabs: readonly _Tab[] = [
     title: 'FUNKELKRAM',
     icon: icons.explore,
     selectedIcon: icons.exploreFill,
-    screen: () => <DiscoverScreen />,
+    screen: DiscoverScreen,
   },
   {
     label: 'Charts',
     title: 'Charts',
     icon: icons.trophy,
     selectedIcon: icons.trophyFill,
-    screen: () => <ChartsScreen />,
+    ..._chunked(
+      () => import('../screens/charts_screen.tsx'),
+      (module) => module.ChartsScreen,
+    ),
   },
   {
     label: 'Kategorien',
     title: 'Kategorien',
     icon: icons.gridView,
     selectedIcon: icons.gridViewFill,
-    screen: () => <CategoriesScreen />,
+    ..._chunked(
+      () => import('../screens/categories_screen.tsx'),
+      (module) => module.CategoriesScreen,
+    ),
   },
   {
     label: 'Merkliste',
     title: 'Merkliste',
     icon: icons.favorite,
     selectedIcon: icons.favoriteFill,
-    screen: () => <WatchlistScreen />,
+    ..._chunked(
+      () => import('../screens/watchlist_screen.tsx'),
+      (module) => module.WatchlistScreen,
+    ),
     watchlistBadge: true,
   },
   {
@@ -64,7 +87,10 @@ const _tabs: readonly _Tab[] = [
     title: 'Mehr',
     icon: icons.settings,
     selectedIcon: icons.settingsFill,
-    screen: () => <SettingsScreen />,
+    ..._chunked(
+      () => import('../screens/settings_screen.tsx'),
+      (module) => module.SettingsScreen,
+    ),
   },
 ];
 
@@ -79,17 +105,9 @@ function _initialTab(text: string | undefined): number {
   return tab >= 0 && tab < _tabs.length ? tab || 0 : 0;
 }
 
-/** Runs `callback` once the browser has drawn the next frame; answers a cancel. */
-function _afterNextPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // A frame callback runs just before the paint; a task queued from it runs after.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+function _screenOf(index: number): ReactElement | undefined {
+  const Screen = _tabs[index]?.screen;
+  return Screen && <Screen />;
 }
 
 /**
@@ -100,26 +118,42 @@ function _afterNextPaint(callback: () => void): () => void {
 export function HomeShell() {
   const [_tab, _setTab] = useState(() => _initialTab(service('launchParameters').get('tab')));
   const [_screens, _setScreens] = useState<readonly (ReactElement | undefined)[]>(() =>
-    _tabs.map((tab, index) => (index === _tab ? tab.screen() : undefined)),
+    _tabs.map((_, index) => (index === _tab ? _screenOf(index) : undefined)),
   );
+  const built = useRef(_screens);
+  built.current = _screens;
   const _create = useCallback((index: number) => {
     _setScreens((screens) =>
       screens[index]
         ? screens
-        : screens.map((screen, i) => (i === index ? _tabs[index]?.screen() : screen)),
+        : screens.map((screen, i) => (i === index ? _screenOf(index) : screen)),
     );
   }, []);
+  // Once the first tab is on screen, the others' code is fetched together; each is then built
+  // in a task of its own as soon as its code is there.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        for (const tab of _tabs) tab.load?.().catch(() => undefined);
+      }),
+    [],
+  );
   const next = _screens.indexOf(undefined);
   useEffect(() => {
     // The last of the start-up's phases in the benchmarks' timeline ends here.
     if (next < 0) return void performance.mark('plunda:tabs');
-    return _afterNextPaint(() => startTransition(() => _create(next)));
+    return afterNextPaint(() => startTransition(() => _create(next)));
   }, [next, _create]);
   const navigator = useNavigator();
   const select = useCallback(
     (index: number) => {
-      _create(index);
-      _setTab(index);
+      const show = () => {
+        _create(index);
+        _setTab(index);
+      };
+      // A tab not built yet may still wait for its code: the shown one stays until it is complete.
+      if (built.current[index]) show();
+      else startTransition(show);
       // Kept in the address, so a reload returns to this tab, also from a page above the shell.
       navigator.setShellParameter('tab', String(index));
     },

@@ -6,6 +6,8 @@ installBrowserPlatform();
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
 startApp(container)
+  // The service worker's download of the whole app waits until the first page is on screen.
+  .then((app) => app.drawn)
   .then(registerOfflineSupport)
   .catch((error: unknown) => {
     // Only a fault of the app itself ends up here; the start-up page handles failed loads.

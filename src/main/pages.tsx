@@ -1,14 +1,21 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import type { Route } from '../navigation/route.ts';
-import { DetailScreen } from '../screens/detail_screen.tsx';
-import { ListScreen } from '../screens/list_screen.tsx';
+
+// The pages come in chunks of their own, fetched when one is first pushed; the navigation stack
+// shows a page once its code is there.
+const _DetailScreen = lazy(async () => ({
+  default: (await import('../screens/detail_screen.tsx')).DetailScreen,
+}));
+const _ListScreen = lazy(async () => ({
+  default: (await import('../screens/list_screen.tsx')).ListScreen,
+}));
 
 /** The screen of each page the navigation stack pushes. */
 export function pageOf(route: Route): ReactNode {
   switch (route.page) {
     case 'gadget':
-      return <DetailScreen gadget={route.gadget} />;
+      return <_DetailScreen gadget={route.gadget} />;
     case 'list':
-      return <ListScreen kategorie={route.kategorie} initialAnlass={route.anlass} />;
+      return <_ListScreen kategorie={route.kategorie} initialAnlass={route.anlass} />;
   }
 }

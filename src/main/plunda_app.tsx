@@ -1,10 +1,15 @@
-import { useCallback, useState } from 'react';
+import { lazy, useCallback, useState } from 'react';
 import { NavigationStack } from '../navigation/navigation_stack.tsx';
-import { OnboardingScreen } from '../screens/onboarding_screen.tsx';
 import { type Stores, StoresProvider } from '../services/stores.tsx';
 import { AppFrame } from './app_frame.tsx';
 import { HomeShell } from './home_shell.tsx';
 import { pageOf } from './pages.tsx';
+
+// Fetched only for a start that shows it. The start-up renders in a transition, so nothing is
+// drawn until the introduction is complete.
+const _OnboardingScreen = lazy(async () => ({
+  default: (await import('../screens/onboarding_screen.tsx')).OnboardingScreen,
+}));
 
 /**
  * The app root: the introduction until it is finished, then the home shell for the rest of the
@@ -20,7 +25,7 @@ export function PlundaApp({ onboardingDone, stores }: { onboardingDone: boolean;
         {_onboardingDone ? (
           <NavigationStack root={<HomeShell />} pageOf={pageOf} catalogue={stores.repository} />
         ) : (
-          <OnboardingScreen onDone={onDone} />
+          <_OnboardingScreen onDone={onDone} />
         )}
       </AppFrame>
     </StoresProvider>

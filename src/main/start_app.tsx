@@ -1,9 +1,10 @@
-import { startTransition } from 'react';
+import { type ReactNode, startTransition, useEffect } from 'react';
 import type { Root } from 'react-dom/client';
 import { getPreferences, service } from '../platform/index.ts';
 import { PreferenceTypeError } from '../platform/preferences.ts';
 import { keysResetWith, storedKey, storedKeys } from '../services/stored_keys.ts';
 import { createStores, type Stores } from '../services/stores.tsx';
+import { afterNextPaint } from './after_next_paint.ts';
 import type { StartupFailure } from './startup_error.tsx';
 
 /** A start-up step: the German sentence for its failure, and the work. */
@@ -65,21 +66,16 @@ async function _startUp(stores: Stores): Promise<boolean> {
 export interface StartedApp {
   /** The catalogue and the stores the app runs on. */
   readonly stores: Stores;
+  /** Settles once the browser has drawn the first page, the root or the failure page. */
+  readonly drawn: Promise<void>;
   unmount(): void;
 }
 
-/**
- * Everything that draws: React's renderer, the toolkit's components and the screens. They come
- * in chunks of their own, fetched and compiled while the catalogue and the stores load, instead
- * of ahead of them.
- */
-async function _loadViews() {
-  const [{ createRoot }, { PlundaApp }, { StartupErrorPage }] = await Promise.all([
-    import('react-dom/client'),
-    import('./plunda_app.tsx'),
-    import('./startup_error.tsx'),
-  ]);
-  return { createRoot, PlundaApp, StartupErrorPage };
+/** Tells once that the browser has drawn the frame that first showed `children`. */
+function _FirstFrame({ onDrawn, children }: { onDrawn: () => void; children: ReactNode }) {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
+  useEffect(() => afterNextPaint(onDrawn), [onDrawn]);
+  return children;
 }
 
 /**
@@ -89,11 +85,15 @@ async function _loadViews() {
 export async function startApp(container: Element): Promise<StartedApp> {
   // Marks of the start-up's phases, for the benchmarks' timeline; they cost next to nothing.
   performance.mark('plunda:start');
-  const views = _loadViews();
+  const views = import('./views.ts');
   // Made once: a second attempt loads only what the first could not.
   const stores = createStores();
   // Awaited below; until then a failed fetch must not count as unhandled.
   views.catch(() => undefined);
+  let drawn: () => void = () => undefined;
+  const firstFrame = new Promise<void>((resolve) => {
+    drawn = resolve;
+  });
   let root: Root | undefined;
   let attempt = 0;
   const start = async (): Promise<void> => {
@@ -104,19 +104,22 @@ export async function startApp(container: Element): Promise<StartedApp> {
       performance.mark('plunda:loaded');
     } catch (error) {
       if (!(error instanceof _StepFailed)) throw error;
-      const { createRoot, StartupErrorPage } = await views;
+      const { createRoot, loadStartupErrorPage } = await views;
+      const { StartupErrorPage } = await loadStartupErrorPage();
       root ??= createRoot(container);
       root.render(
-        <StartupErrorPage
-          key={attempt}
-          failure={error.failure}
-          onRetry={start}
-          onReset={async (stored) => {
-            const preferences = await getPreferences();
-            for (const key of keysResetWith(stored)) await preferences.remove(key);
-            await start();
-          }}
-        />,
+        <_FirstFrame onDrawn={drawn}>
+          <StartupErrorPage
+            key={attempt}
+            failure={error.failure}
+            onRetry={start}
+            onReset={async (stored) => {
+              const preferences = await getPreferences();
+              for (const key of keysResetWith(stored)) await preferences.remove(key);
+              await start();
+            }}
+          />
+        </_FirstFrame>,
       );
       return;
     }
@@ -127,9 +130,13 @@ export async function startApp(container: Element): Promise<StartedApp> {
     // Built in slices that yield to the browser rather than in one long task; what it shows is
     // the same, and nothing is drawn before it is complete.
     startTransition(() =>
-      app.render(<PlundaApp onboardingDone={onboardingDone} stores={stores} />),
+      app.render(
+        <_FirstFrame onDrawn={drawn}>
+          <PlundaApp onboardingDone={onboardingDone} stores={stores} />
+        </_FirstFrame>,
+      ),
     );
   };
   await start();
-  return { stores, unmount: () => root?.unmount() };
+  return { stores, drawn: firstFrame, unmount: () => root?.unmount() };
 }

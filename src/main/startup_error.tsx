@@ -1,3 +1,4 @@
+import 'mdui/components/dialog.js';
 import { useEffect, useRef, useState } from 'react';
 import type { StoredKey } from '../services/stored_keys.ts';
 import { AppFrame } from './app_frame.tsx';

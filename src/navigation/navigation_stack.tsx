@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -103,7 +104,9 @@ export function NavigationStack({
   const navigator = useMemo<Navigator>(
     () => ({
       push: (route) => {
-        update([...current.current, entryOf(route, pages.current.pageOf)]);
+        // A transition: a page whose code is still on its way shows once it is complete.
+        const next = [...current.current, entryOf(route, pages.current.pageOf)];
+        startTransition(() => update(next));
         backPending.current = false;
         service('history').push(shownEntry());
       },
@@ -150,7 +153,7 @@ export function NavigationStack({
           history.back();
           return;
         }
-        update([...shown, entry]);
+        startTransition(() => update([...shown, entry]));
       }
       // The entry may come from before a reload or a tab switch: it says what is shown now.
       history.replace(shownEntry());

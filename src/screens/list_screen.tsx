@@ -1,3 +1,4 @@
+import 'mdui/components/chip.js';
 import type { Chip } from 'mdui/components/chip.js';
 import { Fragment, useState } from 'react';
 import type { Kategorie } from '../models/gadget.ts';

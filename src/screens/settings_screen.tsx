@@ -1,3 +1,5 @@
+import 'mdui/components/list.js';
+import 'mdui/components/list-item.js';
 import type { KeyboardEvent } from 'react';
 // Only the version is taken; the bundler leaves the rest of the file out.
 import { version } from '../../package.json';
