@@ -25,22 +25,19 @@ interface _Tab {
   readonly icon: string;
   readonly selectedIcon: string;
   readonly screen: ComponentType;
-  /** Fetches the screen's code, for a screen that comes in a chunk of its own. */
-  readonly load?: () => Promise<unknown>;
   /** Whether the destination carries the watchlist's count. */
   readonly watchlistBadge?: true;
 }
 
+const _loadLaterTabs = () => import('./later_tabs.ts');
+
 /**
- * A tab screen in a chunk of its own: the deck comes with the shell, the others are fetched once
+ * A tab screen from the chunk of the later tabs: the deck comes with the shell, the others once
  * the first tab is on screen. Rendered before its code has arrived, it suspends; the shell builds
  * tabs in transitions, so nothing shows until the screen is complete.
  */
-function _chunked<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
-  return {
-    screen: lazy(async () => ({ default: pick(await load()) })),
-    load,
-  };
+function _later(pick: (tabs: Awaited<ReturnType<typeof _loadLaterTabs>>) => ComponentType) {
+  return lazy(async () => ({ default: pick(await _loadLaterTabs()) }));
 }
 
 const _tabs: readonly _Tab[] = [
@@ -56,30 +53,21 @@ const _tabs: readonly _Tab[] = [
     title: 'Charts',
     icon: icons.trophy,
     selectedIcon: icons.trophyFill,
-    ..._chunked(
-      () => import('../screens/charts_screen.tsx'),
-      (module) => module.ChartsScreen,
-    ),
+    screen: _later((tabs) => tabs.ChartsScreen),
   },
   {
     label: 'Kategorien',
     title: 'Kategorien',
     icon: icons.gridView,
     selectedIcon: icons.gridViewFill,
-    ..._chunked(
-      () => import('../screens/categories_screen.tsx'),
-      (module) => module.CategoriesScreen,
-    ),
+    screen: _later((tabs) => tabs.CategoriesScreen),
   },
   {
     label: 'Merkliste',
     title: 'Merkliste',
     icon: icons.favorite,
     selectedIcon: icons.favoriteFill,
-    ..._chunked(
-      () => import('../screens/watchlist_screen.tsx'),
-      (module) => module.WatchlistScreen,
-    ),
+    screen: _later((tabs) => tabs.WatchlistScreen),
     watchlistBadge: true,
   },
   {
@@ -87,10 +75,7 @@ const _tabs: readonly _Tab[] = [
     title: 'Mehr',
     icon: icons.settings,
     selectedIcon: icons.settingsFill,
-    ..._chunked(
-      () => import('../screens/settings_screen.tsx'),
-      (module) => module.SettingsScreen,
-    ),
+    screen: _later((tabs) => tabs.SettingsScreen),
   },
 ];
 
@@ -129,15 +114,6 @@ export function HomeShell() {
         : screens.map((screen, i) => (i === index ? _screenOf(index) : screen)),
     );
   }, []);
-  // Once the first tab is on screen, the others' code is fetched together; each is then built
-  // in a task of its own as soon as its code is there.
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        for (const tab of _tabs) tab.load?.().catch(() => undefined);
-      }),
-    [],
-  );
   const next = _screens.indexOf(undefined);
   useEffect(() => {
     // The last of the start-up's phases in the benchmarks' timeline ends here.

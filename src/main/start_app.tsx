@@ -71,6 +71,18 @@ export interface StartedApp {
   unmount(): void;
 }
 
+/**
+ * React's renderer and the root view: two chunks, so each is compiled and run in a task of its
+ * own rather than in one long one.
+ */
+async function _loadViews() {
+  const [{ createRoot }, views] = await Promise.all([
+    import('react-dom/client'),
+    import('./views.ts'),
+  ]);
+  return { createRoot, ...views };
+}
+
 /** Tells once that the browser has drawn the frame that first showed `children`. */
 function _FirstFrame({ onDrawn, children }: { onDrawn: () => void; children: ReactNode }) {
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
@@ -85,7 +97,7 @@ function _FirstFrame({ onDrawn, children }: { onDrawn: () => void; children: Rea
 export async function startApp(container: Element): Promise<StartedApp> {
   // Marks of the start-up's phases, for the benchmarks' timeline; they cost next to nothing.
   performance.mark('plunda:start');
-  const views = import('./views.ts');
+  const views = _loadViews();
   // Made once: a second attempt loads only what the first could not.
   const stores = createStores();
   // Awaited below; until then a failed fetch must not count as unhandled.
