@@ -1,7 +1,4 @@
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
-import '@fontsource/roboto/latin-900.css';
+import './fonts.css';
 import './mdui.ts';
 import { type ReactNode, useLayoutEffect } from 'react';
 import { applyTheme, buildTheme } from '../theme.ts';
