@@ -17,6 +17,7 @@ import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
 import { useWaitingStorageNotice } from '../widgets/storage_notice.ts';
 import { afterNextPaint } from './after_next_paint.ts';
+import { preloadPages } from './pages.tsx';
 
 /** One tab of the shell: its destination in the bar, its app bar title and its screen. */
 interface _Tab {
@@ -116,8 +117,12 @@ export function HomeShell() {
   }, []);
   const next = _screens.indexOf(undefined);
   useEffect(() => {
-    // The last of the start-up's phases in the benchmarks' timeline ends here.
-    if (next < 0) return void performance.mark('plunda:tabs');
+    if (next < 0) {
+      // The last of the start-up's phases in the benchmarks' timeline ends here.
+      performance.mark('plunda:tabs');
+      preloadPages();
+      return;
+    }
     return afterNextPaint(() => startTransition(() => _create(next)));
   }, [next, _create]);
   const navigator = useNavigator();
