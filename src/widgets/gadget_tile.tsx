@@ -1,4 +1,4 @@
-import { type CSSProperties, type KeyboardEvent, type PointerEvent, useId } from 'react';
+import { type CSSProperties, type KeyboardEvent, memo, type PointerEvent, useId } from 'react';
 import type { Gadget } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { useIsRemembered, useRepository, useStores } from '../services/stores.tsx';
@@ -50,8 +50,11 @@ export function DoradezodoBadge({ value, id }: { value: bigint; id?: string }) {
   );
 }
 
-/** A grid tile: thumb with the heart, badge and title; a tap outside the heart opens the page. */
-export function GadgetTile({ gadget }: { gadget: Gadget }) {
+/**
+ * A grid tile: thumb with the heart, badge and title; a tap outside the heart opens the page.
+ * Drawn again only for another gadget: a grid that moves its cells leaves the tiles as they are.
+ */
+export const GadgetTile = memo(function GadgetTile({ gadget }: { gadget: Gadget }) {
   const navigator = useNavigator();
   const id = useId();
   const titleId = `${id}titel`;
@@ -102,7 +105,7 @@ export function GadgetTile({ gadget }: { gadget: Gadget }) {
       </div>
     </div>
   );
-}
+});
 
 /** The state layer of a mouse over the card; a finger leaves none behind. */
 function _hover(event: PointerEvent<HTMLElement>): void {
