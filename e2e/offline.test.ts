@@ -30,6 +30,14 @@ it('starts with the network cut off after one online start', async () => {
       );
     });
     expect(catalogue).toEqual([200, 200, 200]);
+    // The text is drawn in the app's own font, from the worker's store.
+    const fonts = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((face) => face.status === 'loaded')
+        .map((face) => face.family);
+    });
+    expect(fonts).toContain('Roboto');
 
     // A start from a fresh window, with a launch parameter, works offline too, and the flag
     // stored online is still there.

@@ -3,6 +3,10 @@ import './mdui.ts';
 import { type ReactNode, useLayoutEffect } from 'react';
 import { applyTheme, buildTheme } from '../theme.ts';
 
+// The screens' first layout would ask for the font only once they are built, too late for their
+// first frame on a slow link: fetch it now, while they are built, so that frame is drawn in it.
+document.fonts.load('1em Roboto').catch(() => undefined);
+
 /**
  * The phone column that holds whatever the app shows, with the app's title; the theme goes on
  * the document's root, so the page around the column reads its colours too.
