@@ -1,7 +1,6 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import type { Gadget } from '../models/gadget.ts';
-import { useListenable } from '../services/listenable.ts';
-import { useStores } from '../services/stores.tsx';
+import { useRepository, useWatchlistIds } from '../services/stores.tsx';
 import { GadgetGrid } from '../widgets/gadget_grid.tsx';
 import { useInReach } from '../widgets/in_reach.ts';
 import styles from './watchlist_screen.module.css';
@@ -13,21 +12,17 @@ import styles from './watchlist_screen.module.css';
  * moment it is back: a change made elsewhere then costs it nothing, however long the watchlist.
  */
 export function WatchlistScreen() {
-  const { watchlist, repository } = useStores();
+  const repository = useRepository();
   const ref = useRef<HTMLDivElement>(null);
-  const inReach = useInReach(ref);
-  const version = useListenable(watchlist, (store) => store.version);
-  const [shownVersion, setShownVersion] = useState(version);
-  if (inReach && shownVersion !== version) setShownVersion(version);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the store changes in place; its version says when
+  const ids = useWatchlistIds(!useInReach(ref));
   const gadgets = useMemo(() => {
     const found: Gadget[] = [];
-    for (const id of watchlist.ids) {
+    for (const id of ids) {
       const gadget = repository.gadgetById(id);
       if (gadget) found.push(gadget);
     }
     return found;
-  }, [watchlist, repository, shownVersion]);
+  }, [ids, repository]);
 
   return (
     <div ref={ref} className={styles.screen}>

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useMemo } from 'react';
+import { createContext, type ReactNode, useContext, useMemo, useRef } from 'react';
 import { useListenable } from './listenable.ts';
 import { Repository } from './repository.ts';
 import { StorageNotices } from './storage_notices.ts';
@@ -40,6 +40,21 @@ export function useStores(): Stores {
 /** The catalogue; it never changes during a run, so nothing re-renders for it. */
 export function useRepository(): Repository {
   return useStores().repository;
+}
+
+/**
+ * The remembered ids, in the order remembered. While `paused` (a view out of reach), the ids it
+ * last showed: it catches up the moment it is back, so changes made meanwhile cost it nothing.
+ */
+export function useWatchlistIds(paused = false): ReadonlySet<string> {
+  const { watchlist } = useStores();
+  const shown = useRef<{ readonly version: number; readonly ids: ReadonlySet<string> }>(undefined);
+  return useListenable(watchlist, (store) => {
+    if (!shown.current || (!paused && shown.current.version !== store.version)) {
+      shown.current = { version: store.version, ids: store.ids };
+    }
+    return shown.current.ids;
+  });
 }
 
 /** How many ids the watchlist holds; re-renders only when the number changes. */
