@@ -38,6 +38,12 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 
 /**
+ * The start-up fetches the introduction itself, and only for a start that will show it; every
+ * other chunk it imports, it imports at once.
+ */
+const fetchedOnlyWhenShown = /\/src\/screens\/onboarding_screen\.tsx$/;
+
+/**
  * Hints in the page for the chunks the start-up imports at once (the renderer, the toolkit and
  * the screens, with their styles), so they download alongside the entry script rather than only
  * once it has run. The hints neither run nor apply anything.
@@ -64,6 +70,7 @@ function preloadStartupChunks(): Plugin {
         const visit = (fileName: string) => {
           const chunk = chunks.get(fileName);
           if (!chunk || chunk === entry || scripts.has(fileName)) return;
+          if (fetchedOnlyWhenShown.test(chunk.facadeModuleId ?? '')) return;
           scripts.add(fileName);
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const imported of chunk.imports) visit(imported);

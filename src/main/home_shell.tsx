@@ -1,7 +1,6 @@
 import {
   type ComponentType,
   type KeyboardEvent,
-  lazy,
   type ReactElement,
   startTransition,
   useCallback,
@@ -9,7 +8,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useNavigator } from '../navigation/navigation_stack.tsx';
+import { codeUnavailableNotice, useNavigator } from '../navigation/navigation_stack.tsx';
+import { useViewContext } from '../navigation/view_context.ts';
 import { service } from '../platform/index.ts';
 import { DiscoverScreen } from '../screens/discover_screen.tsx';
 import { useWatchlistCount } from '../services/stores.tsx';
@@ -17,6 +17,7 @@ import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
 import { useWaitingStorageNotice } from '../widgets/storage_notice.ts';
 import { afterNextPaint } from './after_next_paint.ts';
+import { Chunk } from './chunk.ts';
 import { preloadPages } from './pages.tsx';
 
 /** One tab of the shell: its destination in the bar, its app bar title and its screen. */
@@ -25,21 +26,15 @@ interface _Tab {
   readonly title: string;
   readonly icon: string;
   readonly selectedIcon: string;
-  readonly screen: ComponentType;
+  /** Its screen, from the chunk of the later tabs where that is needed; none before it is here. */
+  readonly screen: (later: _LaterTabs | undefined) => ComponentType | undefined;
   /** Whether the destination carries the watchlist's count. */
   readonly watchlistBadge?: true;
 }
 
-const _loadLaterTabs = () => import('./later_tabs.ts');
-
-/**
- * A tab screen from the chunk of the later tabs: the deck comes with the shell, the others once
- * the first tab is on screen. Rendered before its code has arrived, it suspends; the shell builds
- * tabs in transitions, so nothing shows until the screen is complete.
- */
-function _later(pick: (tabs: Awaited<ReturnType<typeof _loadLaterTabs>>) => ComponentType) {
-  return lazy(async () => ({ default: pick(await _loadLaterTabs()) }));
-}
+// The deck comes with the shell, the other tabs in one chunk once the first tab is on screen.
+const _laterTabs = new Chunk(() => import('./later_tabs.ts'));
+type _LaterTabs = NonNullable<typeof _laterTabs.current>;
 
 const _tabs: readonly _Tab[] = [
   {
@@ -47,28 +42,28 @@ const _tabs: readonly _Tab[] = [
     title: 'FUNKELKRAM',
     icon: icons.explore,
     selectedIcon: icons.exploreFill,
-    screen: DiscoverScreen,
+    screen: () => DiscoverScreen,
   },
   {
     label: 'Charts',
     title: 'Charts',
     icon: icons.trophy,
     selectedIcon: icons.trophyFill,
-    screen: _later((tabs) => tabs.ChartsScreen),
+    screen: (later) => later?.ChartsScreen,
   },
   {
     label: 'Kategorien',
     title: 'Kategorien',
     icon: icons.gridView,
     selectedIcon: icons.gridViewFill,
-    screen: _later((tabs) => tabs.CategoriesScreen),
+    screen: (later) => later?.CategoriesScreen,
   },
   {
     label: 'Merkliste',
     title: 'Merkliste',
     icon: icons.favorite,
     selectedIcon: icons.favoriteFill,
-    screen: _later((tabs) => tabs.WatchlistScreen),
+    screen: (later) => later?.WatchlistScreen,
     watchlistBadge: true,
   },
   {
@@ -76,7 +71,7 @@ const _tabs: readonly _Tab[] = [
     title: 'Mehr',
     icon: icons.settings,
     selectedIcon: icons.settingsFill,
-    screen: _later((tabs) => tabs.SettingsScreen),
+    screen: (later) => later?.SettingsScreen,
   },
 ];
 
@@ -91,18 +86,35 @@ function _initialTab(text: string | undefined): number {
   return tab >= 0 && tab < _tabs.length ? tab || 0 : 0;
 }
 
+function _firstTab(): number {
+  return _initialTab(service('launchParameters').get('tab'));
+}
+
 function _screenOf(index: number): ReactElement | undefined {
-  const Screen = _tabs[index]?.screen;
+  const Screen = _tabs[index]?.screen(_laterTabs.current);
   return Screen && <Screen />;
+}
+
+/** Fetches the code of a tab's screen, if it is not there; rejects when it cannot be had now. */
+async function _loadTab(index: number): Promise<void> {
+  if (!_screenOf(index)) await _laterTabs.load();
+}
+
+/** Fetches the code of the tab the shell opens on; the shell is created once it is here. */
+export function loadFirstTab(): Promise<void> {
+  return _loadTab(_firstTab());
 }
 
 /**
  * The home page: five tab screens kept alive under one app bar, switched by the navigation bar.
  * The first tab is built alone, so it is drawn as soon as it can be; the others follow one at a
- * time once it is on screen, and a tab chosen before its turn is built at once.
+ * time once it is on screen, and a tab chosen before its turn is built at once. A tab whose code
+ * cannot be fetched yet leaves the shown one on screen, says so, and is fetched again when chosen.
  */
 export function HomeShell() {
-  const [_tab, _setTab] = useState(() => _initialTab(service('launchParameters').get('tab')));
+  // Without its code (`loadFirstTab` could not fetch it), the shell opens on the deck.
+  const [firstMissing] = useState(() => !_screenOf(_firstTab()));
+  const [_tab, _setTab] = useState(() => (firstMissing ? 0 : _firstTab()));
   const [_screens, _setScreens] = useState<readonly (ReactElement | undefined)[]>(() =>
     _tabs.map((_, index) => (index === _tab ? _screenOf(index) : undefined)),
   );
@@ -116,6 +128,7 @@ export function HomeShell() {
     );
   }, []);
   const next = _screens.indexOf(undefined);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: again with every screen built, as one chosen out of turn may have brought the code
   useEffect(() => {
     if (next < 0) {
       // The last of the start-up's phases in the benchmarks' timeline ends here.
@@ -123,22 +136,43 @@ export function HomeShell() {
       preloadPages();
       return;
     }
-    return afterNextPaint(() => startTransition(() => _create(next)));
-  }, [next, _create]);
+    let cancelled = false;
+    const cancelPaint = afterNextPaint(() => {
+      // Without the code, the tab waits until it is chosen.
+      _loadTab(next).then(
+        () => cancelled || startTransition(() => _create(next)),
+        () => undefined,
+      );
+    });
+    return () => {
+      cancelled = true;
+      cancelPaint();
+    };
+  }, [next, _create, _screens]);
   const navigator = useNavigator();
+  const context = useViewContext();
+  useEffect(() => {
+    if (firstMissing) context.showSnackBar(codeUnavailableNotice, 4000);
+  }, [firstMissing, context]);
   const select = useCallback(
-    (index: number) => {
+    async (index: number) => {
       const show = () => {
         _create(index);
         _setTab(index);
+        // Kept in the address, so a reload returns to this tab, also from a page above the shell.
+        navigator.setShellParameter('tab', String(index));
       };
-      // A tab not built yet may still wait for its code: the shown one stays until it is complete.
-      if (built.current[index]) show();
-      else startTransition(show);
-      // Kept in the address, so a reload returns to this tab, also from a page above the shell.
-      navigator.setShellParameter('tab', String(index));
+      if (built.current[index]) return show();
+      try {
+        await _loadTab(index);
+      } catch (error) {
+        context.showSnackBar(codeUnavailableNotice, 4000);
+        throw error;
+      }
+      // Built in slices; the shown tab stays until the new one is complete.
+      startTransition(show);
     },
-    [_create, navigator],
+    [_create, navigator, context],
   );
   const tab = _tabs[_tab] ?? _tabs[0]!;
   // What the start-up or the introduction could not store is told here, once.
@@ -170,9 +204,19 @@ export function HomeShell() {
 }
 
 /** The bottom bar alone listens to the watchlist, so a change there redraws only the bar. */
-function _HomeNavigationBar({ tab, onSelect }: { tab: number; onSelect: (tab: number) => void }) {
+function _HomeNavigationBar({
+  tab,
+  onSelect,
+}: {
+  tab: number;
+  /** Rejects when the tab cannot be shown: the bar then marks the shown one again. */
+  onSelect: (tab: number) => Promise<void>;
+}) {
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
   const count = useWatchlistCount();
+  // biome-ignore lint/correctness/useHookAtTopLevel: as above
+  const shown = useRef(tab);
+  shown.current = tab;
   return (
     <nav className="home-shell__navigation" aria-label="Bereiche">
       <mdui-navigation-bar
@@ -182,9 +226,14 @@ function _HomeNavigationBar({ tab, onSelect }: { tab: number; onSelect: (tab: nu
         label-visibility="labeled"
         value={String(tab)}
         onChange={(event) => {
-          const selected = Number((event.currentTarget as HTMLElement & { value?: string }).value);
+          const bar = event.currentTarget as HTMLElement & { value?: string };
+          const selected = Number(bar.value);
           // The bar also fires `change` when its value is set from here: ignore the echo.
-          if (Number.isInteger(selected) && selected !== tab) onSelect(selected);
+          if (!Number.isInteger(selected) || selected === tab) return;
+          onSelect(selected).catch(() => {
+            // The bar marked the destination itself; the shown tab stays.
+            bar.value = String(shown.current);
+          });
         }}
       >
         {_tabs.map((destination, index) => {

@@ -1,26 +1,45 @@
-import { lazy, type ReactNode } from 'react';
-import type { Route } from '../navigation/route.ts';
+import type { ReactNode } from 'react';
+import { type Catalogue, type Route, routeOf } from '../navigation/route.ts';
+import { service } from '../platform/index.ts';
+import { Chunk } from './chunk.ts';
 
-// The pages come in chunks of their own; the navigation stack shows a page once its code is there.
-const _loadDetail = () => import('../screens/detail_screen.tsx');
-const _loadList = () => import('../screens/list_screen.tsx');
-const _DetailScreen = lazy(async () => ({ default: (await _loadDetail()).DetailScreen }));
-const _ListScreen = lazy(async () => ({ default: (await _loadList()).ListScreen }));
+// The pages come in chunks of their own; the navigation stack pushes a page once its code is here.
+const _detail = new Chunk(() => import('../screens/detail_screen.tsx'));
+const _list = new Chunk(() => import('../screens/list_screen.tsx'));
+
+function _chunkOf(route: Route) {
+  return route.page === 'gadget' ? _detail : _list;
+}
+
+/** Fetches the code of the page of `route`; rejects when it cannot be had now. */
+export async function loadPage(route: Route): Promise<void> {
+  await _chunkOf(route).load();
+}
+
+/** Fetches the code of the page the launch address names, if it names one. */
+export async function loadAddressedPage(catalogue: Catalogue): Promise<void> {
+  const route = routeOf(service('history').current.query, catalogue);
+  if (route) await loadPage(route);
+}
 
 /**
  * Fetches the pages' code ahead of the first push, so that the running app holds all of its code
  * even after a new version has replaced the files it came from.
  */
 export function preloadPages(): void {
-  for (const load of [_loadDetail, _loadList]) load().catch(() => undefined);
+  for (const chunk of [_detail, _list]) chunk.load().catch(() => undefined);
 }
 
-/** The screen of each page the navigation stack pushes. */
+/** The screen of each page the navigation stack pushes, once `loadPage` has fetched its code. */
 export function pageOf(route: Route): ReactNode {
   switch (route.page) {
-    case 'gadget':
-      return <_DetailScreen gadget={route.gadget} />;
-    case 'list':
-      return <_ListScreen kategorie={route.kategorie} initialAnlass={route.anlass} />;
+    case 'gadget': {
+      const DetailScreen = _detail.current?.DetailScreen;
+      return DetailScreen && <DetailScreen gadget={route.gadget} />;
+    }
+    case 'list': {
+      const ListScreen = _list.current?.ListScreen;
+      return ListScreen && <ListScreen kategorie={route.kategorie} initialAnlass={route.anlass} />;
+    }
   }
 }

@@ -1,15 +1,25 @@
-import { lazy, useCallback, useState } from 'react';
+import { lazy, useCallback, useEffect, useState } from 'react';
 import { NavigationStack } from '../navigation/navigation_stack.tsx';
+import type { Catalogue } from '../navigation/route.ts';
 import { type Stores, StoresProvider } from '../services/stores.tsx';
 import { AppFrame } from './app_frame.tsx';
-import { HomeShell } from './home_shell.tsx';
-import { pageOf } from './pages.tsx';
+import { HomeShell, loadFirstTab } from './home_shell.tsx';
+import { introduction } from './introduction.ts';
+import { loadAddressedPage, loadPage, pageOf } from './pages.tsx';
 
-// Fetched only for a start that shows it. The start-up renders in a transition, so nothing is
+// The start-up fetches its code before it shows the root; rendered in a transition, nothing is
 // drawn until the introduction is complete.
 const _OnboardingScreen = lazy(async () => ({
-  default: (await import('../screens/onboarding_screen.tsx')).OnboardingScreen,
+  default: (await introduction.load()).OnboardingScreen,
 }));
+
+/**
+ * Fetches the code the home page opens with: its first tab and the page its address names.
+ * What cannot be had now is left out (the shell opens on the deck, the page is not shown).
+ */
+export async function loadHome(catalogue: Catalogue): Promise<void> {
+  await Promise.allSettled([loadFirstTab(), loadAddressedPage(catalogue)]);
+}
 
 /**
  * The app root: the introduction until it is finished, then the home shell for the rest of the
@@ -17,13 +27,25 @@ const _OnboardingScreen = lazy(async () => ({
  */
 export function PlundaApp({ onboardingDone, stores }: { onboardingDone: boolean; stores: Stores }) {
   const [_onboardingDone, _setOnboardingDone] = useState(onboardingDone);
+  const { repository } = stores;
+  // While the introduction is read, the home page's code arrives.
+  useEffect(() => {
+    if (!onboardingDone) void loadHome(repository);
+  }, [onboardingDone, repository]);
   // The introduction has stored its flag before it calls this; later calls find it set already.
-  const onDone = useCallback(() => _setOnboardingDone(true), []);
+  const onDone = useCallback(() => {
+    void loadHome(repository).then(() => _setOnboardingDone(true));
+  }, [repository]);
   return (
     <StoresProvider stores={stores}>
       <AppFrame>
         {_onboardingDone ? (
-          <NavigationStack root={<HomeShell />} pageOf={pageOf} catalogue={stores.repository} />
+          <NavigationStack
+            root={<HomeShell />}
+            pageOf={pageOf}
+            loadPage={loadPage}
+            catalogue={repository}
+          />
         ) : (
           <_OnboardingScreen onDone={onDone} />
         )}

@@ -5,6 +5,7 @@ import { PreferenceTypeError } from '../platform/preferences.ts';
 import { keysResetWith, storedKey, storedKeys } from '../services/stored_keys.ts';
 import { createStores, type Stores } from '../services/stores.tsx';
 import { afterNextPaint } from './after_next_paint.ts';
+import { introduction } from './introduction.ts';
 import type { StartupFailure } from './startup_error.tsx';
 
 /** A start-up step: the German sentence for its failure, and the work. */
@@ -62,6 +63,25 @@ async function _startUp(stores: Stores): Promise<boolean> {
   }
 }
 
+/**
+ * Starts fetching the introduction's code at once when the start-up will likely show it, so it
+ * arrives with the catalogue rather than after it. A prefetch only: the start-up decides.
+ */
+function _prefetchIntroduction(): void {
+  Promise.resolve()
+    .then(async () => {
+      const preferences = await getPreferences();
+      const forced = service('launchParameters').get('onboarding') === '1';
+      return forced || preferences.getBool(storedKeys.onboardingDone.key) !== true;
+    })
+    // A flag that cannot be read shows the introduction too.
+    .catch(() => true)
+    .then(async (likely) => {
+      if (likely) await introduction.load();
+    })
+    .catch(() => undefined);
+}
+
 /** The running app, for whoever started it. */
 export interface StartedApp {
   /** The catalogue and the stores the app runs on. */
@@ -98,6 +118,7 @@ export async function startApp(container: Element): Promise<StartedApp> {
   // Marks of the start-up's phases, for the benchmarks' timeline; they cost next to nothing.
   performance.mark('plunda:start');
   const views = _loadViews();
+  _prefetchIntroduction();
   // Made once: a second attempt loads only what the first could not.
   const stores = createStores();
   // Awaited below; until then a failed fetch must not count as unhandled.
@@ -114,10 +135,17 @@ export async function startApp(container: Element): Promise<StartedApp> {
     try {
       onboardingDone = await _startUp(stores);
       performance.mark('plunda:loaded');
+      // The first page's code: the introduction must be there; the home page does without what
+      // cannot be had now.
+      if (!onboardingDone) {
+        await _step({
+          message: 'Die App konnte nicht vollständig geladen werden.',
+          run: () => introduction.load(),
+        });
+      } else await (await views).loadHome(stores.repository);
     } catch (error) {
       if (!(error instanceof _StepFailed)) throw error;
-      const { createRoot, loadStartupErrorPage } = await views;
-      const { StartupErrorPage } = await loadStartupErrorPage();
+      const { createRoot, StartupErrorPage } = await views;
       root ??= createRoot(container);
       root.render(
         <_FirstFrame onDrawn={drawn}>

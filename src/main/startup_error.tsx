@@ -1,7 +1,11 @@
-import 'mdui/components/dialog.js';
 import { useEffect, useRef, useState } from 'react';
 import type { StoredKey } from '../services/stored_keys.ts';
 import { AppFrame } from './app_frame.tsx';
+import { Chunk } from './chunk.ts';
+
+// The page comes with the start-up's own code; the dialog, which most failures never need, is
+// registered when the page offers it.
+const _dialog = new Chunk(() => import('mdui/components/dialog.js'));
 
 /** What could not be loaded at start, and which stored value is to blame, if one is. */
 export interface StartupFailure {
@@ -25,12 +29,21 @@ interface StartupErrorPageProps {
 export function StartupErrorPage({ failure, onRetry, onReset }: StartupErrorPageProps) {
   const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);
+  const [dialogHere, setDialogHere] = useState(() => _dialog.current !== undefined);
+  const offersReset = failure.stored?.loss !== undefined;
   const heading = useRef<HTMLHeadingElement>(null);
   // Each attempt brings a new page: the message takes the focus, so a failed retry is heard and
   // the keyboard does not fall back to the start of the document.
   useEffect(() => {
     heading.current?.focus({ preventScroll: true });
   }, []);
+  useEffect(() => {
+    if (offersReset)
+      _dialog.load().then(
+        () => setDialogHere(true),
+        () => undefined,
+      );
+  }, [offersReset]);
   const run = (work: () => Promise<void>) => {
     setBusy(true);
     work()
@@ -49,12 +62,22 @@ export function StartupErrorPage({ failure, onRetry, onReset }: StartupErrorPage
             Nochmal versuchen
           </mdui-button>
           {failure.stored?.loss ? (
-            <mdui-button variant="text" disabled={busy} onClick={() => setConfirming(true)}>
+            <mdui-button
+              variant="text"
+              disabled={busy}
+              // Without the dialog's code yet, a tap fetches it again.
+              onClick={() =>
+                _dialog.load().then(
+                  () => setConfirming(true),
+                  () => undefined,
+                )
+              }
+            >
               Gespeicherte Daten zurücksetzen
             </mdui-button>
           ) : null}
         </div>
-        {failure.stored?.loss ? (
+        {failure.stored?.loss && (dialogHere || confirming) ? (
           <_ConfirmReset
             open={confirming}
             loss={failure.stored.loss}

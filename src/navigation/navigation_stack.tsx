@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { service } from '../platform/index.ts';
 import { type Catalogue, queryOf, type Route, routeOf, withParameter } from './route.ts';
-import { SnackBarHost } from './snack_bar_host.tsx';
+import { SnackBarHost, SnackBarHostContext, type SnackBarHostHandle } from './snack_bar_host.tsx';
 import { PageOnTopContext } from './view_context.ts';
 
 export interface Navigator {
@@ -27,6 +27,9 @@ export interface Navigator {
 
 /** The screen of a route. */
 export type PageOf = (route: Route) => ReactNode;
+
+/** Told when a page or a tab cannot be shown because its code cannot be fetched now. */
+export const codeUnavailableNotice = 'Keine Verbindung – versuch es gleich nochmal.';
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
 
@@ -46,8 +49,11 @@ interface Entry {
 
 let nextEntryId = 1;
 
-function entryOf(route: Route, pageOf: PageOf): Entry {
-  return { id: nextEntryId++, route, page: pageOf(route), opener: document.activeElement };
+/** The entry of a page, or none when there is nothing to show for its route. */
+function entryOf(route: Route, pageOf: PageOf): Entry | undefined {
+  const page = pageOf(route);
+  if (page === undefined || page === null) return undefined;
+  return { id: nextEntryId++, route, page, opener: document.activeElement };
 }
 
 // Above the shell's fixed app bar and navigation bar (mdui puts them at 2000).
@@ -64,11 +70,17 @@ const rootSnackBarZIndex = 2050;
 export function NavigationStack({
   root,
   pageOf,
+  loadPage,
   catalogue,
   rootSnackBarInset = 'calc(var(--plunda-navigation-bar-height) + env(safe-area-inset-bottom, 0px))',
 }: {
   root: ReactNode;
   pageOf: PageOf;
+  /**
+   * Fetches the code of a route's page before it is pushed; when that fails, the page is not
+   * pushed and the snack bar says so. Without it, every page's code is there already.
+   */
+  loadPage?: (route: Route) => Promise<void>;
   /** Finds what an address names, at the start and on a way forward. */
   catalogue: Catalogue;
   /** How far above the column's lower edge the root's snack bars sit: its navigation bar. */
@@ -79,7 +91,7 @@ export function NavigationStack({
     const { query } = service('history').current;
     const route = routeOf(query, catalogue);
     const entry = route && entryOf(route, pageOf);
-    return { shellQuery: queryOf(query), entries: entry ? [entry] : [] };
+    return { shellQuery: queryOf(query), entries: entry ? [entry] : [], missing: route && !entry };
   });
   const [entries, setEntries] = useState<readonly Entry[]>(start.entries);
   // Read by the history listener and the navigator, which outlive any one render.
@@ -87,8 +99,20 @@ export function NavigationStack({
   const shellQuery = useRef(start.shellQuery);
   const backPending = useRef(false);
   const refocus = useRef<Element | null>(null);
-  const pages = useRef({ pageOf, catalogue });
-  pages.current = { pageOf, catalogue };
+  const pages = useRef({ pageOf, loadPage, catalogue });
+  pages.current = { pageOf, loadPage, catalogue };
+  // The snack-bar host of each layer, by depth: a page that cannot be opened is told on top.
+  const hosts = useRef(new Map<number, SnackBarHostHandle>());
+
+  /** Runs `show` once the page's code is here; otherwise tells so on top and runs `missing`. */
+  const withCode = useCallback((route: Route, show: () => void, missing?: () => void) => {
+    const { loadPage } = pages.current;
+    if (!loadPage) return show();
+    loadPage(route).then(show, () => {
+      missing?.();
+      hosts.current.get(current.current.length)?.show(codeUnavailableNotice, 4000);
+    });
+  }, []);
 
   const update = useCallback((next: readonly Entry[]) => {
     current.current = next;
@@ -103,13 +127,15 @@ export function NavigationStack({
 
   const navigator = useMemo<Navigator>(
     () => ({
-      push: (route) => {
-        // A transition: a page whose code is still on its way shows once it is complete.
-        const next = [...current.current, entryOf(route, pages.current.pageOf)];
-        startTransition(() => update(next));
-        backPending.current = false;
-        service('history').push(shownEntry());
-      },
+      push: (route) =>
+        withCode(route, () => {
+          const entry = entryOf(route, pages.current.pageOf);
+          if (!entry) return;
+          // A transition: the shell stays responsive while a large page is built.
+          startTransition(() => update([...current.current, entry]));
+          backPending.current = false;
+          service('history').push(shownEntry());
+        }),
       pop: () => {
         // One back at a time: a double tap must not leave the app.
         if (current.current.length === 0 || backPending.current) return;
@@ -128,8 +154,13 @@ export function NavigationStack({
         service('history').replace(shownEntry());
       },
     }),
-    [update, shownEntry],
+    [update, shownEntry, withCode],
   );
+
+  // The page the address names could not be had: the shell says so.
+  useEffect(() => {
+    if (start.missing) hosts.current.get(0)?.show(codeUnavailableNotice, 4000);
+  }, [start]);
 
   useEffect(() => {
     const history = service('history');
@@ -145,20 +176,29 @@ export function NavigationStack({
         update(shown.slice(0, depth));
       } else if (depth > shown.length) {
         const { pageOf, catalogue } = pages.current;
-        const route = depth === shown.length + 1 ? routeOf(query, catalogue) : undefined;
-        const entry = route && entryOf(route, pageOf);
-        if (!entry) {
-          // Forward to a page that cannot be shown again: step back to where we are.
+        // Forward to a page that cannot be shown again: step back to where we are.
+        const stepBack = () => {
           backPending.current = true;
           history.back();
-          return;
-        }
-        startTransition(() => update([...shown, entry]));
+        };
+        const route = depth === shown.length + 1 ? routeOf(query, catalogue) : undefined;
+        if (!route) return stepBack();
+        withCode(
+          route,
+          () => {
+            const entry = entryOf(route, pageOf);
+            if (!entry) return stepBack();
+            startTransition(() => update([...current.current, entry]));
+            history.replace(shownEntry());
+          },
+          stepBack,
+        );
+        return;
       }
       // The entry may come from before a reload or a tab switch: it says what is shown now.
       history.replace(shownEntry());
     });
-  }, [update, shownEntry]);
+  }, [update, shownEntry, withCode]);
 
   // Once the page is gone and the one below no longer inert, its opener gets the focus back.
   useEffect(() => {
@@ -173,12 +213,14 @@ export function NavigationStack({
       <div style={{ display: 'contents' }} inert={top > 0}>
         <LayerScope depth={0} current={current}>
           <SnackBarHost bottom={rootSnackBarInset} zIndex={rootSnackBarZIndex}>
+            <HostOfLayer depth={0} hosts={hosts.current} />
             {root}
           </SnackBarHost>
         </LayerScope>
       </div>
       {entries.map((entry, index) => (
         <PageLayer key={entry.id} depth={index + 1} covered={index + 1 < top} current={current}>
+          <HostOfLayer depth={index + 1} hosts={hosts.current} />
           {entry.page}
         </PageLayer>
       ))}
@@ -198,6 +240,19 @@ function LayerScope({
 }) {
   const onTop = useCallback(() => current.current.length === depth, [current, depth]);
   return <PageOnTopContext.Provider value={onTop}>{children}</PageOnTopContext.Provider>;
+}
+
+/** Keeps the snack-bar host of one layer where the stack can reach it. */
+function HostOfLayer({ depth, hosts }: { depth: number; hosts: Map<number, SnackBarHostHandle> }) {
+  const host = useContext(SnackBarHostContext);
+  useEffect(() => {
+    if (!host) return;
+    hosts.set(depth, host);
+    return () => {
+      if (hosts.get(depth) === host) hosts.delete(depth);
+    };
+  }, [depth, host, hosts]);
+  return null;
 }
 
 function PageLayer({
