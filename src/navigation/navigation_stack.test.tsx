@@ -9,7 +9,7 @@ import { BrowserNavigationHistory } from '../platform/navigation_history.browser
 import type { MemoryNavigationHistory } from '../platform/navigation_history.memory.ts';
 import { StoresProvider, useRepository } from '../services/stores.tsx';
 import { Page } from '../widgets/page.tsx';
-import { NavigationStack, useNavigator } from './navigation_stack.tsx';
+import { codeUnavailableNotice, NavigationStack, useNavigator } from './navigation_stack.tsx';
 import type { Route } from './route.ts';
 import { useViewContext, type ViewContext } from './view_context.ts';
 
@@ -93,10 +93,12 @@ interface StackOptions {
   contexts?: ViewContext[];
   /** Runs once the platform is there, before the stack is drawn. */
   before?: () => void;
+  /** Fetches a page's code before it is pushed. */
+  loadPage?: (route: Route) => Promise<void>;
 }
 
 /** Starts a stack over the stand-in shell. */
-async function showStack({ query = '', contexts, before }: StackOptions = {}) {
+async function showStack({ query = '', contexts, before, loadPage }: StackOptions = {}) {
   const platform = await startWith({ gadgets, kategorien }, { query });
   before?.();
   const pageOf = (route: Route): ReactNode =>
@@ -112,6 +114,7 @@ async function showStack({ query = '', contexts, before }: StackOptions = {}) {
         <NavigationStack
           root={<Shell {...(contexts ? { contexts } : {})} />}
           pageOf={pageOf}
+          {...(loadPage ? { loadPage } : {})}
           catalogue={stores.repository}
         />
       </AppFrame>
@@ -363,5 +366,54 @@ describe('view contexts and snack-bar hosts', () => {
     await expect.element(title(1)).not.toBeInTheDocument();
     expect(first?.mounted).toBe(false);
     expect(shell?.mounted).toBe(true);
+  });
+});
+
+describe('a page whose code cannot be fetched', () => {
+  /** Page code that cannot be had while the network is down. */
+  function network() {
+    const state = { up: false };
+    const loadPage = async () => {
+      if (!state.up) throw new TypeError('Failed to fetch dynamically imported module');
+    };
+    return { state, loadPage };
+  }
+
+  const notice = () => page.getByText(codeUnavailableNotice, { exact: true });
+
+  it('is not pushed and says so where the user is; the next tap opens it', async () => {
+    const { state, loadPage } = network();
+    const { platform } = await showStack({ loadPage });
+    await userEvent.click(page.getByRole('button', { name: 'Weiter zu 1' }));
+    await expect.element(notice()).toBeVisible();
+    expect(title(1).query()).toBeNull();
+    expect(platform.history.depths).toEqual([0]);
+
+    state.up = true;
+    await pushTo(1);
+    expect(platform.history.depths).toEqual([0, 1]);
+    state.up = false;
+    await userEvent.click(page.getByRole('button', { name: 'Weiter zu 2' }));
+    // Told on the page on top, which stays.
+    await expect.element(notice()).toBeVisible();
+    expect(notice().element().closest('[tabindex="-1"]')).toBe(
+      title(1).element().closest('[tabindex="-1"]'),
+    );
+    expect(platform.history.depths).toEqual([0, 1]);
+  });
+
+  it('steps back again when the browser goes forward to it', async () => {
+    const { state, loadPage } = network();
+    state.up = true;
+    const { platform } = await showStack({ loadPage });
+    await pushTo(1);
+    await userEvent.click(backArrow());
+    await expect.element(title(1)).not.toBeInTheDocument();
+
+    state.up = false;
+    platform.history.forward();
+    await expect.element(notice()).toBeVisible();
+    await expect.poll(() => platform.history.depths).toEqual([0]);
+    expect(title(1).query()).toBeNull();
   });
 });

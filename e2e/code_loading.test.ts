@@ -1,0 +1,162 @@
+import type { BrowserContext, Page, Route } from 'playwright';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import {
+  destination,
+  openTab,
+  pushedPage,
+  shellTitle,
+  topCard,
+  topCardTitle,
+  waitForDeck,
+} from './app_driver.ts';
+import { closeBrowser, newPhone } from './browser.ts';
+
+const appUrl = inject('appUrl');
+
+afterAll(closeBrowser);
+
+const noConnection = 'Keine Verbindung – versuch es gleich nochmal.';
+const introductionCode = /\/assets\/onboarding_screen-[\w-]+\.js$/;
+
+/**
+ * A fresh phone whose network fails the requests for `lost` (a glob) until `reconnect`; the
+ * service worker is kept out, so every file comes from the network. With `onboardingDone`, the
+ * introduction counts as finished.
+ */
+async function phoneLosing(lost: string, { onboardingDone = false } = {}) {
+  const context = await newPhone({ serviceWorkers: 'block' });
+  if (onboardingDone) {
+    await context.addInitScript(() => localStorage.setItem('onboarding_done', 'true'));
+  }
+  const cut = (route: Route) => route.abort('internetdisconnected');
+  await context.route(lost, cut);
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  return { context, page, reconnect: () => context.unroute(lost, cut) };
+}
+
+async function closing<T extends { context: BrowserContext }>(
+  phone: T,
+  test: (phone: T) => Promise<void>,
+) {
+  try {
+    await test(phone);
+  } finally {
+    await phone.context.close();
+  }
+}
+
+const toldNoConnection = (page: Page) => page.getByText(noConnection, { exact: true }).waitFor();
+
+describe('code that cannot be fetched once the app runs', () => {
+  it('a later tab without its code keeps the deck on screen, says so, and opens on the next tap', async () => {
+    const phone = await phoneLosing('**/assets/later_tabs-*.js', { onboardingDone: true });
+    await closing(phone, async ({ page, reconnect }) => {
+      await waitForDeck(page);
+      await destination(page, 'Charts').tap();
+      await toldNoConnection(page);
+      expect(await shellTitle(page, 'FUNKELKRAM').count()).toBe(1);
+      expect(await topCard(page).isVisible()).toBe(true);
+      // The bar marks the shown tab again, not the one that could not open.
+      const marked = await page
+        .locator('mdui-navigation-bar')
+        .evaluate((bar) => (bar as HTMLElement & { value?: string }).value);
+      expect(marked).toBe('0');
+
+      await reconnect();
+      await openTab(page, 'Charts');
+    });
+  });
+
+  it('a page without its code is not pushed, says so, and opens on the next tap', async () => {
+    const phone = await phoneLosing('**/assets/detail_screen-*.js', { onboardingDone: true });
+    await closing(phone, async ({ page, reconnect }) => {
+      await waitForDeck(page);
+      const titel = await topCardTitle(page);
+      await topCard(page).tap();
+      await toldNoConnection(page);
+      expect(await pushedPage(page, titel).count()).toBe(0);
+      expect(await shellTitle(page, 'FUNKELKRAM').isVisible()).toBe(true);
+
+      await reconnect();
+      await topCard(page).tap();
+      await pushedPage(page, titel).waitFor();
+    });
+  });
+});
+
+describe('code that cannot be fetched at start', () => {
+  it('an introduction without its code shows the failure page, and "Nochmal versuchen" brings it', async () => {
+    const phone = await phoneLosing('**/assets/onboarding_screen-*.js');
+    await closing(phone, async ({ page, reconnect }) => {
+      await page.getByText('Die App konnte nicht vollständig geladen werden.').waitFor();
+      await reconnect();
+      await page.getByRole('button', { name: 'Nochmal versuchen' }).tap();
+      await page.getByRole('heading', { name: 'Bock auf Funkelkram?' }).waitFor();
+    });
+  });
+
+  it('a catalogue lost with the network after the start-up code still shows the failure page', async () => {
+    // The entry and the chunks the page preloads arrive; nothing after them does.
+    const html = await (await fetch(appUrl)).text();
+    const startupCode = new Set(
+      [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((match) => match[1]),
+    );
+    const context = await newPhone({ serviceWorkers: 'block' });
+    await closing({ context }, async () => {
+      await context.route('**/assets/**', (route) =>
+        startupCode.has(new URL(route.request().url()).pathname)
+          ? route.continue()
+          : route.abort('internetdisconnected'),
+      );
+      const page = await context.newPage();
+      await page.goto(appUrl);
+      await page.getByText('Der Katalog konnte nicht geladen werden.').waitFor();
+      await page.getByRole('button', { name: 'Nochmal versuchen' }).waitFor();
+    });
+  });
+});
+
+describe("the introduction's code", () => {
+  it('is asked for on a first start before the catalogue has arrived', async () => {
+    const context = await newPhone({ serviceWorkers: 'block' });
+    await closing({ context }, async () => {
+      const page = await context.newPage();
+      const order: string[] = [];
+      let requested: () => void = () => undefined;
+      const introduction = new Promise<void>((resolve) => {
+        requested = resolve;
+      });
+      page.on('request', (request) => {
+        if (!introductionCode.test(new URL(request.url()).pathname)) return;
+        order.push('introduction');
+        requested();
+      });
+      await context.route('**/assets/data/gadgets.json', async (route) => {
+        // Held until the introduction's code is asked for, or long enough to tell it never is.
+        await Promise.race([introduction, new Promise((resolve) => setTimeout(resolve, 5000))]);
+        order.push('catalogue');
+        await route.continue();
+      });
+      await page.goto(appUrl);
+      await page.getByRole('heading', { name: 'Bock auf Funkelkram?' }).waitFor();
+      expect(order).toEqual(['introduction', 'catalogue']);
+    });
+  });
+
+  it('is not asked for on a start with the introduction finished', async () => {
+    const context = await newPhone({ serviceWorkers: 'block' });
+    await closing({ context }, async () => {
+      await context.addInitScript(() => localStorage.setItem('onboarding_done', 'true'));
+      const page = await context.newPage();
+      const requested: string[] = [];
+      page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+      // The pages' code comes last, once every tab is built: by then the app has all it fetches.
+      const pagesFetched = page.waitForRequest(/\/assets\/detail_screen-[\w-]+\.js$/);
+      await page.goto(appUrl);
+      await waitForDeck(page);
+      await pagesFetched;
+      expect(requested.filter((path) => introductionCode.test(path))).toEqual([]);
+    });
+  });
+});
