@@ -140,7 +140,9 @@ export function HomeShell() {
     const cancelPaint = afterNextPaint(() => {
       // Without the code, the tab waits until it is chosen.
       _loadTab(next).then(
-        () => cancelled || startTransition(() => _create(next)),
+        () => {
+          if (!cancelled) startTransition(() => _create(next));
+        },
         () => undefined,
       );
     });

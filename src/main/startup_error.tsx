@@ -7,6 +7,11 @@ import { Chunk } from './chunk.ts';
 // registered when the page offers it.
 const _dialog = new Chunk(() => import('mdui/components/dialog.js'));
 
+/** Runs `then` once the dialog is registered; a fetch that fails leaves it to the next tap. */
+function _withDialog(then: () => void): void {
+  _dialog.load().then(then, () => undefined);
+}
+
 /** What could not be loaded at start, and which stored value is to blame, if one is. */
 export interface StartupFailure {
   /** The German sentence that names what failed. */
@@ -38,11 +43,7 @@ export function StartupErrorPage({ failure, onRetry, onReset }: StartupErrorPage
     heading.current?.focus({ preventScroll: true });
   }, []);
   useEffect(() => {
-    if (offersReset)
-      _dialog.load().then(
-        () => setDialogHere(true),
-        () => undefined,
-      );
+    if (offersReset) _withDialog(() => setDialogHere(true));
   }, [offersReset]);
   const run = (work: () => Promise<void>) => {
     setBusy(true);
@@ -65,19 +66,18 @@ export function StartupErrorPage({ failure, onRetry, onReset }: StartupErrorPage
             <mdui-button
               variant="text"
               disabled={busy}
-              // Without the dialog's code yet, a tap fetches it again.
               onClick={() =>
-                _dialog.load().then(
-                  () => setConfirming(true),
-                  () => undefined,
-                )
+                _withDialog(() => {
+                  setDialogHere(true);
+                  setConfirming(true);
+                })
               }
             >
               Gespeicherte Daten zurücksetzen
             </mdui-button>
           ) : null}
         </div>
-        {failure.stored?.loss && (dialogHere || confirming) ? (
+        {failure.stored?.loss && dialogHere ? (
           <_ConfirmReset
             open={confirming}
             loss={failure.stored.loss}
