@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { AppFrame } from '../src/main/app_frame.tsx';
-import { pageOf } from '../src/main/pages.tsx';
+import { loadAddressedPage, loadPage, pageOf } from '../src/main/pages.tsx';
 import { NavigationStack } from '../src/navigation/navigation_stack.tsx';
 import { type Stores, StoresProvider } from '../src/services/stores.tsx';
 
@@ -9,11 +9,18 @@ import { type Stores, StoresProvider } from '../src/services/stores.tsx';
  * Renders a screen the way the app does: on `stores`, in the app's phone column with its theme,
  * as the root of the navigation stack, so pushed pages layer above it.
  */
-export function renderScreen(screen: ReactNode, stores: Stores) {
+export async function renderScreen(screen: ReactNode, stores: Stores) {
+  // As at start: the page the address names has its code before the stack opens it.
+  await loadAddressedPage(stores.repository);
   return render(
     <StoresProvider stores={stores}>
       <AppFrame>
-        <NavigationStack root={screen} pageOf={pageOf} catalogue={stores.repository} />
+        <NavigationStack
+          root={screen}
+          pageOf={pageOf}
+          loadPage={loadPage}
+          catalogue={stores.repository}
+        />
       </AppFrame>
     </StoresProvider>,
   );
