@@ -164,7 +164,7 @@ export async function longFrames(page: Page, since: number): Promise<LongFrame[]
           duration: entry.duration,
           ...(top
             ? {
-                script: `${top.invoker} ${top.sourceFunctionName} (${file}) ${Math.round(top.duration)} ms`,
+                script: `${[top.invoker, top.sourceFunctionName].filter(Boolean).join(' ')} (${file}) ${Math.round(top.duration)} ms`,
               }
             : {}),
         };
