@@ -28,6 +28,9 @@ export function startRipple(event: PointerEvent<HTMLElement>): void {
   const layer = control.querySelector(`:scope > .${styles.layer}`);
   if (!(layer instanceof HTMLElement)) return;
   const { clientX, clientY, pointerType } = event;
+  // Measured now, while the page's layout is still clean: once the press has changed styles, a
+  // measurement would force a layout on every touch release.
+  const box = layer.getBoundingClientRect();
   let wave: HTMLElement | undefined;
   let grown = false;
   let released = false;
@@ -38,7 +41,6 @@ export function startRipple(event: PointerEvent<HTMLElement>): void {
     leaving.addEventListener('animationend', () => leaving.remove(), { once: true });
   };
   const start = () => {
-    const box = layer.getBoundingClientRect();
     const x = clientX - box.left;
     const y = clientY - box.top;
     const diameter = Math.max(Math.hypot(box.width, box.height), 48);
