@@ -1,7 +1,7 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import type { Gadget } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
-import { useRepository, useVotes } from '../services/stores.tsx';
+import { useRepository, useStores, useVotes, useVotesOf } from '../services/stores.tsx';
 import { colorVar } from '../theme.ts';
 import { GadgetThumb } from '../widgets/gadget_tile.tsx';
 import { IconButton } from '../widgets/icon.tsx';
@@ -48,16 +48,13 @@ export function ChartsScreen() {
   );
 }
 
-function _ChartsItem({ rank, gadget }: { rank: number; gadget: Gadget }) {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
+// A vote draws again only the rows it moves and its own: each row reads just its gadget's votes.
+const _ChartsItem = memo(function _ChartsItem({ rank, gadget }: { rank: number; gadget: Gadget }) {
   const navigator = useNavigator();
-  // biome-ignore lint/correctness/useHookAtTopLevel: as above
-  const votes = useVotes();
-  // biome-ignore lint/correctness/useHookAtTopLevel: as above
+  const { votes } = useStores();
+  const { count, voted } = useVotesOf(gadget.id);
   const writeRefused = useWriteRefused();
-  // biome-ignore lint/correctness/useHookAtTopLevel: as above
   const openRef = useRef<HTMLButtonElement>(null);
-  const voted = votes.hasVoted(gadget.id);
   const vote = () => {
     // Nobody waits for the write; a refused one only loses the vote at the next start.
     votes.vote(gadget.id).catch(writeRefused);
@@ -83,7 +80,7 @@ function _ChartsItem({ rank, gadget }: { rank: number; gadget: Gadget }) {
       >
         <span className={styles.titel}>{gadget.titel}</span>
         <span className={styles.score}>
-          🔥 {gadget.doradezodo.toString()} · 👍 {votes.votesOf(gadget.id)}
+          🔥 {gadget.doradezodo.toString()} · 👍 {count}
         </span>
       </button>
       <IconButton
@@ -96,4 +93,4 @@ function _ChartsItem({ rank, gadget }: { rank: number; gadget: Gadget }) {
       />
     </li>
   );
-}
+});

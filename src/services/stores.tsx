@@ -67,6 +67,14 @@ export function useIsRemembered(id: string): boolean {
   return useListenable(useStores().watchlist, (watchlist) => watchlist.contains(id));
 }
 
+/** The votes for `id` and whether this device cast one; re-renders only when either changes. */
+export function useVotesOf(id: string): { readonly count: number; readonly voted: boolean } {
+  const { votes } = useStores();
+  const count = useListenable(votes, (store) => store.votesOf(id));
+  const voted = useListenable(votes, (store) => store.hasVoted(id));
+  return { count, voted };
+}
+
 /** The votes and the vote operation; re-renders on every change. */
 export function useVotes() {
   const { votes } = useStores();
