@@ -1,6 +1,6 @@
 import 'mdui/components/chip.js';
 import type { Chip } from 'mdui/components/chip.js';
-import { Fragment, useState } from 'react';
+import { Fragment, useDeferredValue, useMemo, useState } from 'react';
 import type { Kategorie } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { useRepository } from '../services/stores.tsx';
@@ -23,7 +23,8 @@ export function ListScreen({
 }) {
   const navigator = useNavigator();
   const repository = useRepository();
-  const gadgets = repository.byKategorie(kategorie.id);
+  // The same list for every render, so a render that changes no tiles leaves the grid alone.
+  const gadgets = useMemo(() => repository.byKategorie(kategorie.id), [repository, kategorie.id]);
   const offered = repository.anlaesse.filter((anlass) =>
     gadgets.some((gadget) => gadget.anlass.includes(anlass.id)),
   );
@@ -39,10 +40,15 @@ export function ListScreen({
   };
 
   const offeredKeys = repeatKeys(offered.map((anlass) => anlass.id));
-  const filtered =
-    _selectedAnlass === undefined
-      ? gadgets
-      : gadgets.filter((gadget) => gadget.anlass.includes(_selectedAnlass));
+  // The chip answers the tap at once; the grid's new tiles follow in the frame after.
+  const shownAnlass = useDeferredValue(_selectedAnlass);
+  const filtered = useMemo(
+    () =>
+      shownAnlass === undefined
+        ? gadgets
+        : gadgets.filter((gadget) => gadget.anlass.includes(shownAnlass)),
+    [gadgets, shownAnlass],
+  );
   const _filterChip = (label: string, isSelected: boolean, onTap: () => void) => (
     <mdui-chip
       // Not `selectable`: mdui would flip the chip itself on a second tap. The choice is ours.
