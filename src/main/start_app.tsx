@@ -1,7 +1,7 @@
 import { type ReactNode, startTransition, useEffect } from 'react';
 import type { Root } from 'react-dom/client';
 import { getPreferences, service } from '../platform/index.ts';
-import { PreferenceTypeError } from '../platform/preferences.ts';
+import { PreferenceTypeError, readTrusted } from '../platform/preferences.ts';
 import { keysResetWith, storedKey, storedKeys } from '../services/stored_keys.ts';
 import { createStores, type Stores } from '../services/stores.tsx';
 import { afterNextPaint } from './after_next_paint.ts';
@@ -54,13 +54,8 @@ async function _startUp(stores: Stores): Promise<boolean> {
   if (!preferences.persistent) storageNotices.storageBlocked();
   const forced = service('launchParameters').get('onboarding') === '1';
   if (forced) return false;
-  try {
-    return preferences.getBool(storedKeys.onboardingDone.key) ?? false;
-  } catch (error) {
-    // A flag that is not a boolean counts as not finished: the introduction runs and stores it anew.
-    if (error instanceof PreferenceTypeError) return false;
-    throw error;
-  }
+  // A flag that is not a boolean counts as not finished: the introduction runs and stores it anew.
+  return readTrusted(() => preferences.getBool(storedKeys.onboardingDone.key)) ?? false;
 }
 
 /**

@@ -37,6 +37,16 @@ export class PreferenceTypeError extends TypeError {
   }
 }
 
+/** What `read` answers, or none when the stored value it reads is of another kind: not trusted. */
+export function readTrusted<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof PreferenceTypeError) return undefined;
+    throw error;
+  }
+}
+
 /** Checks a decoded stored value against the kind asked for. */
 export function expectKind(key: string, value: unknown, kind: 'boolean'): boolean | undefined;
 export function expectKind(key: string, value: unknown, kind: 'string'): string | undefined;

@@ -75,17 +75,10 @@ export function useVotesOf(id: string): { readonly count: number; readonly voted
   return { count, voted };
 }
 
-/** The votes and the vote operation; re-renders on every change. */
+/** Every gadget's votes, for a view that ranks by them; re-renders on every change. */
 export function useVotes() {
   const { votes } = useStores();
   const version = useListenable(votes, (store) => store.version);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the store changes in place; its version says when
-  return useMemo(
-    () => ({
-      votesOf: (id: string) => votes.votesOf(id),
-      hasVoted: (id: string) => votes.hasVoted(id),
-      vote: (id: string) => votes.vote(id),
-    }),
-    [votes, version],
-  );
+  return useMemo(() => ({ votesOf: (id: string) => votes.votesOf(id) }), [votes, version]);
 }

@@ -1,6 +1,6 @@
 import { decodeJson, describeJson, JsonNumber, type JsonValue } from '../models/json.ts';
 import { getPreferences } from '../platform/index.ts';
-import { type Preferences, PreferenceTypeError } from '../platform/preferences.ts';
+import { type Preferences, PreferenceTypeError, readTrusted } from '../platform/preferences.ts';
 import { Listenable } from './listenable.ts';
 import { storedKeys } from './stored_keys.ts';
 
@@ -61,7 +61,7 @@ export class Votes extends Listenable {
     prefs.onChangedElsewhere((changed) => {
       if (changed === undefined || changed === countsKey || changed === votedKey) {
         // A malformed value is not trusted: this tab keeps what it shows.
-        const stored = _readTrusted(prefs);
+        const stored = readTrusted(() => _read(prefs));
         if (stored) this.#settle(stored);
       }
     });
@@ -88,7 +88,7 @@ export class Votes extends Listenable {
       // have stored this vote already, with its own.
       const unsaved = new Map(this.#unsaved);
       // Read the latest state, possibly updated by another tab; a malformed one is replaced.
-      const latest = _readTrusted(prefs) ?? this.#stored;
+      const latest = readTrusted(() => _read(prefs)) ?? this.#stored;
       const next = _cast(latest, unsaved);
       // The marks go first: a count stored without its mark would allow a second vote, while a
       // mark without its count only loses this vote.
@@ -119,16 +119,6 @@ function _read(prefs: Preferences): _VoteState {
   const counts = decodeCounts(prefs.getString(countsKey));
   const voted = new Set(prefs.getStringList(votedKey) ?? []);
   return { counts, voted };
-}
-
-/** Both stored values, or none when either is malformed. */
-function _readTrusted(prefs: Preferences): _VoteState | undefined {
-  try {
-    return _read(prefs);
-  } catch (error) {
-    if (error instanceof PreferenceTypeError) return undefined;
-    throw error;
-  }
 }
 
 /** The stored form: one compact JSON object, members in the map's order, counts as integers. */

@@ -1,5 +1,5 @@
 import { getPreferences } from '../platform/index.ts';
-import { type Preferences, PreferenceTypeError } from '../platform/preferences.ts';
+import { type Preferences, readTrusted } from '../platform/preferences.ts';
 import { Listenable } from './listenable.ts';
 import { storedKeys } from './stored_keys.ts';
 
@@ -93,7 +93,7 @@ export class Watchlist extends Listenable {
       // stored this change already, with its own.
       const changes = [...this.#unsaved];
       // Read the latest state, possibly updated by another tab; a malformed one is replaced.
-      const next = [..._applied(_readTrusted(prefs) ?? this.#stored, changes)];
+      const next = [..._applied(readTrusted(() => _read(prefs)) ?? this.#stored, changes)];
       await prefs.setStringList(key, next);
       this.#unsaved = this.#unsaved.filter((unsaved) => !changes.includes(unsaved));
       this.#settle(next);
@@ -104,7 +104,7 @@ export class Watchlist extends Listenable {
   #storedElsewhere(prefs: Preferences): void {
     // A malformed value is not trusted: this tab keeps what it shows, and its next change
     // writes over it.
-    const stored = _readTrusted(prefs);
+    const stored = readTrusted(() => _read(prefs));
     if (stored) this.#settle(stored);
   }
 
@@ -120,14 +120,4 @@ export class Watchlist extends Listenable {
 /** The stored ids; an absent key is an empty list. Throws when the value is not a list of texts. */
 function _read(prefs: Preferences): readonly string[] {
   return prefs.getStringList(key) ?? [];
-}
-
-/** The stored ids, or none when the stored value is malformed. */
-function _readTrusted(prefs: Preferences): readonly string[] | undefined {
-  try {
-    return _read(prefs);
-  } catch (error) {
-    if (error instanceof PreferenceTypeError) return undefined;
-    throw error;
-  }
 }
