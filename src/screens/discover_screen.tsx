@@ -1,4 +1,3 @@
-import { useDrag } from '@use-gesture/react';
 import type { Button } from 'mdui/components/button.js';
 import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Gadget } from '../models/gadget.ts';
@@ -9,6 +8,7 @@ import type { Repository } from '../services/repository.ts';
 import { useRepository, useStores } from '../services/stores.tsx';
 import type { Watchlist } from '../services/watchlist.ts';
 import { colorVar, type FixedColor } from '../theme.ts';
+import { attachHorizontalDrag } from '../widgets/drag.ts';
 import { DoradezodoBadge, GadgetThumb } from '../widgets/gadget_tile.tsx';
 import { IconButton } from '../widgets/icon.tsx';
 import { close, favoriteFill, shoppingBag } from '../widgets/icons.ts';
@@ -240,22 +240,16 @@ function _TopCard({ state, gadget }: { state: _DiscoverScreenState; gadget: Gadg
   // biome-ignore lint/correctness/useHookAtTopLevel: as above
   const navigator = useNavigator();
   // biome-ignore lint/correctness/useHookAtTopLevel: as above
-  const bind = useDrag(
-    ({ tap, last, event, delta: [deltaX], velocity: [speedX], direction: [directionX] }) => {
-      if (tap) {
-        // A tap opens the page (the click does that); a jitter of the finger springs back.
-        if (last) state._onDragEnd(0);
-      } else if (!last) {
-        state._onDragUpdate(deltaX);
-      } else if (event.type === 'pointercancel') {
-        state._onDragCancel();
-      } else {
-        // The recogniser reports speed in px/ms and 0 when the finger rested before lifting.
-        state._onDragEnd(speedX * directionX * 1000);
-      }
-    },
-    { axis: 'x', filterTaps: true, threshold: 0, pointer: { keys: false } },
-  );
+  useLayoutEffect(() => {
+    const button = card.current;
+    if (!button) return;
+    return attachHorizontalDrag(button, {
+      onDragUpdate: (deltaX) => state._onDragUpdate(deltaX),
+      // A tap ends with no velocity: its jitter springs back, and the click opens the page.
+      onDragEnd: (velocityX) => state._onDragEnd(velocityX),
+      onDragCancel: () => state._onDragCancel(),
+    });
+  }, [state]);
   // biome-ignore lint/correctness/useHookAtTopLevel: as above
   useEffect(() => {
     if (!state._refocus) return;
@@ -268,7 +262,6 @@ function _TopCard({ state, gadget }: { state: _DiscoverScreenState; gadget: Gadg
     <button
       ref={card}
       type="button"
-      {...bind()}
       className={`${styles.slot} ${styles.top}`}
       data-deck-card="current"
       onClick={() => state._openCurrent(navigator)}
