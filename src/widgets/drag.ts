@@ -2,7 +2,7 @@
 export interface HorizontalDragListener {
   /** The pointer moved `deltaX` logical pixels sideways since the last update. */
   onDragUpdate(deltaX: number): void;
-  /** Let go; `velocityX` in logical pixels per second, positive to the right. */
+  /** Let go; `velocityX` in logical pixels per second, positive to the right, 0 for a tap. */
   onDragEnd(velocityX: number): void;
   /** The browser took the pointer away (a scroll, a system gesture). */
   onDragCancel(): void;
@@ -119,36 +119,38 @@ export function attachHorizontalDrag(
   listener: HorizontalDragListener,
 ): () => void {
   const drag = new HorizontalDrag(listener);
-  const down = (event: PointerEvent) => {
-    // Captured, so the drag goes on when the finger leaves the element.
-    if (drag.press(event)) element.setPointerCapture(event.pointerId);
-  };
-  const move = (event: PointerEvent) => drag.move(event);
-  const up = (event: PointerEvent) => drag.release(event);
-  const cancel = (event: PointerEvent) => drag.cancel(event);
-  // Taken away without an up or a cancel (the element left the page): nothing is thrown. A child
-  // losing the touch's own capture to the element is no such loss.
-  const lost = (event: PointerEvent) => {
-    if (event.target === element) drag.cancel(event);
-  };
-  // A mouse let go over the element clicks it; only a tap's click is one. Keys click with detail 0.
-  const click = (event: MouseEvent) => {
-    if (event.detail > 0 && !drag.tapped) {
-      event.preventDefault();
-      event.stopPropagation();
-    }
-  };
-  const listeners = [
-    ['pointerdown', down],
-    ['pointermove', move],
-    ['pointerup', up],
-    ['pointercancel', cancel],
-    ['lostpointercapture', lost],
-  ] as const;
-  for (const [type, handler] of listeners) element.addEventListener(type, handler);
-  element.addEventListener('click', click, { capture: true });
-  return () => {
-    for (const [type, handler] of listeners) element.removeEventListener(type, handler);
-    element.removeEventListener('click', click, { capture: true });
-  };
+  const attached = new AbortController();
+  const options = { signal: attached.signal };
+  element.addEventListener(
+    'pointerdown',
+    (event) => {
+      // Captured, so the drag goes on when the finger leaves the element.
+      if (drag.press(event)) element.setPointerCapture(event.pointerId);
+    },
+    options,
+  );
+  element.addEventListener('pointermove', (event) => drag.move(event), options);
+  element.addEventListener('pointerup', (event) => drag.release(event), options);
+  element.addEventListener('pointercancel', (event) => drag.cancel(event), options);
+  element.addEventListener(
+    'lostpointercapture',
+    (event) => {
+      // Capture taken away without an up or a cancel: the drag ends cut short rather than hang.
+      // A child handing a touch's own capture on to the element is no such loss.
+      if (event.target === element) drag.cancel(event);
+    },
+    options,
+  );
+  element.addEventListener(
+    'click',
+    (event) => {
+      // A mouse let go over the element clicks it; only a tap's click is one. Keys click with detail 0.
+      if (event.detail > 0 && !drag.tapped) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+    },
+    { ...options, capture: true },
+  );
+  return () => attached.abort();
 }
