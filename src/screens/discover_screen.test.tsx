@@ -188,6 +188,20 @@ describe('releasing a dragged card', () => {
     expect(runningTransition()).toBeUndefined();
     expect(stampOf(topCard())).toBeUndefined();
   });
+
+  it('keeps following a pointer that strays off the card, and a release there still throws it', async () => {
+    await showDeck();
+    const first = currentTitle() ?? '';
+    // Down past the card's bottom edge, over the action row, while still dragging sideways.
+    const points = [...dragTo(40, 2), { dx: 80, dy: 260, t: 48 }, { dx: 120, dy: 260, t: 64 }];
+    await commands.mousePath(topSelector, points, { hold: true });
+    await cardAt(120);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await commands.mouseRelease();
+    await expect.poll(currentTitle).not.toBe(first);
+    expect([...stores.watchlist.ids]).toEqual([idOf(first)]);
+    expect(page.getByRole('region').elements()).toHaveLength(0);
+  });
 });
 
 describe('the stamp of a dragged card', () => {
