@@ -1,5 +1,6 @@
 import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from 'react';
 import styles from './icon.module.css';
+import { iconShape } from './icon_shape.ts';
 import { RippleLayer, startRipple } from './ripple.tsx';
 
 interface IconProps {
@@ -13,16 +14,21 @@ interface IconProps {
 
 /** A decorative Material Symbol drawn in `color` (the current text colour by default). */
 export function Icon({ svg, size, color, slot, style }: IconProps) {
+  const { width, height, viewBox, paths } = iconShape(svg);
   return (
     <span
       aria-hidden="true"
       slot={slot}
       className="icon"
       style={{ width: size, height: size, color, ...style }}
-      // The SVG is a packaged asset, not outside input.
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: trusted build-time asset
-      dangerouslySetInnerHTML={{ __html: svg }}
-    />
+    >
+      {/* biome-ignore lint/a11y/noSvgWithoutTitle: decorative, hidden with its span */}
+      <svg xmlns="http://www.w3.org/2000/svg" width={width} height={height} viewBox={viewBox}>
+        {paths.map((d) => (
+          <path key={d} d={d} />
+        ))}
+      </svg>
+    </span>
   );
 }
 
