@@ -94,6 +94,27 @@ function preloadStartupChunks(): Plugin {
 }
 
 /**
+ * Asks V8 to compile each chunk whole while it downloads, on a background thread, rather than
+ * function by function on the main thread as each is first called: the start-up calls most of
+ * what it fetches, and a cold first render at CPU 4x spent 200 ms compiling on the main thread.
+ * The hint must open the file, so it goes on once the chunks are otherwise complete.
+ */
+function compileWhileDownloading(): Plugin {
+  return {
+    name: 'plunda-compile-while-downloading',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler: (_options, bundle) => {
+        for (const file of Object.values(bundle))
+          if (file.type === 'chunk') file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+      },
+    },
+  };
+}
+
+/**
  * mdui's global style sheet also styles long-form text (`.mdui-prose`, `.mdui-table`) and the dark
  * and automatic themes. The app uses none of them (its frame is `mdui-theme-light`), so those
  * rules are left out of the build.
@@ -105,6 +126,7 @@ export default defineConfig({
     react(),
     contentSecurityPolicyMeta(),
     preloadStartupChunks(),
+    compileWhileDownloading(),
     VitePWA({
       // Registered from the platform layer's module, never by an inline script.
       injectRegister: false,
