@@ -193,6 +193,14 @@ describe('Watchlist changes', () => {
     expect(prefs.values.get(key)).toEqual(['b', 'c']);
   });
 
+  it('stores each id once after a change to a list stored with a repeat', async () => {
+    const { watchlist } = await loaded(['b', 'a', 'b']);
+    await watchlist.add('c');
+    expect(prefs.values.get(key)).toEqual(['b', 'a', 'c']);
+    await watchlist.toggle('a');
+    expect(prefs.values.get(key)).toEqual(['b', 'c']);
+  });
+
   it('holds, counts and stores ids that name no gadget', async () => {
     const { watchlist } = await loaded(['gone-from-catalogue']);
     await watchlist.add('never-existed');

@@ -24,11 +24,15 @@ function _applied(ids: Iterable<string>, changes: readonly _Change[]): Set<strin
   return next;
 }
 
-function _sameOrder(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
-  if (a.size !== b.size) return false;
+function _sameOrder(a: readonly string[] | ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (('size' in a ? a.size : a.length) !== b.size) return false;
   const other = b.values();
   for (const id of a) if (other.next().value !== id) return false;
   return true;
+}
+
+function _sameList(a: readonly string[], b: readonly string[]): boolean {
+  return a === b || (a.length === b.length && a.every((id, index) => id === b[index]));
 }
 
 /**
@@ -93,7 +97,11 @@ export class Watchlist extends Listenable {
       // stored this change already, with its own.
       const changes = [...this.#unsaved];
       // Read the latest state, possibly updated by another tab; a malformed one is replaced.
-      const next = [..._applied(readTrusted(() => _read(prefs)) ?? this.#stored, changes)];
+      const stored = readTrusted(() => _read(prefs)) ?? this.#stored;
+      // As this tab last read or wrote it: the ids held here are that with the changes applied.
+      const next = _sameList(stored, this.#stored)
+        ? [...this.#ids]
+        : [..._applied(stored, changes)];
       await prefs.setStringList(key, next);
       this.#unsaved = this.#unsaved.filter((unsaved) => !changes.includes(unsaved));
       this.#settle(next);
@@ -110,6 +118,8 @@ export class Watchlist extends Listenable {
 
   #settle(stored: readonly string[]): void {
     this.#stored = stored;
+    // The common case, a write of this tab's own with nothing since, needs no set built.
+    if (this.#unsaved.length === 0 && _sameOrder(stored, this.#ids)) return;
     const next = _applied(stored, this.#unsaved);
     if (_sameOrder(next, this.#ids)) return;
     this.#ids = next;

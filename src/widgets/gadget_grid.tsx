@@ -31,11 +31,14 @@ const ratio = 0.72;
 export function GadgetGrid({
   gadgets,
   label,
+  unique = false,
   className,
 }: {
   gadgets: readonly Gadget[];
   /** What the list is called for screen readers. */
   label: string;
+  /** No gadget id occurs twice (a watchlist's): each tile is keyed by its id, with nothing to count. */
+  unique?: boolean;
   className?: string;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -54,7 +57,12 @@ export function GadgetGrid({
       data-gadget-grid=""
     >
       {everShown ? (
-        <_Rows gadgets={shown ? gadgets : held} label={label} scrollRef={scrollRef} />
+        <_Rows
+          gadgets={shown ? gadgets : held}
+          label={label}
+          unique={unique}
+          scrollRef={scrollRef}
+        />
       ) : null}
     </div>
   );
@@ -63,11 +71,12 @@ export function GadgetGrid({
 interface RowsProps {
   gadgets: readonly Gadget[];
   label: string;
+  unique: boolean;
   scrollRef: RefObject<HTMLDivElement | null>;
 }
 
 // A hidden grid renders these with the props it had, so they bail out at once.
-const _Rows = memo(function _Rows({ gadgets, label, scrollRef }: RowsProps) {
+const _Rows = memo(function _Rows({ gadgets, label, unique, scrollRef }: RowsProps) {
   const box = useStableBox(scrollRef);
   const overscan = useOverscanAfterFirstFrame();
   const cellWidth = Math.max(0, (box.width - 2 * margin - gap) / 2);
@@ -75,7 +84,10 @@ const _Rows = memo(function _Rows({ gadgets, label, scrollRef }: RowsProps) {
   const pitch = cellHeight + gap;
   const rowCount = cellWidth > 0 ? Math.ceil(gadgets.length / 2) : 0;
   // Over the whole list, so a cell keeps its key while rows scroll in and out.
-  const keys = useMemo(() => repeatKeys(gadgets.map((gadget) => gadget.id)), [gadgets]);
+  const keys = useMemo(
+    () => (unique ? undefined : repeatKeys(gadgets.map((gadget) => gadget.id))),
+    [gadgets, unique],
+  );
   const rowsAt = useCallback(
     (top: number): _Visible =>
       rowCount === 0
@@ -99,7 +111,7 @@ const _Rows = memo(function _Rows({ gadgets, label, scrollRef }: RowsProps) {
       if (!gadget) continue;
       cells.push(
         <_Cell
-          key={keys[index]}
+          key={keys ? keys[index] : gadget.id}
           gadget={gadget}
           position={index + 1}
           count={gadgets.length}

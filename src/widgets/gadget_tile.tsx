@@ -45,7 +45,7 @@ export function GadgetThumb({
 export function DoradezodoBadge({ value, id }: { value: bigint; id?: string }) {
   return (
     <span id={id} className={styles.badge}>
-      🔥 Doradezodo {value.toString()}
+      {`🔥 Doradezodo ${value}`}
     </span>
   );
 }
@@ -91,18 +91,14 @@ export const GadgetTile = memo(function GadgetTile({ gadget }: { gadget: Gadget 
         onPointerLeave={_hover}
       >
         <GadgetThumb gadget={gadget} emojiSize={52} className={styles.thumb} />
-        <div className={styles.lower}>
-          <DoradezodoBadge value={gadget.doradezodo} id={badgeId} />
-          <div id={titleId} className={styles.title}>
-            {gadget.titel}
-          </div>
+        <DoradezodoBadge value={gadget.doradezodo} id={badgeId} />
+        <div id={titleId} className={styles.title}>
+          {gadget.titel}
         </div>
         <RippleLayer className={styles.stateLayer} />
       </div>
       {/* A sibling of the card, not inside it: a button within a button is no button. */}
-      <div className={styles.heartSlot}>
-        <_HeartButton gadget={gadget} />
-      </div>
+      <_HeartButton gadget={gadget} />
     </div>
   );
 });
