@@ -15,9 +15,11 @@ const _firstFrameFonts: readonly (readonly [size: number, weight: number])[] = [
 
 /**
  * Lays out, unseen and a little per frame, a sample of each font the first card is drawn in, with
- * an emoji. The browser's first look-up of a font at a size, and of the emoji's fallback font, asks
- * the system and is slow (70 ms of the first frame's layout on a mid-range phone); done here, it
- * runs in short tasks while the rest of the code downloads. Answers when the sample is gone.
+ * an emoji. The browser's first look-up of a font at a size, and of the emoji's fallback
+ * font, asks the system and is slow (70 ms of the first frame's layout on a mid-range phone);
+ * done here, it runs in short tasks while the rest of the code downloads. The sample names the
+ * app's font first, so that font is fetched as soon as its style sheet is in: the first card is
+ * then drawn in it, not redrawn in it later with its texts moving. Answers when the sample is gone.
  */
 export function warmUpFonts(document: Document): Promise<void> {
   const sample = document.createElement('div');
