@@ -14,7 +14,7 @@ const _firstFrameFonts: readonly (readonly [size: number, weight: number])[] = [
 ];
 
 /**
- * Lays out, unseen and a little per frame, a sample of each font the first card is drawn in, with
+ * Lays out, unseen and a little per idle frame, a sample of each font the first card is drawn in, with
  * an emoji. The browser's first look-up of a font at a size, and of the emoji's fallback
  * font, asks the system and is slow (70 ms of the first frame's layout on a mid-range phone);
  * done here, it runs in short tasks while the rest of the code downloads. The sample names the
@@ -22,6 +22,11 @@ const _firstFrameFonts: readonly (readonly [size: number, weight: number])[] = [
  * then drawn in it, not redrawn in it later with its texts moving. Answers when the sample is gone.
  */
 export function warmUpFonts(document: Document): Promise<void> {
+  // Safari has no idle callbacks; a timer spaces the steps out there.
+  const whenIdle =
+    typeof requestIdleCallback === 'function'
+      ? (step: () => void) => requestIdleCallback(step)
+      : (step: () => void) => setTimeout(step, 50);
   const sample = document.createElement('div');
   sample.setAttribute('aria-hidden', 'true');
   Object.assign(sample.style, {
@@ -35,7 +40,8 @@ export function warmUpFonts(document: Document): Promise<void> {
   });
   document.body.append(sample);
   return new Promise((resolve) => {
-    // Each frame lays out the one text added just before it: a font's letters, then its emoji.
+    // Only while the main thread idles, and each frame lays out the one text added before it: a
+    // font's letters, then its emoji.
     const add = (step: number) => {
       const font = _firstFrameFonts[Math.floor(step / 2)];
       if (!font) {
@@ -50,8 +56,8 @@ export function warmUpFonts(document: Document): Promise<void> {
         text.textContent = 'Aa';
         sample.append(text);
       } else sample.lastElementChild?.append(' 🔥');
-      requestAnimationFrame(() => add(step + 1));
+      whenIdle(() => add(step + 1));
     };
-    requestAnimationFrame(() => add(0));
+    whenIdle(() => add(0));
   });
 }
