@@ -146,7 +146,8 @@ export function NavigationStack({
         const shown = current.current;
         const top = shown.at(-1);
         if (!top) return;
-        update([...shown.slice(0, -1), { ...top, route }]);
+        // Only the address changes: nothing drawn depends on the route, so nothing is drawn again.
+        current.current = [...shown.slice(0, -1), { ...top, route }];
         service('history').replace(shownEntry());
       },
       setShellParameter: (name, value) => {

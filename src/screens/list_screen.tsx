@@ -1,6 +1,15 @@
 import 'mdui/components/chip.js';
 import type { Chip } from 'mdui/components/chip.js';
-import { Fragment, useDeferredValue, useMemo, useState } from 'react';
+import {
+  Fragment,
+  memo,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { Kategorie } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { useRepository } from '../services/stores.tsx';
@@ -8,6 +17,7 @@ import { colorVar } from '../theme.ts';
 import { GadgetGrid } from '../widgets/gadget_grid.tsx';
 import { repeatKeys } from '../widgets/keys.ts';
 import { Page } from '../widgets/page.tsx';
+import { RippleLayer, startRipple } from '../widgets/ripple.tsx';
 import styles from './list_screen.module.css';
 
 /**
@@ -32,12 +42,27 @@ export function ListScreen({
   const [_selectedAnlass, _setSelectedAnlass] = useState(() =>
     offered.some((anlass) => anlass.id === initialAnlass) ? initialAnlass : undefined,
   );
-  const setSelectedAnlass = (id: string | undefined) => {
-    _setSelectedAnlass(id);
-    navigator.replace(
-      id === undefined ? { page: 'list', kategorie } : { page: 'list', kategorie, anlass: id },
-    );
-  };
+  const setSelectedAnlass = useCallback(
+    (id: string | undefined) => {
+      _setSelectedAnlass(id);
+      navigator.replace(
+        id === undefined ? { page: 'list', kategorie } : { page: 'list', kategorie, anlass: id },
+      );
+    },
+    [navigator, kategorie],
+  );
+  // One action per chip for the page's life, so a tap draws again only the chips it changes.
+  const tapOf = useMemo(() => {
+    const taps = new Map<string | undefined, () => void>();
+    return (id: string | undefined) => {
+      let tap = taps.get(id);
+      if (!tap) {
+        tap = () => setSelectedAnlass(id);
+        taps.set(id, tap);
+      }
+      return tap;
+    };
+  }, [setSelectedAnlass]);
 
   const offeredKeys = repeatKeys(offered.map((anlass) => anlass.id));
   // The chip answers the tap at once; the grid's new tiles follow in the frame after.
@@ -50,38 +75,20 @@ export function ListScreen({
     [gadgets, shownAnlass],
   );
   const _filterChip = (label: string, isSelected: boolean, onTap: () => void) => (
-    <mdui-chip
-      // Not `selectable`: mdui would flip the chip itself on a second tap. The choice is ours.
-      variant="filter"
-      selected={isSelected}
-      className={styles.chip}
-      style={
-        isSelected
-          ? { backgroundColor: colorVar('accent'), color: colorVar('white') }
-          : { color: colorVar('dark-grey') }
-      }
-      ref={(element: HTMLElement | null) => {
-        if (element) announcePressed(element as Chip, isSelected);
-      }}
-      onClick={onTap}
-      // The strip scrolls sideways: keep a chip reached by keyboard in view.
-      onFocus={(event) =>
-        event.currentTarget.scrollIntoView({ block: 'nearest', inline: 'nearest' })
-      }
-    >
-      {label}
-    </mdui-chip>
+    <_FilterChip label={label} selected={isSelected} onTap={onTap} />
   );
 
   return (
     <Page title={`${kategorie.emoji} ${kategorie.name}`}>
       {offered.length > 0 && (
         <div className={styles.strip}>
-          {_filterChip('Alle', _selectedAnlass === undefined, () => setSelectedAnlass(undefined))}
+          {_filterChip('Alle', _selectedAnlass === undefined, tapOf(undefined))}
           {offered.map((anlass, index) => (
             <Fragment key={offeredKeys[index]}>
-              {_filterChip(`${anlass.emoji} ${anlass.name}`, anlass.id === _selectedAnlass, () =>
-                setSelectedAnlass(anlass.id),
+              {_filterChip(
+                `${anlass.emoji} ${anlass.name}`,
+                anlass.id === _selectedAnlass,
+                tapOf(anlass.id),
               )}
             </Fragment>
           ))}
@@ -95,6 +102,49 @@ export function ListScreen({
     </Page>
   );
 }
+
+const _FilterChip = memo(function _FilterChip({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const ref = useRef<Chip>(null);
+  useLayoutEffect(() => {
+    if (ref.current) announcePressed(ref.current, selected);
+  }, [selected]);
+  return (
+    <mdui-chip
+      ref={ref}
+      // Not `selectable`: mdui would flip the chip itself on a second tap. The choice is ours.
+      variant="filter"
+      selected={selected}
+      // The same wave, drawn by our ripple: mdui's measures the chip on release, forcing a
+      // layout into every tap.
+      no-ripple
+      className={styles.chip}
+      style={
+        selected
+          ? { backgroundColor: colorVar('accent'), color: colorVar('white') }
+          : { color: colorVar('dark-grey') }
+      }
+      onClick={onTap}
+      onPointerDown={startRipple}
+      onFocus={(event) => {
+        // The strip scrolls sideways: keep a chip reached by keyboard in view. Scrolled in the
+        // frame, once the tap's own changes are made, so a tap forces no layout of its own.
+        const chip = event.currentTarget;
+        requestAnimationFrame(() => chip.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
+      }}
+    >
+      {label}
+      <RippleLayer className={styles.ripple} />
+    </mdui-chip>
+  );
+});
 
 /** Screen readers hear which chip is chosen: mdui's inner button says nothing about it. */
 function announcePressed(chip: Chip, pressed: boolean): void {
