@@ -1,6 +1,7 @@
 import {
   type ComponentType,
   type KeyboardEvent,
+  memo,
   type ReactElement,
   startTransition,
   useCallback,
@@ -238,30 +239,51 @@ function _HomeNavigationBar({
           });
         }}
       >
-        {_tabs.map((destination, index) => {
-          const badge = destination.watchlistBadge && count > 0;
-          return (
-            <mdui-navigation-bar-item
-              key={destination.label}
-              value={String(index)}
-              role="tab"
-              aria-selected={index === tab ? 'true' : 'false'}
-              aria-controls={`home-tab-${index}`}
-              // Heard as "Merkliste, 2" rather than the badge's digits first.
-              aria-label={badge ? `${destination.label}, ${count}` : undefined}
-              onKeyDown={_activateOnKey}
-            >
-              <Icon svg={destination.icon} size={24} slot="icon" />
-              <Icon svg={destination.selectedIcon} size={24} slot="active-icon" />
-              {badge ? <mdui-badge slot="badge">{count}</mdui-badge> : null}
-              {destination.label}
-            </mdui-navigation-bar-item>
-          );
-        })}
+        {_tabs.map((destination, index) => (
+          <_Destination
+            key={destination.label}
+            destination={destination}
+            index={index}
+            selected={index === tab}
+            count={destination.watchlistBadge ? count : 0}
+          />
+        ))}
       </mdui-navigation-bar>
     </nav>
   );
 }
+
+/** One destination of the bar; drawn again only when its own selection or count changes. */
+const _Destination = memo(function _Destination({
+  destination,
+  index,
+  selected,
+  count,
+}: {
+  destination: _Tab;
+  index: number;
+  selected: boolean;
+  /** The watchlist's count, for the destination that carries it; 0 for the others. */
+  count: number;
+}) {
+  const badge = count > 0;
+  return (
+    <mdui-navigation-bar-item
+      value={String(index)}
+      role="tab"
+      aria-selected={selected ? 'true' : 'false'}
+      aria-controls={`home-tab-${index}`}
+      // Heard as "Merkliste, 2" rather than the badge's digits first.
+      aria-label={badge ? `${destination.label}, ${count}` : undefined}
+      onKeyDown={_activateOnKey}
+    >
+      <Icon svg={destination.icon} size={24} slot="icon" />
+      <Icon svg={destination.selectedIcon} size={24} slot="active-icon" />
+      {badge ? <mdui-badge slot="badge">{count}</mdui-badge> : null}
+      {destination.label}
+    </mdui-navigation-bar-item>
+  );
+});
 
 // The bar reacts to clicks only; Enter and Space on a focused destination click it.
 function _activateOnKey(event: KeyboardEvent<HTMLElement>): void {
