@@ -119,6 +119,9 @@ export function HomeShell() {
   const [_screens, _setScreens] = useState<readonly (ReactElement | undefined)[]>(() =>
     _tabs.map((_, index) => (index === _tab ? _screenOf(index) : undefined)),
   );
+  // The tabs drawn so far. Once hidden again, such a tab is left out of style, layout and paint
+  // until it is shown; one never drawn stays laid out, so its first showing costs no layout.
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([_tab]));
   const built = useRef(_screens);
   built.current = _screens;
   const _create = useCallback((index: number) => {
@@ -162,6 +165,7 @@ export function HomeShell() {
       const show = () => {
         _create(index);
         _setTab(index);
+        setDrawn((tabs) => (tabs.has(index) ? tabs : new Set(tabs).add(index)));
         // Kept in the address, so a reload returns to this tab, also from a page above the shell.
         navigator.setShellParameter('tab', String(index));
       };
@@ -192,8 +196,12 @@ export function HomeShell() {
             id={`home-tab-${index}`}
             role="tabpanel"
             aria-label={destination.label}
-            className="home-shell__tab"
-            // Hidden tabs stay laid out, so their scroll positions survive; inert keeps them
+            className={
+              index !== _tab && drawn.has(index)
+                ? 'home-shell__tab home-shell__tab--resting'
+                : 'home-shell__tab'
+            }
+            // Hidden tabs keep their layout, so their scroll positions survive; inert keeps them
             // out of reach of pointer, keyboard and screen reader.
             inert={index !== _tab}
           >
