@@ -133,12 +133,10 @@ const _FilterChip = memo(function _FilterChip({
       }
       onClick={onTap}
       onPointerDown={startRipple}
-      onFocus={(event) => {
-        // The strip scrolls sideways: keep a chip reached by keyboard in view. Scrolled in the
-        // frame, once the tap's own changes are made, so a tap forces no layout of its own.
-        const chip = event.currentTarget;
-        requestAnimationFrame(() => chip.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
-      }}
+      // The strip scrolls sideways: keep a chip reached by keyboard in view.
+      onFocus={(event) =>
+        event.currentTarget.scrollIntoView({ block: 'nearest', inline: 'nearest' })
+      }
     >
       {label}
       <RippleLayer className={styles.ripple} />
