@@ -223,7 +223,10 @@ describe('NavigationStack', () => {
     const weiter = page.getByRole('button', { name: 'Weiter zu 1' });
     await userEvent.click(weiter);
     await expect.element(title(1)).toBeVisible();
-    expect(title(1).element().closest('[tabindex="-1"]')).toBe(document.activeElement);
+    // The focus moves in an effect after the page is drawn.
+    await expect
+      .poll(() => document.activeElement)
+      .toBe(title(1).element().closest('[tabindex="-1"]'));
     await userEvent.tab();
     expect(document.activeElement).toBe(backArrow().element());
 
