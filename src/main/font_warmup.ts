@@ -1,5 +1,16 @@
-/** The sizes (px) and weights of the texts of the first card and the bars around it. */
-const _firstFrameFonts: readonly (readonly [size: number, weight: number])[] = [
+/** A text to lay out in a font of the app: its size (px), its weight and the letters to look up. */
+type _Sample = readonly [size: number, weight: number, text: string];
+
+/** A font's letters, then an emoji in it, at each size and weight. */
+function _lettersThenEmoji(fonts: readonly (readonly [size: number, weight: number])[]): _Sample[] {
+  return fonts.flatMap(([size, weight]): _Sample[] => [
+    [size, weight, 'Aa'],
+    [size, weight, 'Aa 🔥'],
+  ]);
+}
+
+/** The sizes and weights of the texts of the first card and the bars around it. */
+export const firstFrameSamples = _lettersThenEmoji([
   [11, 700],
   [12, 400],
   [12, 500],
@@ -11,17 +22,42 @@ const _firstFrameFonts: readonly (readonly [size: number, weight: number])[] = [
   [22, 900],
   [36, 400],
   [120, 400],
-];
+]);
 
 /**
- * Lays out, unseen and a little per idle frame, a sample of each font the first card is drawn in, with
- * an emoji. The browser's first look-up of a font at a size, and of the emoji's fallback
- * font, asks the system and is slow (70 ms of the first frame's layout on a mid-range phone);
- * done here, it runs in short tasks while the rest of the code downloads. The sample names the
- * app's font first, so that font is fetched as soon as its style sheet is in: the first card is
- * then drawn in it, not redrawn in it later with its texts moving. Answers when the sample is gone.
+ * The later tabs' fonts, and every emoji they may draw on its own (an emoji's fallback font is
+ * looked up once per character), in the order the tabs are built: the charts' thumbs and titles
+ * with the emoji first.
  */
-export function warmUpFonts(document: Document): Promise<void> {
+export function laterTabSamples(categoryEmoji: readonly string[]): _Sample[] {
+  const emoji = new Set(['🏆', '👍', '🎁', '💔', ...categoryEmoji]);
+  return [
+    ..._lettersThenEmoji([
+      [24, 400],
+      [15, 700],
+    ]),
+    ...[...emoji].map((text): _Sample => [24, 400, text]),
+    ..._lettersThenEmoji([
+      [40, 400],
+      [16, 400],
+      [56, 400],
+      [14, 400],
+      [14, 700],
+      [52, 400],
+    ]),
+  ];
+}
+
+/**
+ * Lays out, unseen and one text per idle moment, `samples` in the app's font. The browser's
+ * first look-up of a font at a size, and of an emoji's fallback font, asks the system and is slow
+ * (70 ms of the first frame's layout on a mid-range phone, 60-110 ms for each later tab); done
+ * here, it runs in short tasks while the main thread has nothing else to do. The sample names
+ * the app's font first, so that font is fetched as soon as its style sheet is in: the first card
+ * is then drawn in it, not redrawn in it later with its texts moving. Answers when the sample is
+ * gone.
+ */
+export function warmUpFonts(document: Document, samples: readonly _Sample[]): Promise<void> {
   // Safari has no idle callbacks; a timer spaces the steps out there.
   const whenIdle =
     typeof requestIdleCallback === 'function'
@@ -40,22 +76,20 @@ export function warmUpFonts(document: Document): Promise<void> {
   });
   document.body.append(sample);
   return new Promise((resolve) => {
-    // Only while the main thread idles, and each frame lays out the one text added before it: a
-    // font's letters, then its emoji.
+    // Each step lays out its text at once, so its look-ups are done within its own idle task.
     const add = (step: number) => {
-      const font = _firstFrameFonts[Math.floor(step / 2)];
-      if (!font) {
+      const next = samples[step];
+      if (!next) {
         sample.remove();
         resolve();
         return;
       }
-      if (step % 2 === 0) {
-        const [size, weight] = font;
-        const text = document.createElement('span');
-        text.style.font = `${weight} ${size}px Roboto, system-ui, sans-serif`;
-        text.textContent = 'Aa';
-        sample.append(text);
-      } else sample.lastElementChild?.append(' 🔥');
+      const [size, weight, letters] = next;
+      const text = document.createElement('span');
+      text.style.font = `${weight} ${size}px Roboto, system-ui, sans-serif`;
+      text.textContent = letters;
+      sample.append(text);
+      text.getBoundingClientRect();
       whenIdle(() => add(step + 1));
     };
     whenIdle(() => add(0));

@@ -1,14 +1,18 @@
 import { installBrowserPlatform, registerOfflineSupport } from '../platform/browser.ts';
-import { warmUpFonts } from './font_warmup.ts';
+import { firstFrameSamples, laterTabSamples, warmUpFonts } from './font_warmup.ts';
 import { startApp } from './start_app.tsx';
 
 // The platform services come first: the start-up reads the catalogue and the preferences through them.
 installBrowserPlatform();
 // While the rest of the code downloads.
-void warmUpFonts(document);
+const firstFrameFonts = warmUpFonts(document, firstFrameSamples);
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
-startApp(container)
+// The later tabs' fonts and emoji next, so building those tabs after the first card pays no look-ups.
+startApp(container, (catalogue) => {
+  const emoji = catalogue.kategorien.map((kategorie) => kategorie.emoji);
+  void firstFrameFonts.then(() => warmUpFonts(document, laterTabSamples(emoji)));
+})
   // The service worker's download of the whole app waits until the first page is on screen.
   .then((app) => app.drawn)
   .then(registerOfflineSupport)

@@ -123,6 +123,28 @@ describe('the first-start gate', () => {
       globalThis.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
     }
   });
+  it('tells of the catalogue as soon as it is read, and of no catalogue that could not be', async () => {
+    const cases = [
+      { files: catalogueFiles(catalogue), heard: ['🎧'] },
+      { files: { ...catalogueFiles(catalogue), 'assets/data/gadgets.json': '{' }, heard: [] },
+    ];
+    for (const { files, heard } of cases) {
+      installMemoryPlatform({ files, prefs: { onboarding_done: true } });
+      const container = document.createElement('div');
+      document.body.append(container);
+      const emoji: string[] = [];
+      try {
+        const app = await startApp(container, (read) =>
+          emoji.push(...read.kategorien.map((kategorie) => kategorie.emoji)),
+        );
+        await app.drawn;
+        expect(emoji).toEqual(heard);
+        app.unmount();
+      } finally {
+        container.remove();
+      }
+    }
+  });
 });
 
 describe('a start-up load that fails', () => {

@@ -2,6 +2,7 @@ import { type ReactNode, startTransition, useEffect } from 'react';
 import type { Root } from 'react-dom/client';
 import { getPreferences, service } from '../platform/index.ts';
 import { PreferenceTypeError, readTrusted } from '../platform/preferences.ts';
+import type { Repository } from '../services/repository.ts';
 import { keysResetWith, storedKey, storedKeys } from '../services/stored_keys.ts';
 import { createStores, type Stores } from '../services/stores.tsx';
 import { afterNextPaint } from './after_next_paint.ts';
@@ -35,13 +36,17 @@ async function _step<T>({ message, run }: _Step<T>): Promise<T> {
  * The start-up, each step finished before the next: the catalogue, the watchlist, the votes, the
  * preferences store, the launch parameters and the stored flag. Answers `onboardingDone`.
  */
-async function _startUp(stores: Stores): Promise<boolean> {
+async function _startUp(
+  stores: Stores,
+  onCatalogue: (catalogue: Repository) => void,
+): Promise<boolean> {
   const { repository, watchlist, votes, storageNotices } = stores;
   await _step({
     message: 'Der Katalog konnte nicht geladen werden.',
     run: () => repository.load(),
   });
   performance.mark('plunda:catalogue');
+  onCatalogue(repository);
   await _step({
     message: 'Deine Merkliste konnte nicht gelesen werden.',
     run: () => watchlist.load(),
@@ -108,8 +113,12 @@ function _FirstFrame({ onDrawn, children }: { onDrawn: () => void; children: Rea
 /**
  * Starts the app in `container`: nothing is drawn there until every load has finished; then the
  * root, or, when a load fails, a page that says what failed and offers to try again.
+ * `onCatalogue` hears of the catalogue once, as soon as it is read, before the rest is loaded.
  */
-export async function startApp(container: Element): Promise<StartedApp> {
+export async function startApp(
+  container: Element,
+  onCatalogue: (catalogue: Repository) => void = () => undefined,
+): Promise<StartedApp> {
   // Marks of the start-up's phases, for the benchmarks' timeline; they cost next to nothing.
   performance.mark('plunda:start');
   const views = _loadViews();
@@ -124,11 +133,17 @@ export async function startApp(container: Element): Promise<StartedApp> {
   });
   let root: Root | undefined;
   let attempt = 0;
+  let heard = false;
+  const hear = (catalogue: Repository) => {
+    // A second attempt reads the same catalogue.
+    if (!heard) onCatalogue(catalogue);
+    heard = true;
+  };
   const start = async (): Promise<void> => {
     attempt++;
     let onboardingDone: boolean;
     try {
-      onboardingDone = await _startUp(stores);
+      onboardingDone = await _startUp(stores, hear);
       performance.mark('plunda:loaded');
       // The first page's code: the introduction must be there; the home page does without what
       // cannot be had now.
