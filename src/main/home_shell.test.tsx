@@ -76,8 +76,9 @@ describe('the navigation bar', () => {
     for (const label of labels)
       await expect.element(page.getByText(label, { exact: true }).last()).toBeVisible();
     for (const item of destinations()) {
-      const outlined = item.querySelector('[slot="icon"] svg')?.outerHTML;
-      const filled = item.querySelector('[slot="active-icon"] svg')?.outerHTML;
+      // The paths alone: the slot that tells the two apart sits on the icon itself.
+      const outlined = item.querySelector('svg[slot="icon"]')?.innerHTML;
+      const filled = item.querySelector('svg[slot="active-icon"]')?.innerHTML;
       expect(outlined).toBeTruthy();
       expect(filled).toBeTruthy();
       expect(filled).not.toBe(outlined);

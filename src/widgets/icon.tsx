@@ -1,7 +1,7 @@
 import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from 'react';
 import styles from './icon.module.css';
 import { iconShape } from './icon_shape.ts';
-import { RippleLayer, startRipple } from './ripple.tsx';
+import { startRipple } from './ripple.tsx';
 
 interface IconProps {
   /** SVG text from ./icons.ts. */
@@ -12,23 +12,26 @@ interface IconProps {
   style?: CSSProperties;
 }
 
-/** A decorative Material Symbol drawn in `color` (the current text colour by default). */
+/**
+ * A decorative Material Symbol drawn in `color` (the current text colour by default): one SVG
+ * element and its paths, with no box around it, as grids draw many.
+ */
 export function Icon({ svg, size, color, slot, style }: IconProps) {
-  const { width, height, viewBox, paths } = iconShape(svg);
+  const { viewBox, paths } = iconShape(svg);
   return (
-    <span
+    <svg
       aria-hidden="true"
       slot={slot}
       className="icon"
-      style={{ width: size, height: size, color, ...style }}
+      width={size}
+      height={size}
+      viewBox={viewBox}
+      style={{ color, ...style }}
     >
-      {/* biome-ignore lint/a11y/noSvgWithoutTitle: decorative, hidden with its span */}
-      <svg xmlns="http://www.w3.org/2000/svg" width={width} height={height} viewBox={viewBox}>
-        {paths.map((d) => (
-          <path key={d} d={d} />
-        ))}
-      </svg>
-    </span>
+      {paths.map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
   );
 }
 
@@ -128,7 +131,6 @@ export function IconButton({
         }}
       >
         <Icon svg={svg} size={iconSize} />
-        <RippleLayer />
       </button>
       {tooltip && (
         <span

@@ -3,8 +3,8 @@ import styles from './ripple.module.css';
 
 /**
  * Where a control's press feedback is drawn: the last child of a positioned control, clipped to
- * its corners. It costs one empty element until the control is pressed, so grids of many tiles
- * stay cheap to build.
+ * its corners. A control without one gets it on its first press, so grids of many tiles build
+ * none.
  */
 export function RippleLayer({ className }: { className?: string }) {
   return (
@@ -15,22 +15,33 @@ export function RippleLayer({ className }: { className?: string }) {
   );
 }
 
+/** A layer for a control that has none of its own: it fills the control, whose box it takes. */
+function _addLayer(control: HTMLElement): HTMLElement {
+  const layer = document.createElement('span');
+  layer.className = styles.layer as string;
+  layer.setAttribute('aria-hidden', 'true');
+  control.append(layer);
+  return layer;
+}
+
 // A finger that starts to scroll within this time gets no ripple, as with the toolkit's cards.
 const _touchDelayMs = 70;
 
 /**
  * The toolkit's touch ripple, for a control's `onPointerDown`: a wave grows from the pointer to
- * fill the control's `RippleLayer`, and fades once the pointer lets go and the wave has grown.
+ * fill the control's `RippleLayer` (or one added for the press), and fades once the pointer lets
+ * go and the wave has grown.
  */
 export function startRipple(event: PointerEvent<HTMLElement>): void {
   if (event.button !== 0) return;
   const control = event.currentTarget;
-  const layer = control.querySelector(`:scope > .${styles.layer}`);
-  if (!(layer instanceof HTMLElement)) return;
   const { clientX, clientY, pointerType } = event;
   // Measured now, while the page's layout is still clean: once the press has changed styles, a
   // measurement would force a layout on every touch release.
-  const box = layer.getBoundingClientRect();
+  const found = control.querySelector(`:scope > .${styles.layer}`);
+  const box = (found ?? control).getBoundingClientRect();
+  // A press that turns into a scroll adds nothing to the page.
+  let layer = found instanceof HTMLElement ? found : undefined;
   let wave: HTMLElement | undefined;
   let grown = false;
   let released = false;
@@ -55,6 +66,7 @@ export function startRipple(event: PointerEvent<HTMLElement>): void {
         fade();
       }
     });
+    layer ??= _addLayer(control);
     layer.prepend(wave);
   };
   let timer: ReturnType<typeof setTimeout> | undefined;
