@@ -1,4 +1,3 @@
-import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShortcuts, shortcutIconFile, shortcutIconSize } from './scripts/app_shortcuts.ts';
@@ -123,7 +122,6 @@ const unusedMduiSelector = /\.mdui-(prose|table|theme-dark|theme-auto)\b/;
 
 export default defineConfig({
   plugins: [
-    react(),
     contentSecurityPolicyMeta(),
     preloadStartupChunks(),
     compileWhileDownloading(),
