@@ -3,9 +3,9 @@ import { memo, startTransition } from 'preact/compat';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { codeUnavailableNotice, useNavigator } from '../navigation/navigation_stack.tsx';
 import { useViewContext } from '../navigation/view_context.ts';
-import { service } from '../platform/index.ts';
+import type { LaunchParameters } from '../platform/launch_parameters.ts';
 import { DiscoverScreen } from '../screens/discover_screen.tsx';
-import { useWatchlistCount } from '../services/stores.tsx';
+import { usePlatform, useWatchlistCount } from '../services/stores.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
 import { useWaitingStorageNotice } from '../widgets/storage_notice.ts';
@@ -79,8 +79,8 @@ function _initialTab(text: string | undefined): number {
   return tab >= 0 && tab < _tabs.length ? tab || 0 : 0;
 }
 
-function _firstTab(): number {
-  return _initialTab(service('launchParameters').get('tab'));
+function _firstTab(launchParameters: LaunchParameters): number {
+  return _initialTab(launchParameters.get('tab'));
 }
 
 function _screenOf(index: number): VNode | undefined {
@@ -94,8 +94,8 @@ async function _loadTab(index: number): Promise<void> {
 }
 
 /** Fetches the code of the tab the shell opens on; the shell is created once it is here. */
-export function loadFirstTab(): Promise<void> {
-  return _loadTab(_firstTab());
+export function loadFirstTab(launchParameters: LaunchParameters): Promise<void> {
+  return _loadTab(_firstTab(launchParameters));
 }
 
 /**
@@ -105,9 +105,10 @@ export function loadFirstTab(): Promise<void> {
  * cannot be fetched yet leaves the shown one on screen, says so, and is fetched again when chosen.
  */
 export function HomeShell() {
+  const { launchParameters } = usePlatform();
   // Without its code (`loadFirstTab` could not fetch it), the shell opens on the deck.
-  const [firstMissing] = useState(() => !_screenOf(_firstTab()));
-  const [_tab, _setTab] = useState(() => (firstMissing ? 0 : _firstTab()));
+  const [firstMissing] = useState(() => !_screenOf(_firstTab(launchParameters)));
+  const [_tab, _setTab] = useState(() => (firstMissing ? 0 : _firstTab(launchParameters)));
   const [_screens, _setScreens] = useState<readonly (VNode | undefined)[]>(() =>
     _tabs.map((_, index) => (index === _tab ? _screenOf(index) : undefined)),
   );

@@ -1,6 +1,6 @@
 import { type ComponentChildren, render } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { getPreferences, service } from '../platform/index.ts';
+import type { Platform } from '../platform/index.ts';
 import { PreferenceTypeError, readTrusted } from '../platform/preferences.ts';
 import type { Repository } from '../services/repository.ts';
 import { keysResetWith, storedKey, storedKeys } from '../services/stored_keys.ts';
@@ -40,7 +40,7 @@ async function _startUp(
   stores: Stores,
   onCatalogue: (catalogue: Repository) => void,
 ): Promise<boolean> {
-  const { repository, watchlist, votes, storageNotices } = stores;
+  const { repository, watchlist, votes, storageNotices, platform } = stores;
   await _step({
     message: 'Der Katalog konnte nicht geladen werden.',
     run: () => repository.load(),
@@ -54,10 +54,10 @@ async function _startUp(
   await _step({ message: 'Deine Votes konnten nicht gelesen werden.', run: () => votes.load() });
   const preferences = await _step({
     message: 'Deine gespeicherten Daten konnten nicht gelesen werden.',
-    run: () => getPreferences(),
+    run: () => platform.obtainPreferences(),
   });
   if (!preferences.persistent) storageNotices.storageBlocked();
-  const forced = service('launchParameters').get('onboarding') === '1';
+  const forced = platform.launchParameters.get('onboarding') === '1';
   if (forced) return false;
   // A flag that is not a boolean counts as not finished: the introduction runs and stores it anew.
   return readTrusted(() => preferences.getBool(storedKeys.onboardingDone.key)) ?? false;
@@ -67,11 +67,11 @@ async function _startUp(
  * Starts fetching the introduction's code at once when the start-up will likely show it, so it
  * arrives with the catalogue rather than after it. A prefetch only: the start-up decides.
  */
-function _prefetchIntroduction(): void {
+function _prefetchIntroduction(platform: Platform): void {
   Promise.resolve()
     .then(async () => {
-      const preferences = await getPreferences();
-      const forced = service('launchParameters').get('onboarding') === '1';
+      const preferences = await platform.obtainPreferences();
+      const forced = platform.launchParameters.get('onboarding') === '1';
       return forced || preferences.getBool(storedKeys.onboardingDone.key) !== true;
     })
     // A flag that cannot be read shows the introduction too.
@@ -98,20 +98,22 @@ function _FirstFrame({ onDrawn, children }: { onDrawn: () => void; children: Com
 }
 
 /**
- * Starts the app in `container`: nothing is drawn there until every load has finished; then the
- * root, or, when a load fails, a page that says what failed and offers to try again.
- * `onCatalogue` hears of the catalogue once, as soon as it is read, before the rest is loaded.
+ * Starts the app in `container` on `platform`: nothing is drawn there until every load has
+ * finished; then the root, or, when a load fails, a page that says what failed and offers to try
+ * again. `onCatalogue` hears of the catalogue once, as soon as it is read, before the rest is
+ * loaded.
  */
 export async function startApp(
   container: Element,
+  platform: Platform,
   onCatalogue: (catalogue: Repository) => void = () => undefined,
 ): Promise<StartedApp> {
   // Marks of the start-up's phases, for the benchmarks' timeline; they cost next to nothing.
   performance.mark('plunda:start');
   const views = import('./views.ts');
-  _prefetchIntroduction();
+  _prefetchIntroduction(platform);
   // Made once: a second attempt loads only what the first could not.
-  const stores = createStores();
+  const stores = createStores(platform);
   // Awaited below; until then a failed fetch must not count as unhandled.
   views.catch(() => undefined);
   let drawn: () => void = () => undefined;
@@ -138,7 +140,7 @@ export async function startApp(
           message: 'Die App konnte nicht vollständig geladen werden.',
           run: () => introduction.load(),
         });
-      } else await (await views).loadHome(stores.repository);
+      } else await (await views).loadHome(stores);
     } catch (error) {
       if (!(error instanceof _StepFailed)) throw error;
       const { StartupErrorPage } = await views;
@@ -149,7 +151,7 @@ export async function startApp(
             failure={error.failure}
             onRetry={start}
             onReset={async (stored) => {
-              const preferences = await getPreferences();
+              const preferences = await platform.obtainPreferences();
               for (const key of keysResetWith(stored)) await preferences.remove(key);
               await start();
             }}

@@ -5,9 +5,10 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
 import { startWith } from '../../test/fixture.ts';
 import { AppFrame } from '../main/app_frame.tsx';
-import { register, service } from '../platform/index.ts';
+import type { MemoryPlatform } from '../platform/memory.ts';
 import { BrowserNavigationHistory } from '../platform/navigation_history.browser.ts';
 import type { MemoryNavigationHistory } from '../platform/navigation_history.memory.ts';
+import type { NavigationHistory } from '../platform/navigation_history.ts';
 import { StoresProvider, useRepository } from '../services/stores.tsx';
 import { Page } from '../widgets/page.tsx';
 import { codeUnavailableNotice, NavigationStack, useNavigator } from './navigation_stack.tsx';
@@ -97,22 +98,26 @@ interface StackOptions {
   /** Collects the view context of every page drawn. */
   contexts?: ViewContext[];
   /** Runs once the platform is there, before the stack is drawn. */
-  before?: () => void;
+  before?: (platform: MemoryPlatform) => void;
+  /** The session history the stack runs on, in place of the in-memory one. */
+  history?: NavigationHistory;
   /** Fetches a page's code before it is pushed. */
   loadPage?: (route: Route) => Promise<void>;
 }
 
 /** Starts a stack over the stand-in shell. */
-async function showStack({ query = '', contexts, before, loadPage }: StackOptions = {}) {
+async function showStack({ query = '', contexts, before, history, loadPage }: StackOptions = {}) {
   const platform = await startWith({ gadgets, kategorien }, { query });
-  before?.();
+  before?.(platform);
   const pageOf = (route: Route): ComponentChildren =>
     route.page === 'gadget' ? (
       <Numbered n={Number(route.gadget.id)} contexts={contexts} />
     ) : (
       <Liste anlass={route.anlass} />
     );
-  const { stores } = platform;
+  const stores = history
+    ? { ...platform.stores, platform: { ...platform.stores.platform, history } }
+    : platform.stores;
   const screen = await render(
     <StoresProvider stores={stores}>
       <AppFrame>
@@ -242,7 +247,7 @@ describe('NavigationStack', () => {
 
   it('pops through the real History API, the browser back button included', async () => {
     const before = history.length;
-    await showStack({ before: () => register('history', new BrowserNavigationHistory()) });
+    await showStack({ history: new BrowserNavigationHistory() });
     await pushTo(2);
     expect(history.length).toBe(before + 2);
     expect(history.state).toEqual({ plundaDepth: 2 });
@@ -290,7 +295,7 @@ describe('addresses', () => {
 
   it('start on the shell again after a reload on a deeper page, with that page above', async () => {
     const { platform } = await showStack({
-      before: () => service('history').replace({ depth: 2, query: '?gadget=1' }),
+      before: (platform) => platform.history.replace({ depth: 2, query: '?gadget=1' }),
     });
     await expect.element(title(1)).toBeVisible();
     expect(platform.history.depths).toEqual([0, 1]);

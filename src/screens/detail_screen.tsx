@@ -1,9 +1,7 @@
 import type { Gadget } from '../models/gadget.ts';
 import { useViewContext } from '../navigation/view_context.ts';
-import { service } from '../platform/index.ts';
 import { LinkResolver } from '../services/link_resolver.ts';
-import type { Repository } from '../services/repository.ts';
-import { useIsRemembered, useRepository, useStores } from '../services/stores.tsx';
+import { type Stores, useIsRemembered, useRepository, useStores } from '../services/stores.tsx';
 import { cssColor, hexColor, withOpacity } from '../theme.ts';
 import { DoradezodoBadge, GadgetThumb } from '../widgets/gadget_tile.tsx';
 import { Icon, IconButton } from '../widgets/icon.tsx';
@@ -20,17 +18,18 @@ const disclaimer =
   '* Affiliate-Link. Kaufst du darüber ein, bekomme ich eine Provision – für dich bleibt der Preis gleich.';
 
 /** What the share sheet gets: title – one-liner, and the shop address on the second line. */
-function shareText(gadget: Gadget, repository: Repository): string {
-  return `${gadget.titel} – ${gadget.einzeiler}\n${LinkResolver.resolve(gadget, repository)}`;
+function shareText(gadget: Gadget, { repository, platform }: Stores): string {
+  const address = LinkResolver.resolve(gadget, repository, platform.locale);
+  return `${gadget.titel} – ${gadget.einzeiler}\n${address}`;
 }
 
 /** The page of one gadget: shown large, with its shop, remember and share actions. */
 export function DetailScreen({ gadget }: { gadget: Gadget }) {
   const context = useViewContext();
-  const repository = useRepository();
+  const stores = useStores();
   const onShare = () => {
-    service('shareSheet')
-      .share(shareText(gadget, repository), 'FUNKELKRAM')
+    stores.platform.shareSheet
+      .share(shareText(gadget, stores), 'FUNKELKRAM')
       .then((outcome) => {
         // Without a share sheet the text went to the clipboard; say so, or that nothing took it.
         if (!context.mounted) return;
@@ -56,7 +55,7 @@ export function DetailScreen({ gadget }: { gadget: Gadget }) {
               variant="filled"
               className={styles.shop}
               onClick={() => {
-                openAffiliate(context, gadget, repository).catch(() => undefined);
+                openAffiliate(context, gadget, stores).catch(() => undefined);
               }}
             >
               <Icon slot="icon" svg={shoppingBag} size={20} />

@@ -324,6 +324,7 @@ const _ActionRow = memo(function _ActionRow({
   gadget: Gadget;
   context: ViewContext;
 }) {
+  const stores = useStores();
   return (
     <div className={styles.actions}>
       <_RoundAction
@@ -345,7 +346,7 @@ const _ActionRow = memo(function _ActionRow({
         color="deep-pink"
         label="Zum Shop"
         onTap={() => {
-          openAffiliate(context, gadget, state.repository).catch(() => undefined);
+          openAffiliate(context, gadget, stores).catch(() => undefined);
         }}
         big={false}
       />

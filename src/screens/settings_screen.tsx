@@ -3,7 +3,8 @@ import 'mdui/components/list-item.js';
 import type { JSX } from 'preact';
 // Only the version is taken; the bundler leaves the rest of the file out.
 import { version } from '../../package.json';
-import { service } from '../platform/index.ts';
+import type { UrlOpener } from '../platform/url_opener.ts';
+import { usePlatform } from '../services/stores.tsx';
 import { colorVar } from '../theme.ts';
 import { Icon } from '../widgets/icon.tsx';
 import { notificationsActive, openInNew } from '../widgets/icons.ts';
@@ -28,8 +29,8 @@ export function websiteBaseAddress(configured: unknown): string {
 const _website = websiteBaseAddress(import.meta.env.VITE_WEBSITE_BASE_URL);
 
 /** Opens one of the operator's pages in the browser; whether it opened is not shown. */
-async function _open(path: string): Promise<void> {
-  await service('urlOpener').open(new URL(`${_website}${path}`).href);
+async function _open(opener: UrlOpener, path: string): Promise<void> {
+  await opener.open(new URL(`${_website}${path}`).href);
 }
 
 function _SectionTitle({ title }: { title: string }) {
@@ -38,8 +39,9 @@ function _SectionTitle({ title }: { title: string }) {
 }
 
 function _LegalTile({ title, path }: { title: string; path: string }) {
+  const platform = usePlatform();
   const open = () => {
-    _open(path).catch(() => undefined);
+    _open(platform.urlOpener, path).catch(() => undefined);
   };
   const onKeyDown = (event: JSX.TargetedKeyboardEvent<HTMLElement>) => {
     if (event.key === 'Enter') open();
