@@ -1,6 +1,7 @@
 import type { ComponentType, JSX, VNode } from 'preact';
 import { memo, startTransition } from 'preact/compat';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { ReachScope } from '../navigation/in_reach.tsx';
 import { codeUnavailableNotice, useNavigator } from '../navigation/navigation_stack.tsx';
 import { useViewContext } from '../navigation/view_context.ts';
 import type { LaunchParameters } from '../platform/launch_parameters.ts';
@@ -198,7 +199,7 @@ export function HomeShell() {
             // out of reach of pointer, keyboard and screen reader.
             inert={index !== _tab}
           >
-            {_screens[index]}
+            <ReachScope inert={index !== _tab}>{_screens[index]}</ReachScope>
           </div>
         ))}
       </main>

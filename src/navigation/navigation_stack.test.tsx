@@ -11,6 +11,7 @@ import type { MemoryNavigationHistory } from '../platform/navigation_history.mem
 import type { NavigationHistory } from '../platform/navigation_history.ts';
 import { StoresProvider, useRepository } from '../services/stores.tsx';
 import { Page } from '../widgets/page.tsx';
+import { useInReach } from './in_reach.tsx';
 import { codeUnavailableNotice, NavigationStack, useNavigator } from './navigation_stack.tsx';
 import type { Route } from './route.ts';
 import { useViewContext, type ViewContext } from './view_context.ts';
@@ -31,6 +32,11 @@ function usePushNumbered(): (n: number) => void {
   };
 }
 
+/** Says whether the view it sits in is within reach; `layer` is 0 for the shell. */
+function Reach({ layer }: { layer: number }) {
+  return <output data-reach={layer}>{useInReach() ? 'in reach' : 'out of reach'}</output>;
+}
+
 /** A page that can push the next one and keeps hold of its view context. */
 function Numbered({ n, contexts }: { n: number; contexts?: ViewContext[] | undefined }) {
   const push = usePushNumbered();
@@ -44,6 +50,7 @@ function Numbered({ n, contexts }: { n: number; contexts?: ViewContext[] | undef
       <button type="button" onClick={() => context.showSnackBar(`Hallo von ${n}`, 4000)}>
         Melden {n}
       </button>
+      <Reach layer={n} />
     </Page>
   );
 }
@@ -87,6 +94,7 @@ function Shell({ contexts }: { contexts?: ViewContext[] }) {
       <button type="button" onClick={() => navigator.setShellParameter('tab', '4')}>
         Tab 4
       </button>
+      <Reach layer={0} />
       <div style={{ height: 3000 }} />
     </div>
   );
@@ -196,6 +204,21 @@ describe('NavigationStack', () => {
     await userEvent.click(backArrow());
     await expect.element(title(2)).not.toBeInTheDocument();
     expect(layerOf(1)?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('tells the views below the top page that they are out of reach, until it closes', async () => {
+    await showStack();
+    const reach = () =>
+      [...document.querySelectorAll('[data-reach]')].map((probe) => probe.textContent);
+    expect(reach()).toEqual(['in reach']);
+    await pushTo(2);
+    expect(reach()).toEqual(['out of reach', 'out of reach', 'in reach']);
+    await userEvent.click(backArrow());
+    await expect.element(title(2)).not.toBeInTheDocument();
+    expect(reach()).toEqual(['out of reach', 'in reach']);
+    await userEvent.click(backArrow());
+    await expect.element(title(1)).not.toBeInTheDocument();
+    expect(reach()).toEqual(['in reach']);
   });
 
   it('goes back only once for a double tap on the back arrow', async () => {

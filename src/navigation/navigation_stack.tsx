@@ -2,6 +2,7 @@ import { type ComponentChildren, createContext } from 'preact';
 import { startTransition } from 'preact/compat';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { usePlatform } from '../services/stores.tsx';
+import { ReachScope } from './in_reach.tsx';
 import { type Catalogue, queryOf, type Route, routeOf, withParameter } from './route.ts';
 import { SnackBarHost, SnackBarHostContext, type SnackBarHostHandle } from './snack_bar_host.tsx';
 import { PageOnTopContext } from './view_context.ts';
@@ -204,12 +205,14 @@ export function NavigationStack({
   return (
     <NavigatorContext.Provider value={navigator}>
       <div style={{ display: 'contents' }} inert={top > 0}>
-        <LayerScope depth={0} current={current}>
-          <SnackBarHost bottom={rootSnackBarInset} zIndex={rootSnackBarZIndex}>
-            <HostOfLayer depth={0} hosts={hosts.current} />
-            {root}
-          </SnackBarHost>
-        </LayerScope>
+        <ReachScope inert={top > 0}>
+          <LayerScope depth={0} current={current}>
+            <SnackBarHost bottom={rootSnackBarInset} zIndex={rootSnackBarZIndex}>
+              <HostOfLayer depth={0} hosts={hosts.current} />
+              {root}
+            </SnackBarHost>
+          </LayerScope>
+        </ReachScope>
       </div>
       {entries.map((entry, index) => (
         <PageLayer key={entry.id} depth={index + 1} covered={index + 1 < top} current={current}>
@@ -280,9 +283,11 @@ function PageLayer({
         background: 'rgb(var(--plunda-page-background))',
       }}
     >
-      <LayerScope depth={depth} current={current}>
-        <SnackBarHost bottom="env(safe-area-inset-bottom, 0px)">{children}</SnackBarHost>
-      </LayerScope>
+      <ReachScope inert={covered}>
+        <LayerScope depth={depth} current={current}>
+          <SnackBarHost bottom="env(safe-area-inset-bottom, 0px)">{children}</SnackBarHost>
+        </LayerScope>
+      </ReachScope>
     </div>
   );
 }

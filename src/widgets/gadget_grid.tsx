@@ -2,9 +2,9 @@ import type { RefObject, VNode } from 'preact';
 import { memo, startTransition } from 'preact/compat';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Gadget } from '../models/gadget.ts';
+import { useInReach } from '../navigation/in_reach.tsx';
 import styles from './gadget_grid.module.css';
 import { GadgetTile } from './gadget_tile.tsx';
-import { useInReach } from './in_reach.ts';
 import { repeatKeys } from './keys.ts';
 
 const margin = 16;
@@ -33,7 +33,7 @@ export function GadgetGrid({
   className?: string;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const shown = useInReach(scrollRef);
+  const shown = useInReach();
   // The list of the last render while shown; what a hidden grid keeps showing.
   const [held, setHeld] = useState(gadgets);
   if (shown && held !== gadgets) setHeld(gadgets);
