@@ -391,17 +391,17 @@ describe('view contexts and snack-bar hosts', () => {
     const contexts: ViewContext[] = [];
     await showStack({ contexts });
     const shell = contexts.at(-1);
-    expect(shell?.mounted).toBe(true);
+    expect(shell?.onTop).toBe(true);
 
     await pushTo(1);
     const first = contexts.at(-1);
-    expect(first?.mounted).toBe(true);
-    expect(shell?.mounted).toBe(false);
+    expect(first?.onTop).toBe(true);
+    expect(shell?.onTop).toBe(false);
 
     await userEvent.click(backArrow());
     await expect.element(title(1)).not.toBeInTheDocument();
-    expect(first?.mounted).toBe(false);
-    expect(shell?.mounted).toBe(true);
+    expect(first?.onTop).toBe(false);
+    expect(shell?.onTop).toBe(true);
   });
 });
 

@@ -32,7 +32,7 @@ export function DetailScreen({ gadget }: { gadget: Gadget }) {
       .share(shareText(gadget, stores), 'FUNKELKRAM')
       .then((outcome) => {
         // Without a share sheet the text went to the clipboard; say so, or that nothing took it.
-        if (!context.mounted) return;
+        if (!context.onTop) return;
         if (outcome === 'copied') context.showSnackBar('Text kopiert', 2000);
         if (outcome === 'unavailable') context.showSnackBar(_shareFailed, 4000);
       })

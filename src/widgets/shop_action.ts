@@ -32,5 +32,5 @@ export async function openAffiliate(
   } catch {
     opened = false;
   }
-  if (!opened && context.mounted) context.showSnackBar(shopFailed, 4000);
+  if (!opened && context.onTop) context.showSnackBar(shopFailed, 4000);
 }
