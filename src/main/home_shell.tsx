@@ -9,7 +9,7 @@ import { DiscoverScreen } from '../screens/discover_screen.tsx';
 import { usePlatform, useWatchlistCount } from '../services/stores.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
-import { useWaitingStorageNotice } from '../widgets/storage_notice.ts';
+import { useWaitingStorageNotice } from '../widgets/storage_snack_bar.ts';
 import { afterNextPaint } from './after_next_paint.ts';
 import { Chunk } from './chunk.ts';
 import { preloadPages } from './pages.tsx';

@@ -8,7 +8,7 @@ import { GadgetThumb } from '../widgets/gadget_tile.tsx';
 import { IconButton } from '../widgets/icon.tsx';
 import { thumbUp, thumbUpFill } from '../widgets/icons.ts';
 import { repeatKeys } from '../widgets/keys.ts';
-import { useWriteRefused } from '../widgets/storage_notice.ts';
+import { useWriteRefused } from '../widgets/storage_snack_bar.ts';
 import styles from './charts_screen.module.css';
 
 const _shown = 10;

@@ -9,7 +9,7 @@ import { favorite, favoriteFill, share, shoppingBag } from '../widgets/icons.ts'
 import { repeatKeys } from '../widgets/keys.ts';
 import { Page } from '../widgets/page.tsx';
 import { openAffiliate } from '../widgets/shop_action.ts';
-import { useWriteRefused } from '../widgets/storage_notice.ts';
+import { useWriteRefused } from '../widgets/storage_snack_bar.ts';
 import styles from './detail_screen.module.css';
 
 const _shareFailed = 'Teilen hat nicht geklappt 😬';

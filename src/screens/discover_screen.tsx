@@ -16,7 +16,7 @@ import { IconButton } from '../widgets/icon.tsx';
 import { close, favoriteFill, shoppingBag } from '../widgets/icons.ts';
 import { RippleLayer, startRipple } from '../widgets/ripple.tsx';
 import { openAffiliate } from '../widgets/shop_action.ts';
-import { useWriteRefused } from '../widgets/storage_notice.ts';
+import { useWriteRefused } from '../widgets/storage_snack_bar.ts';
 import styles from './discover_screen.module.css';
 
 interface _Offset {

@@ -5,12 +5,12 @@ import type { Gadget } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { useIsRemembered, useRepository, useStores } from '../services/stores.tsx';
 import { colorVar, cssColor, withOpacity } from '../theme.ts';
-import { gadgetColor, gadgetEmoji } from './common.tsx';
+import { gadgetColor, gadgetEmoji } from './gadget_look.ts';
 import styles from './gadget_tile.module.css';
 import { IconButton } from './icon.tsx';
 import { favorite, favoriteFill } from './icons.ts';
 import { RippleLayer, startRipple } from './ripple.tsx';
-import { useWriteRefused } from './storage_notice.ts';
+import { useWriteRefused } from './storage_snack_bar.ts';
 
 /** The gadget's emoji on a diagonal gradient of its colour; sized and rounded by the caller. */
 export function GadgetThumb({
