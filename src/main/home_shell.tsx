@@ -203,13 +203,13 @@ export function HomeShell() {
           </div>
         ))}
       </main>
-      <_HomeNavigationBar tab={_tab} onSelect={select} />
+      <HomeNavigationBar tab={_tab} onSelect={select} />
     </div>
   );
 }
 
 /** The bottom bar alone listens to the watchlist, so a change there redraws only the bar. */
-function _HomeNavigationBar({
+function HomeNavigationBar({
   tab,
   onSelect,
 }: {
@@ -240,7 +240,7 @@ function _HomeNavigationBar({
         }}
       >
         {_tabs.map((destination, index) => (
-          <_Destination
+          <Destination
             key={destination.label}
             destination={destination}
             index={index}
@@ -254,7 +254,7 @@ function _HomeNavigationBar({
 }
 
 /** One destination of the bar; drawn again only when its own selection or count changes. */
-const _Destination = memo(function _Destination({
+const Destination = memo(function Destination({
   destination,
   index,
   selected,

@@ -92,7 +92,7 @@ export interface StartedApp {
 }
 
 /** Tells once that the browser has drawn the frame that first showed `children`. */
-function _FirstFrame({ onDrawn, children }: { onDrawn: () => void; children: ComponentChildren }) {
+function FirstFrame({ onDrawn, children }: { onDrawn: () => void; children: ComponentChildren }) {
   useEffect(() => afterNextPaint(onDrawn), [onDrawn]);
   return children;
 }
@@ -145,7 +145,7 @@ export async function startApp(
       if (!(error instanceof _StepFailed)) throw error;
       const { StartupErrorPage } = await views;
       render(
-        <_FirstFrame onDrawn={drawn}>
+        <FirstFrame onDrawn={drawn}>
           <StartupErrorPage
             key={attempt}
             failure={error.failure}
@@ -156,7 +156,7 @@ export async function startApp(
               await start();
             }}
           />
-        </_FirstFrame>,
+        </FirstFrame>,
         container,
       );
       return;
@@ -164,9 +164,9 @@ export async function startApp(
     const { PlundaApp } = await views;
     performance.mark('plunda:render');
     render(
-      <_FirstFrame onDrawn={drawn}>
+      <FirstFrame onDrawn={drawn}>
         <PlundaApp onboardingDone={onboardingDone} stores={stores} />
-      </_FirstFrame>,
+      </FirstFrame>,
       container,
     );
   };

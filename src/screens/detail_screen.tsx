@@ -61,7 +61,7 @@ export function DetailScreen({ gadget }: { gadget: Gadget }) {
               <Icon slot="icon" svg={shoppingBag} size={20} />
               Zum Shop *
             </mdui-button>
-            <_MerkenButton gadget={gadget} />
+            <MerkenButton gadget={gadget} />
           </div>
           <p className={styles.disclaimer}>{disclaimer}</p>
         </div>
@@ -94,7 +94,7 @@ function KategorieChips({ gadget }: { gadget: Gadget }) {
   );
 }
 
-function _MerkenButton({ gadget }: { gadget: Gadget }) {
+function MerkenButton({ gadget }: { gadget: Gadget }) {
   const remembered = useIsRemembered(gadget.id);
   const { watchlist } = useStores();
   const writeRefused = useWriteRefused();

@@ -190,10 +190,10 @@ export function DiscoverScreen() {
   const current = state.current;
   return (
     <div className={styles.page}>
-      <_TagesdealBanner />
-      <_Heading />
+      <TagesdealBanner />
+      <Heading />
       <div className={styles.deck}>{_buildDeck(state)}</div>
-      {current && <_ActionRow state={state} gadget={current} context={context} />}
+      {current && <ActionRow state={state} gadget={current} context={context} />}
       {/* Politely, and only on a change: the focus stays on the button that threw the card. */}
       <div role="status" className={styles.announcement}>
         {state.announcement}
@@ -202,7 +202,7 @@ export function DiscoverScreen() {
   );
 }
 
-const _Heading = memo(function _Heading() {
+const Heading = memo(function Heading() {
   return (
     <>
       <h2 className={styles.heading}>Entdecken</h2>
@@ -214,17 +214,17 @@ const _Heading = memo(function _Heading() {
 function _buildDeck(state: _DiscoverScreenState): ComponentChildren {
   const current = state.current;
   if (!current) {
-    return <_DeckEmpty onShuffle={() => state.reshuffle()} afterLastCard={state.thrownAny} />;
+    return <DeckEmpty onShuffle={() => state.reshuffle()} afterLastCard={state.thrownAny} />;
   }
   const next = state.next;
   return (
     <>
       {next && (
         <div className={`${styles.slot} ${styles.next}`} aria-hidden="true">
-          <_SwipeCard gadget={next} dx={0} />
+          <SwipeCard gadget={next} dx={0} />
         </div>
       )}
-      <_TopCard state={state} gadget={current} />
+      <TopCard state={state} gadget={current} />
     </>
   );
 }
@@ -234,7 +234,7 @@ function _buildDeck(state: _DiscoverScreenState): ComponentChildren {
  * the element, so a drag re-renders nothing; the card itself is drawn again only when its stamp
  * changes.
  */
-function _TopCard({ state, gadget }: { state: _DiscoverScreenState; gadget: Gadget }) {
+function TopCard({ state, gadget }: { state: _DiscoverScreenState; gadget: Gadget }) {
   const { motion } = state;
   useListenable(motion, (moving) => _stampSide(moving.offset.dx));
   const card = useRef<HTMLButtonElement>(null);
@@ -279,7 +279,7 @@ function _TopCard({ state, gadget }: { state: _DiscoverScreenState; gadget: Gadg
       data-deck-card="current"
       onClick={() => state.openCurrent(navigator)}
     >
-      <_SwipeCard gadget={gadget} dx={motion.offset.dx} />
+      <SwipeCard gadget={gadget} dx={motion.offset.dx} />
     </button>
   );
 }
@@ -293,15 +293,15 @@ function _stampSide(dx: number): _StampSide {
 }
 
 /** One gadget as a card; `dx` only decides the stamp, so it re-renders when the stamp changes, not on every move. */
-const _SwipeCard = memo(
-  function _SwipeCard({ gadget, dx }: { gadget: Gadget; dx: number }) {
+const SwipeCard = memo(
+  function SwipeCard({ gadget, dx }: { gadget: Gadget; dx: number }) {
     const side = _stampSide(dx);
     return (
       <div className={styles.card}>
         <div className={styles.picture}>
           <GadgetThumb gadget={gadget} emojiSize={120} style={{ width: '100%', height: '100%' }} />
-          {side === 'merken' && <_Stamp label="MERKEN" color={colorVar('accent')} left />}
-          {side === 'weg' && <_Stamp label="WEG" color={colorVar('black', 0.54)} left={false} />}
+          {side === 'merken' && <Stamp label="MERKEN" color={colorVar('accent')} left />}
+          {side === 'weg' && <Stamp label="WEG" color={colorVar('black', 0.54)} left={false} />}
         </div>
         <div className={styles.text}>
           {/* The title comes first in the text, so the card's name, made of all it shows, begins with
@@ -319,7 +319,7 @@ const _SwipeCard = memo(
     before.gadget === after.gadget && _stampSide(before.dx) === _stampSide(after.dx),
 );
 
-function _Stamp({ label, color, left }: { label: string; color: string; left: boolean }) {
+function Stamp({ label, color, left }: { label: string; color: string; left: boolean }) {
   return (
     <div
       // The thrown card is told by what comes next, not by its stamp.
@@ -332,7 +332,7 @@ function _Stamp({ label, color, left }: { label: string; color: string; left: bo
   );
 }
 
-const _ActionRow = memo(function _ActionRow({
+const ActionRow = memo(function ActionRow({
   state,
   gadget,
   context,
@@ -344,21 +344,21 @@ const _ActionRow = memo(function _ActionRow({
   const stores = useStores();
   return (
     <div className={styles.actions}>
-      <_RoundAction
+      <RoundAction
         icon={close}
         color="icon-grey"
         label="Weg"
         onTap={() => state.flyOut(false)}
         big={false}
       />
-      <_RoundAction
+      <RoundAction
         icon={favoriteFill}
         color="accent"
         label="Merken"
         onTap={() => state.flyOut(true)}
         big
       />
-      <_RoundAction
+      <RoundAction
         icon={shoppingBag}
         color="deep-pink"
         label="Zum Shop"
@@ -372,7 +372,7 @@ const _ActionRow = memo(function _ActionRow({
 });
 
 /** A white circle with a coloured icon; the label is its tooltip and its accessible name. */
-function _RoundAction({
+function RoundAction({
   icon,
   color,
   label,
@@ -404,7 +404,7 @@ function _RoundAction({
   );
 }
 
-function _DeckEmpty({
+function DeckEmpty({
   onShuffle,
   afterLastCard,
 }: {
@@ -436,7 +436,7 @@ function _DeckEmpty({
 }
 
 /** The daily deal at the top of the page; no element at all when there is none. */
-const _TagesdealBanner = memo(function _TagesdealBanner() {
+const TagesdealBanner = memo(function TagesdealBanner() {
   const navigator = useNavigator();
   const deal = useRepository().tagesdeal;
   if (!deal) return null;

@@ -33,12 +33,12 @@ async function _open(opener: UrlOpener, path: string): Promise<void> {
   await opener.open(new URL(`${_website}${path}`).href);
 }
 
-function _SectionTitle({ title }: { title: string }) {
+function SectionTitle({ title }: { title: string }) {
   // Upper-cased only on screen, so screen readers still read words, not letters.
   return <h2 className={styles.sectionTitle}>{title}</h2>;
 }
 
-function _LegalTile({ title, path }: { title: string; path: string }) {
+function LegalTile({ title, path }: { title: string; path: string }) {
   const platform = usePlatform();
   const open = () => {
     _open(platform.urlOpener, path).catch(() => undefined);
@@ -59,7 +59,7 @@ export function SettingsScreen() {
   return (
     <div className={styles.screen}>
       <mdui-list className={styles.list}>
-        <_SectionTitle title="Benachrichtigungen" />
+        <SectionTitle title="Benachrichtigungen" />
         <mdui-list-item nonclickable>
           <Icon slot="icon" svg={notificationsActive} size={24} color={colorVar('accent')} />
           Push kommt bald
@@ -67,15 +67,15 @@ export function SettingsScreen() {
             Tagesdeal &amp; Preisalarm direkt aufs Handy – wir basteln dran. 🔧
           </span>
         </mdui-list-item>
-        <_SectionTitle title="Über Affiliate-Links" />
+        <SectionTitle title="Über Affiliate-Links" />
         <p className={styles.note}>
           Mit * markierte Links sind Affiliate-Links. Kaufst du darüber ein, bekomme ich eine
           Provision – für dich bleibt der Preis gleich.
         </p>
-        <_SectionTitle title="Rechtliches" />
-        <_LegalTile title="Impressum" path="/imprint/" />
-        <_LegalTile title="Datenschutz" path="/datenschutz/" />
-        <_LegalTile title="Nutzungsbedingungen" path="/nutzungsbedingungen/" />
+        <SectionTitle title="Rechtliches" />
+        <LegalTile title="Impressum" path="/imprint/" />
+        <LegalTile title="Datenschutz" path="/datenschutz/" />
+        <LegalTile title="Nutzungsbedingungen" path="/nutzungsbedingungen/" />
         <div className={styles.gap} />
         <p className={styles.version}>{`PLUNDA · v${version}`}</p>
         <div className={styles.gap} />

@@ -48,7 +48,7 @@ export function GadgetGrid({
       data-gadget-grid=""
     >
       {everShown ? (
-        <_Rows
+        <Rows
           gadgets={shown ? gadgets : held}
           label={label}
           unique={unique}
@@ -67,7 +67,7 @@ interface RowsProps {
 }
 
 // A hidden grid renders these with the props it had, so they bail out at once.
-const _Rows = memo(function _Rows({ gadgets, label, unique, scrollRef }: RowsProps) {
+const Rows = memo(function Rows({ gadgets, label, unique, scrollRef }: RowsProps) {
   const box = useStableBox(scrollRef);
   const overscan = useOverscanAfterFirstFrame();
   const cellWidth = Math.max(0, (box.width - 2 * margin - gap) / 2);
@@ -101,7 +101,7 @@ const _Rows = memo(function _Rows({ gadgets, label, unique, scrollRef }: RowsPro
       const gadget = gadgets[index];
       if (!gadget) continue;
       cells.push(
-        <_Cell
+        <Cell
           key={keys ? keys[index] : gadget.id}
           gadget={gadget}
           position={index + 1}
@@ -134,7 +134,7 @@ interface CellProps {
 }
 
 // Rows scrolled into view are the only ones to build: a cell that stays is not drawn again.
-const _Cell = memo(function _Cell({ gadget, position, count, width, height, x, y }: CellProps) {
+const Cell = memo(function Cell({ gadget, position, count, width, height, x, y }: CellProps) {
   return (
     <li
       aria-posinset={position}

@@ -100,7 +100,7 @@ export const GadgetTile = memo(function GadgetTile({ gadget }: { gadget: Gadget 
         <RippleLayer className={styles.stateLayer} />
       </div>
       {/* A sibling of the card, not inside it: a button within a button is no button. */}
-      <_HeartButton gadget={gadget} />
+      <HeartButton gadget={gadget} />
     </div>
   );
 });
@@ -111,7 +111,7 @@ function _hover(event: JSX.TargetedPointerEvent<HTMLElement>): void {
     event.currentTarget.toggleAttribute('data-hover', event.type === 'pointerenter');
 }
 
-function _HeartButton({ gadget }: { gadget: Gadget }) {
+function HeartButton({ gadget }: { gadget: Gadget }) {
   const remembered = useIsRemembered(gadget.id);
   const { watchlist } = useStores();
   const writeRefused = useWriteRefused();
