@@ -1,6 +1,6 @@
 import { BrowserAssetBundle } from './asset_bundle.browser.ts';
 import { BrowserDeviceLocale } from './device_locale.browser.ts';
-import { missingService, type Platform, type ServiceName } from './index.ts';
+import type { Platform } from './index.ts';
 import { QueryLaunchParameters } from './launch_parameters.ts';
 import { BrowserNavigationHistory } from './navigation_history.browser.ts';
 import { BrowserPreferences } from './preferences.browser.ts';
@@ -46,13 +46,27 @@ function _localStorage(): Storage | undefined {
   }
 }
 
-function attempt<T extends object>(name: ServiceName, create: () => T): T {
+type _ServiceName = 'preferences' | Exclude<keyof Platform, 'obtainPreferences'>;
+
+function attempt<T extends object>(name: _ServiceName, create: () => T): T {
   try {
     return create();
   } catch (error) {
     console.error(`Platform service "${name}" could not be registered: ${String(error)}`);
-    return missingService(name);
+    return _missing(name);
   }
+}
+
+/**
+ * Stands in for a service that could not be made: the app still starts, and whatever reaches
+ * for the service fails there, naming it, as if it had never been there.
+ */
+function _missing<T extends object>(name: _ServiceName): T {
+  const fail = (): never => {
+    throw new Error(`Platform service "${name}" is not registered`);
+  };
+  // A function target, so the stand-in fails when called as well as when read.
+  return new Proxy(() => undefined, { get: fail, has: fail, apply: fail }) as unknown as T;
 }
 
 /**

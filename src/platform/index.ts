@@ -17,18 +17,3 @@ export interface Platform {
   readonly launchParameters: LaunchParameters;
   readonly history: NavigationHistory;
 }
-
-/** The name of each service of the platform. */
-export type ServiceName = 'preferences' | Exclude<keyof Platform, 'obtainPreferences'>;
-
-/**
- * Stands in for a service that could not be made at start: the app still starts, and whatever
- * reaches for the service fails there, naming it, as if it had never been there.
- */
-export function missingService<T extends object>(name: ServiceName): T {
-  const fail = (): never => {
-    throw new Error(`Platform service "${name}" is not registered`);
-  };
-  // A function target, so the stand-in may be called as well as read.
-  return new Proxy(() => undefined, { get: fail, apply: fail }) as unknown as T;
-}
