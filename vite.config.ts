@@ -1,4 +1,3 @@
-import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appBase, appManifest } from './scripts/app_manifest.ts';
@@ -132,7 +131,6 @@ function servedUnderBase(): Plugin {
 export default defineConfig({
   plugins: [
     servedUnderBase(),
-    react(),
     contentSecurityPolicyMeta(),
     preloadStartupChunks(),
     compileWhileDownloading(),

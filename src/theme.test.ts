@@ -181,11 +181,11 @@ describe('buildTheme', () => {
     expect(buildTheme()).toEqual(buildTheme());
   });
 
-  it('turns into mdui colour triples and component properties', () => {
+  it('turns into colour triples and component properties', () => {
     const properties = themeProperties(buildTheme());
-    expect(properties['--mdui-color-primary-light']).toBe('255, 20, 147');
-    expect(properties['--mdui-color-on-primary-light']).toBe('255, 255, 255');
-    expect(properties['--mdui-color-surface-light']).toBe('255, 248, 248');
+    expect(properties['--md-sys-color-primary']).toBe('255, 20, 147');
+    expect(properties['--md-sys-color-on-primary']).toBe('255, 255, 255');
+    expect(properties['--md-sys-color-surface']).toBe('255, 248, 248');
     expect(properties['--plunda-filled-button-padding']).toBe('14px 22px');
     expect(properties['--plunda-filled-button-radius']).toBe('10px');
     expect(properties['--plunda-page-background']).toBe('253, 253, 253');

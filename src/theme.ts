@@ -1,6 +1,6 @@
 /**
  * The app's own colours beside the generated scheme, ARGB. CSS reads each as the "r, g, b" triple
- * `--plunda-color-<name>` (the form of mdui's roles), so `rgb(var(…))` and `rgba(var(…), 0.7)`.
+ * `--plunda-color-<name>` (the form of the scheme's roles), so `rgb(var(…))` and `rgba(var(…), 0.7)`.
  */
 export const fixedColors = {
   /** Seed and primary of the scheme, filled buttons, the Doradezodo badge, hearts. */
@@ -43,7 +43,7 @@ export function colorVar(name: FixedColor, opacity?: number): string {
     : `rgba(var(--plunda-color-${name}), ${opacity})`;
 }
 
-/** The colour roles of the Material 3 scheme, named as the mdui custom properties name them. */
+/** The colour roles of the Material 3 scheme, named as their `--md-sys-color-<role>` properties. */
 export type ColorRole = keyof typeof _generatedScheme;
 
 // The light tonal-spot scheme (standard contrast) that the Material colour utilities generate from
@@ -124,12 +124,14 @@ export function buildTheme(): Theme {
 }
 
 /**
- * The theme as CSS custom properties: mdui's colour roles and the app's own colours as
+ * The theme as CSS custom properties: Material's colour roles and the app's own colours as
  * "r, g, b" triples, and the component settings that app.css reads.
  */
 export function themeProperties(theme: Theme): Record<string, string> {
   const properties: Record<string, string> = {};
   for (const [role, color] of Object.entries(theme.colorScheme)) {
+    properties[`--md-sys-color-${role}`] = rgbTriple(color);
+    // The toolkit's own elements read these until ours replace them.
     properties[`--mdui-color-${role}-light`] = rgbTriple(color);
   }
   for (const [name, color] of Object.entries(fixedColors)) {
@@ -185,7 +187,7 @@ export function hexText(color: number): string {
   return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
-/** The red, green and blue channels as "r, g, b", the form mdui's colour properties take. */
+/** The red, green and blue channels as "r, g, b", the form the colour properties take. */
 export function rgbTriple(color: number): string {
   return `${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}`;
 }

@@ -1,5 +1,5 @@
-import { type ReactNode, startTransition, useEffect } from 'react';
-import type { Root } from 'react-dom/client';
+import { type ComponentChildren, render } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { getPreferences, service } from '../platform/index.ts';
 import { PreferenceTypeError, readTrusted } from '../platform/preferences.ts';
 import type { Repository } from '../services/repository.ts';
@@ -91,21 +91,8 @@ export interface StartedApp {
   unmount(): void;
 }
 
-/**
- * React's renderer and the root view: two chunks, so each is compiled and run in a task of its
- * own rather than in one long one.
- */
-async function _loadViews() {
-  const [{ createRoot }, views] = await Promise.all([
-    import('react-dom/client'),
-    import('./views.ts'),
-  ]);
-  return { createRoot, ...views };
-}
-
 /** Tells once that the browser has drawn the frame that first showed `children`. */
-function _FirstFrame({ onDrawn, children }: { onDrawn: () => void; children: ReactNode }) {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
+function _FirstFrame({ onDrawn, children }: { onDrawn: () => void; children: ComponentChildren }) {
   useEffect(() => afterNextPaint(onDrawn), [onDrawn]);
   return children;
 }
@@ -121,7 +108,7 @@ export async function startApp(
 ): Promise<StartedApp> {
   // Marks of the start-up's phases, for the benchmarks' timeline; they cost next to nothing.
   performance.mark('plunda:start');
-  const views = _loadViews();
+  const views = import('./views.ts');
   _prefetchIntroduction();
   // Made once: a second attempt loads only what the first could not.
   const stores = createStores();
@@ -131,7 +118,6 @@ export async function startApp(
   const firstFrame = new Promise<void>((resolve) => {
     drawn = resolve;
   });
-  let root: Root | undefined;
   let attempt = 0;
   let heard = false;
   const hear = (catalogue: Repository) => {
@@ -155,9 +141,8 @@ export async function startApp(
       } else await (await views).loadHome(stores.repository);
     } catch (error) {
       if (!(error instanceof _StepFailed)) throw error;
-      const { createRoot, StartupErrorPage } = await views;
-      root ??= createRoot(container);
-      root.render(
+      const { StartupErrorPage } = await views;
+      render(
         <_FirstFrame onDrawn={drawn}>
           <StartupErrorPage
             key={attempt}
@@ -170,23 +155,19 @@ export async function startApp(
             }}
           />
         </_FirstFrame>,
+        container,
       );
       return;
     }
-    const { createRoot, PlundaApp } = await views;
+    const { PlundaApp } = await views;
     performance.mark('plunda:render');
-    root ??= createRoot(container);
-    const app = root;
-    // Built in slices that yield to the browser rather than in one long task; what it shows is
-    // the same, and nothing is drawn before it is complete.
-    startTransition(() =>
-      app.render(
-        <_FirstFrame onDrawn={drawn}>
-          <PlundaApp onboardingDone={onboardingDone} stores={stores} />
-        </_FirstFrame>,
-      ),
+    render(
+      <_FirstFrame onDrawn={drawn}>
+        <PlundaApp onboardingDone={onboardingDone} stores={stores} />
+      </_FirstFrame>,
+      container,
     );
   };
   await start();
-  return { stores, drawn: firstFrame, unmount: () => root?.unmount() };
+  return { stores, drawn: firstFrame, unmount: () => render(null, container) };
 }

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'preact/hooks';
 import type { Gadget } from '../models/gadget.ts';
 import { useRepository, useWatchlistIds } from '../services/stores.tsx';
 import { GadgetGrid } from '../widgets/gadget_grid.tsx';
