@@ -39,6 +39,9 @@ function contentSecurityPolicyMeta(): Plugin {
  */
 const fetchedOnlyWhenShown = /\/src\/screens\/onboarding_screen\.tsx$/;
 
+/** The font file that draws the first card: the Latin letters of Roboto. */
+const firstFrameFont = /^assets\/roboto-latin-wght-normal-[\w-]+\.woff2$/;
+
 /**
  * Hints in the page for the chunks the start-up imports at once (the renderer, the toolkit and
  * the screens, with their styles), so they download alongside the entry script rather than only
@@ -72,7 +75,22 @@ function preloadStartupChunks(): Plugin {
           for (const imported of chunk.imports) visit(imported);
         };
         for (const imported of entry.dynamicImports) visit(imported);
+        // The first card is drawn in the font, so it comes with the code rather than after it.
+        const fonts = Object.values(bundle)
+          .map((file) => file.fileName)
+          .filter((fileName) => firstFrameFont.test(fileName));
         return [
+          ...fonts.map((file) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: `${base}${file}`,
+            },
+            injectTo: 'head' as const,
+          })),
           ...[...scripts].map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },

@@ -82,6 +82,27 @@ function _prefetchIntroduction(): void {
     .catch(() => undefined);
 }
 
+/** How long the first page waits for its font at most, counted from the start. */
+const fontWaitMs = 3000;
+
+/**
+ * Settles once the font of the first page is here (the page preloads it beside the code), or
+ * after `fontWaitMs`: drawn in its font from the start, the first page does not move when the
+ * font arrives, and a font that is slow to come does not hold it back for long.
+ */
+function _firstPageFont(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, fontWaitMs);
+    document.fonts
+      .load('1em Roboto')
+      .catch(() => undefined)
+      .then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+  });
+}
+
 /** The running app, for whoever started it. */
 export interface StartedApp {
   /** The catalogue and the stores the app runs on. */
@@ -109,6 +130,7 @@ export async function startApp(
   // Marks of the start-up's phases, for the benchmarks' timeline; they cost next to nothing.
   performance.mark('plunda:start');
   const views = import('./views.ts');
+  const font = _firstPageFont();
   _prefetchIntroduction();
   // Made once: a second attempt loads only what the first could not.
   const stores = createStores();
@@ -142,6 +164,7 @@ export async function startApp(
     } catch (error) {
       if (!(error instanceof _StepFailed)) throw error;
       const { StartupErrorPage } = await views;
+      await font;
       render(
         <_FirstFrame onDrawn={drawn}>
           <StartupErrorPage
@@ -160,6 +183,7 @@ export async function startApp(
       return;
     }
     const { PlundaApp } = await views;
+    await font;
     performance.mark('plunda:render');
     render(
       <_FirstFrame onDrawn={drawn}>
