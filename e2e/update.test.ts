@@ -114,7 +114,7 @@ declare global {
 }
 
 interface GadgetsFile {
-  gadgets: { id: string; titel: string; aktiv?: boolean; verfuegbar?: boolean }[];
+  gadgets: { id: string; titel: string }[];
 }
 
 it('shows a changed catalogue from the start after the one that finds it; a remembered gadget it drops stays remembered and comes back with it (fault: an installed app stuck on the catalogue it was installed with, or a Merkliste that forgets a dropped id)', async () => {
