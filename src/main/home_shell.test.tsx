@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { holdFrames } from '../../test/frames.ts';
 import { launch } from '../../test/launch.ts';
 
 // Enough categories for the categories tab to scroll.
@@ -173,19 +174,23 @@ describe('the tab screens', () => {
     expect(frames.find((built) => built.length > 0)).toEqual([tab]);
   });
 
-  it('builds a tab chosen before its turn at once', async () => {
-    // The frames after the first never come, so neither do the other tabs' turns.
-    vi.stubGlobal('requestAnimationFrame', () => 0);
-    try {
-      await home();
-      await expect.poll(appBarTitle).toBe('FUNKELKRAM');
-      expect(builtTabs()).toEqual([0]);
-      await destination('Mehr').click();
-      await expect.element(page.getByText('Push kommt bald')).toBeVisible();
-      expect(builtTabs()).toEqual([0, 4]);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+  it('builds a tab chosen before its turn right after the tap, not after the tabs before it', async () => {
+    // Frames come only when the test draws one, so the other tabs' turns come one per frame.
+    const frames = holdFrames();
+    await home();
+    await expect.poll(appBarTitle).toBe('FUNKELKRAM');
+    expect(builtTabs()).toEqual([0]);
+    await destination('Mehr').click();
+    await expect
+      .poll(() => {
+        frames.draw();
+        return appBarTitle();
+      })
+      .toBe('Mehr');
+    await expect.element(page.getByText('Push kommt bald')).toBeVisible();
+    expect(shownTab()).toBe(4);
+    // The tab before it in turn had not come up yet.
+    expect(builtTabs()).not.toContain(3);
   });
 
   it('keep their scroll position while another tab is shown', async () => {

@@ -1,8 +1,9 @@
 import type { ComponentType, JSX, VNode } from 'preact';
-import { memo, startTransition } from 'preact/compat';
+import { memo } from 'preact/compat';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { ReachScope } from '../navigation/in_reach.tsx';
 import { codeUnavailableNotice, useNavigator } from '../navigation/navigation_stack.tsx';
+import { afterNextPaint } from '../navigation/scheduler.ts';
 import { useViewContext } from '../navigation/view_context.ts';
 import type { LaunchParameters } from '../platform/launch_parameters.ts';
 import { DiscoverScreen } from '../screens/discover_screen.tsx';
@@ -10,7 +11,6 @@ import { usePlatform, useWatchlistCount } from '../services/stores.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
 import { useWaitingStorageNotice } from '../widgets/storage_snack_bar.ts';
-import { afterNextPaint } from './after_next_paint.ts';
 import { Chunk } from './chunk.ts';
 import { preloadPages } from './pages.tsx';
 
@@ -102,8 +102,9 @@ export function loadFirstTab(launchParameters: LaunchParameters): Promise<void> 
 /**
  * The home page: five tab screens kept alive under one app bar, switched by the navigation bar.
  * The first tab is built alone, so it is drawn as soon as it can be; the others follow one at a
- * time once it is on screen, and a tab chosen before its turn is built at once. A tab whose code
- * cannot be fetched yet leaves the shown one on screen, says so, and is fetched again when chosen.
+ * time once it is on screen, and a tab chosen before its turn is built right after the frame
+ * that answers the tap. A tab whose code cannot be fetched yet leaves the shown one on screen,
+ * says so, and is fetched again when chosen.
  */
 export function HomeShell() {
   const { launchParameters } = usePlatform();
@@ -139,7 +140,7 @@ export function HomeShell() {
       // Without the code, the tab waits until it is chosen.
       _loadTab(next).then(
         () => {
-          if (!cancelled) startTransition(() => _create(next));
+          if (!cancelled) _create(next);
         },
         () => undefined,
       );
@@ -154,9 +155,13 @@ export function HomeShell() {
   useEffect(() => {
     if (firstMissing) context.showSnackBar(codeUnavailableNotice, 4000);
   }, [firstMissing, context]);
+  // The tab chosen last: one still being built is shown only if no other was chosen meanwhile.
+  const chosen = useRef(_tab);
   const select = useCallback(
     async (index: number) => {
+      chosen.current = index;
       const show = () => {
+        if (chosen.current !== index) return;
         _create(index);
         _setTab(index);
         setDrawn((tabs) => (tabs.has(index) ? tabs : new Set(tabs).add(index)));
@@ -170,8 +175,9 @@ export function HomeShell() {
         context.showSnackBar(codeUnavailableNotice, 4000);
         throw error;
       }
-      // Built in slices; the shown tab stays until the new one is complete.
-      startTransition(show);
+      // The bar answers the tap in its frame; the tab is built in a task after it, and the shown
+      // one stays until then.
+      afterNextPaint(show);
     },
     [_create, navigator, context],
   );

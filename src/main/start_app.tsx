@@ -1,11 +1,11 @@
 import { type ComponentChildren, render } from 'preact';
 import { useEffect } from 'preact/hooks';
+import { afterNextPaint } from '../navigation/scheduler.ts';
 import type { Platform } from '../platform/index.ts';
 import { PreferenceTypeError, readTrusted } from '../platform/preferences.ts';
 import type { Repository } from '../services/repository.ts';
 import { keysResetWith, storedKey, storedKeys } from '../services/stored_keys.ts';
 import { createStores, type Stores } from '../services/stores.tsx';
-import { afterNextPaint } from './after_next_paint.ts';
 import { introduction } from './introduction.ts';
 import type { StartupFailure } from './startup_error.tsx';
 

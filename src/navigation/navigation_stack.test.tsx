@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
 import { startWith } from '../../test/fixture.ts';
+import { holdFrames } from '../../test/frames.ts';
 import { AppFrame } from '../main/app_frame.tsx';
 import type { MemoryPlatform } from '../platform/memory.ts';
 import { BrowserNavigationHistory } from '../platform/navigation_history.browser.ts';
@@ -145,10 +146,12 @@ const title = (n: number) => page.getByRole('heading', { level: 1, name: `Seite 
 // The pages below are inert, but Playwright still finds their arrows: the top one is the last.
 const backArrow = () => page.getByRole('button', { name: 'Zurück' }).last();
 
+/** Opens pages 1 to `depth`, each time waiting until the page is drawn whole, its body too. */
 async function pushTo(depth: number) {
   for (let n = 1; n <= depth; n++) {
     await userEvent.click(page.getByRole('button', { name: `Weiter zu ${n}` }));
     await expect.element(title(n)).toBeVisible();
+    await expect.element(page.getByRole('button', { name: `Weiter zu ${n + 1}` })).toBeVisible();
   }
 }
 
@@ -251,21 +254,20 @@ describe('NavigationStack', () => {
     await expect.element(title(1)).not.toBeInTheDocument();
   });
 
-  it('moves the focus to a new page and back to what opened it', async () => {
+  it('moves the focus to a new page and back to what opened it, before the next frame', async () => {
     await showStack();
     const weiter = page.getByRole('button', { name: 'Weiter zu 1' });
-    await userEvent.click(weiter);
-    await expect.element(title(1)).toBeVisible();
-    // The focus moves in an effect after the page is drawn.
-    await expect
-      .poll(() => document.activeElement)
-      .toBe(title(1).element().closest('[tabindex="-1"]'));
+    (weiter.element() as HTMLElement).focus();
+    // No frame comes between the key and the next one: the focus moves in the key's own task.
+    holdFrames();
+    await userEvent.keyboard('{Enter}');
+    expect(document.activeElement).toBe(title(1).element().closest('[tabindex="-1"]'));
     await userEvent.tab();
     expect(document.activeElement).toBe(backArrow().element());
 
     await userEvent.keyboard('{Enter}');
     await expect.element(title(1)).not.toBeInTheDocument();
-    await expect.poll(() => document.activeElement).toBe(weiter.element());
+    expect(document.activeElement).toBe(weiter.element());
   });
 
   it('pops through the real History API, the browser back button included', async () => {

@@ -1,9 +1,17 @@
 import { type ComponentChildren, createContext } from 'preact';
-import { startTransition } from 'preact/compat';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'preact/hooks';
 import { usePlatform } from '../services/stores.tsx';
 import { ReachScope } from './in_reach.tsx';
 import { type Catalogue, queryOf, type Route, routeOf, withParameter } from './route.ts';
+import { useAfterFirstFrame } from './scheduler.ts';
 import { SnackBarHost, SnackBarHostContext, type SnackBarHostHandle } from './snack_bar_host.tsx';
 import { PageOnTopContext } from './view_context.ts';
 
@@ -125,8 +133,8 @@ export function NavigationStack({
         withCode(route, () => {
           const entry = entryOf(route, pages.current.pageOf);
           if (!entry) return;
-          // A transition: the shell stays responsive while a large page is built.
-          startTransition(() => update([...current.current, entry]));
+          // Drawn in the tap's frame with its bar alone; its body follows (`usePageBodyDue`).
+          update([...current.current, entry]);
           backPending.current = false;
           history.push(shownEntry());
         }),
@@ -182,7 +190,7 @@ export function NavigationStack({
           () => {
             const entry = entryOf(route, pageOf);
             if (!entry) return stepBack();
-            startTransition(() => update([...current.current, entry]));
+            update([...current.current, entry]);
             history.replace(shownEntry());
           },
           stepBack,
@@ -194,8 +202,9 @@ export function NavigationStack({
     });
   }, [history, update, shownEntry, withCode]);
 
-  // Once the page is gone and the one below no longer inert, its opener gets the focus back.
-  useEffect(() => {
+  // Once the page is gone and the one below no longer inert, its opener gets the focus back, in
+  // the same task: a key pressed right after the back arrow already finds it there.
+  useLayoutEffect(() => {
     const opener = refocus.current;
     refocus.current = null;
     if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
@@ -222,6 +231,17 @@ export function NavigationStack({
       ))}
     </NavigatorContext.Provider>
   );
+}
+
+const PageBodyDueContext = createContext(true);
+
+/**
+ * Whether the page's body is to be built: a pushed page shows its frame (bar, title, back
+ * arrow) in the frame of the tap that opened it and builds its body in a task after that frame,
+ * so the tap is answered at once however large the body. Always true on the shell.
+ */
+export function usePageBodyDue(): boolean {
+  return useContext(PageBodyDueContext);
 }
 
 /** Tells the views of one layer whether their page is the top one. */
@@ -263,10 +283,12 @@ function PageLayer({
   children: ComponentChildren;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  // A new page takes the focus, so keyboard and screen-reader users start on it.
-  useEffect(() => {
+  // A new page takes the focus, so keyboard and screen-reader users start on it; in the task that
+  // draws it, so a Tab pressed at once moves on from there.
+  useLayoutEffect(() => {
     ref.current?.focus({ preventScroll: true });
   }, []);
+  const bodyDue = useAfterFirstFrame();
   return (
     <div
       ref={ref}
@@ -285,7 +307,9 @@ function PageLayer({
     >
       <ReachScope inert={covered}>
         <LayerScope depth={depth} current={current}>
-          <SnackBarHost bottom="env(safe-area-inset-bottom, 0px)">{children}</SnackBarHost>
+          <SnackBarHost bottom="env(safe-area-inset-bottom, 0px)">
+            <PageBodyDueContext.Provider value={bodyDue}>{children}</PageBodyDueContext.Provider>
+          </SnackBarHost>
         </LayerScope>
       </ReachScope>
     </div>

@@ -1,10 +1,11 @@
 import 'mdui/components/chip.js';
 import type { Chip } from 'mdui/components/chip.js';
 import { Fragment } from 'preact';
-import { memo, useDeferredValue } from 'preact/compat';
+import { memo } from 'preact/compat';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Kategorie } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
+import { useDeferred } from '../navigation/scheduler.ts';
 import { useRepository } from '../services/stores.tsx';
 import { colorVar } from '../theme.ts';
 import { GadgetGrid } from '../widgets/gadget_grid.tsx';
@@ -59,7 +60,7 @@ export function ListScreen({
 
   const offeredKeys = repeatKeys(offered.map((anlass) => anlass.id));
   // The chip answers the tap at once; the grid's new tiles follow in the frame after.
-  const shownAnlass = useDeferredValue(_selectedAnlass);
+  const shownAnlass = useDeferred(_selectedAnlass);
   const filtered = useMemo(
     () =>
       shownAnlass === undefined

@@ -1,8 +1,9 @@
 import type { RefObject, VNode } from 'preact';
-import { memo, startTransition } from 'preact/compat';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { memo } from 'preact/compat';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Gadget } from '../models/gadget.ts';
 import { useInReach } from '../navigation/in_reach.tsx';
+import { useAfterFirstFrame } from '../navigation/scheduler.ts';
 import styles from './gadget_grid.module.css';
 import { GadgetTile } from './gadget_tile.tsx';
 import { repeatKeys } from './keys.ts';
@@ -69,7 +70,9 @@ interface RowsProps {
 // A hidden grid renders these with the props it had, so they bail out at once.
 const Rows = memo(function Rows({ gadgets, label, unique, scrollRef }: RowsProps) {
   const box = useStableBox(scrollRef);
-  const overscan = useOverscanAfterFirstFrame();
+  // No rows beyond the view for the first frame, so a grid that opens shows the rows in view
+  // sooner; two from a task after it on, ready for a scroll.
+  const overscan = useAfterFirstFrame() ? 2 : 0;
   const cellWidth = Math.max(0, (box.width - 2 * margin - gap) / 2);
   const cellHeight = cellWidth / ratio;
   const pitch = cellHeight + gap;
@@ -147,19 +150,6 @@ const Cell = memo(function Cell({ gadget, position, count, width, height, x, y }
   );
 });
 
-/**
- * The rows beyond the view to keep built: none for the first frame, so a grid that opens shows
- * the rows in view sooner, and two from then on, built in the background, ready for a scroll.
- */
-function useOverscanAfterFirstFrame(): number {
-  const [overscan, setOverscan] = useState(0);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => startTransition(() => setOverscan(2)));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return overscan;
-}
-
 interface _Box {
   readonly width: number;
   readonly height: number;
@@ -199,8 +189,8 @@ function _sameRows(a: _Visible, b: _Visible): boolean {
 
 /**
  * The element's scroll offset, as far as it matters to `rowsAt`: it moves on only when the
- * visible rows change. Scrolling renders new rows as a transition, which yields to the frames,
- * and a newer offset replaces one not yet drawn.
+ * visible rows change. The browser reports a scroll once a frame, just before drawing it, so
+ * the rows that come into view are built for that very frame.
  */
 function useScrollTop(
   ref: RefObject<HTMLElement | null>,
@@ -228,7 +218,7 @@ function useScrollTop(
       state.seen = seen;
       if (_sameRows(state.rowsAt(state.top), state.rowsAt(seen))) return;
       state.top = seen;
-      startTransition(() => setTop(seen));
+      setTop(seen);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useNavigator } from '../navigation/navigation_stack.tsx';
+import { useNavigator, usePageBodyDue } from '../navigation/navigation_stack.tsx';
 import { IconButton } from './icon.tsx';
 import { arrowBack } from './icons.ts';
 import styles from './page.module.css';
@@ -18,6 +18,8 @@ export function Page({
   children: ComponentChildren;
 }) {
   const navigator = useNavigator();
+  // The bar comes in the frame of the tap that opened the page, the body in the next.
+  const bodyDue = usePageBodyDue();
   return (
     <section className={styles.page} aria-label={title}>
       <header className={styles.bar}>
@@ -32,7 +34,7 @@ export function Page({
         <h1 className={styles.title}>{title}</h1>
         <div className={styles.actions}>{actions}</div>
       </header>
-      <div className={styles.body}>{children}</div>
+      <div className={styles.body}>{bodyDue ? children : null}</div>
     </section>
   );
 }
