@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { StoredKey } from '../services/stored_keys.ts';
 import { AppFrame } from './app_frame.tsx';
 import { Chunk } from './chunk.ts';
@@ -38,8 +38,9 @@ export function StartupErrorPage({ failure, onRetry, onReset }: StartupErrorPage
   const offersReset = failure.stored?.loss !== undefined;
   const heading = useRef<HTMLHeadingElement>(null);
   // Each attempt brings a new page: the message takes the focus, so a failed retry is heard and
-  // the keyboard does not fall back to the start of the document.
-  useEffect(() => {
+  // the keyboard does not fall back to the start of the document. In the task that draws it, so
+  // the next key already starts from it.
+  useLayoutEffect(() => {
     heading.current?.focus({ preventScroll: true });
   }, []);
   useEffect(() => {

@@ -391,7 +391,8 @@ describe('the end of the deck', () => {
     (button('Weg').element() as HTMLElement).focus();
     await userEvent.keyboard('{Enter}');
     await expect.element(emptyView()).toBeVisible();
-    await expect.poll(() => document.activeElement?.textContent?.trim()).toBe('Nochmal mischen');
+    // Already there when the button is: a key pressed at once starts from it.
+    expect(document.activeElement?.textContent?.trim()).toBe('Nochmal mischen');
   });
 
   it('hands the keyboard focus on to the new top card after "Nochmal mischen"', async () => {
@@ -400,7 +401,8 @@ describe('the end of the deck', () => {
     await userEvent.keyboard('{Enter}');
     await expect.poll(() => document.activeElement?.textContent?.trim()).toBe('Nochmal mischen');
     await userEvent.keyboard('{Enter}');
-    await expect.poll(() => document.activeElement).toBe(topCard());
+    await expect.poll(() => document.querySelector(topSelector)).not.toBeNull();
+    expect(document.activeElement).toBe(topCard());
   });
 
   it('an empty catalogue shows the empty view, and shuffling again keeps it', async () => {

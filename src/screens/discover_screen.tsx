@@ -264,8 +264,9 @@ function TopCard({ state, gadget }: { state: _DiscoverScreenState; gadget: Gadge
       onDragCancel: () => state.onDragCancel(),
     });
   }, [state]);
-  // Mounted anew only by a new deal: after "Nochmal mischen", its focus comes here.
-  useEffect(() => {
+  // Mounted anew only by a new deal: after "Nochmal mischen", its focus comes here, in the task
+  // that draws the card, so the next key already starts from it.
+  useLayoutEffect(() => {
     if (!state.dealtAgain) return;
     const focused = card.current?.ownerDocument.activeElement;
     // Only a focus that fell to the page with the button moves on; one placed elsewhere stays.
@@ -412,7 +413,8 @@ function DeckEmpty({
   afterLastCard: boolean;
 }) {
   const button = useRef<Button>(null);
-  useEffect(() => {
+  // In the task that draws the button, so the next key already starts from it.
+  useLayoutEffect(() => {
     // The card or button that had the keyboard focus has just gone: hand it to the way on.
     const element = button.current;
     const focused = element?.ownerDocument.activeElement;
