@@ -12,6 +12,7 @@ import {
   outbox,
   pushedPage,
   sampleGadgets,
+  shellTitle,
   skipIntroduction,
   tabTo,
   tileTitles,
@@ -341,7 +342,7 @@ describe('keyboard', () => {
 
     await tabTo(page, /Merkliste/);
     await page.keyboard.press('Enter');
-    await page.locator('mdui-top-app-bar-title', { hasText: 'Merkliste' }).waitFor();
+    await shellTitle(page, 'Merkliste').waitFor();
     await tabTo(page, remembered!);
     await page.keyboard.press('Enter');
     const detail = pushedPage(page, remembered!);
@@ -362,7 +363,7 @@ describe('keyboard', () => {
 
     await tabTo(page, 'Kategorien');
     await page.keyboard.press(' ');
-    await page.locator('mdui-top-app-bar-title', { hasText: 'Kategorien' }).waitFor();
+    await shellTitle(page, 'Kategorien').waitFor();
     await tabTo(page, /^Küche /);
     await page.keyboard.press('Enter');
     const list = pushedPage(page, '🍳 Küche');
@@ -380,7 +381,7 @@ describe('keyboard', () => {
     const page = await atHome();
     await tabTo(page, 'Charts');
     await page.keyboard.press('Enter');
-    await page.locator('mdui-top-app-bar-title', { hasText: 'Charts' }).waitFor();
+    await shellTitle(page, 'Charts').waitFor();
     await tabTo(page, 'Gefällt mir');
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Schon gevotet' }).waitFor();
@@ -395,7 +396,7 @@ describe('keyboard', () => {
 
     await tabTo(page, 'Mehr');
     await page.keyboard.press('Enter');
-    await page.locator('mdui-top-app-bar-title', { hasText: 'Mehr' }).waitFor();
+    await shellTitle(page, 'Mehr').waitFor();
     await tabTo(page, 'Datenschutz');
     await page.keyboard.press('Enter');
     await expect
@@ -419,7 +420,7 @@ describe('keyboard', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: "Los geht's!" }).waitFor();
     await page.keyboard.press('Enter');
-    await page.locator('mdui-top-app-bar-title', { hasText: 'FUNKELKRAM' }).waitFor();
+    await shellTitle(page, 'FUNKELKRAM').waitFor();
   });
 });
 

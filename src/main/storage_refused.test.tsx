@@ -1,5 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { page } from 'vitest/browser';
+import { appBarTitle, watchlistBadge as badge } from '../../test/home_shell.ts';
 import { launch } from '../../test/launch.ts';
 import { register } from '../platform/index.ts';
 import { MemoryPreferences } from '../platform/preferences.memory.ts';
@@ -17,8 +18,6 @@ const blocked =
   'Dein Browser speichert gerade nichts – Merkliste und Votes gelten nur bis zum Schließen.';
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
-const appBarTitle = () => document.querySelector('mdui-top-app-bar-title')?.textContent;
-const badge = () => document.querySelector('mdui-navigation-bar-item mdui-badge')?.textContent;
 
 /** Every snack bar shown from now on, by its text, in the order shown. */
 function snackBarsShown(): string[] {
