@@ -1,14 +1,15 @@
 import type { ComponentProps, ComponentType, VNode } from 'preact';
 import { memo, startTransition } from 'preact/compat';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { ReachScope } from '../navigation/in_reach.tsx';
 import { codeUnavailableNotice, useNavigator } from '../navigation/navigation_stack.tsx';
 import { useViewContext } from '../navigation/view_context.ts';
-import { service } from '../platform/index.ts';
+import type { LaunchParameters } from '../platform/launch_parameters.ts';
 import { DiscoverScreen } from '../screens/discover_screen.tsx';
-import { useWatchlistCount } from '../services/stores.tsx';
+import { usePlatform, useWatchlistCount } from '../services/stores.tsx';
 import * as icons from '../widgets/icons.ts';
 import { NavigationBar, NavigationBarItem } from '../widgets/navigation_bar.tsx';
-import { useWaitingStorageNotice } from '../widgets/storage_notice.ts';
+import { useWaitingStorageNotice } from '../widgets/storage_snack_bar.ts';
 import { TopAppBar } from '../widgets/top_app_bar.tsx';
 import { afterNextPaint } from './after_next_paint.ts';
 import { Chunk } from './chunk.ts';
@@ -80,8 +81,8 @@ function _initialTab(text: string | undefined): number {
   return tab >= 0 && tab < _tabs.length ? tab || 0 : 0;
 }
 
-function _firstTab(): number {
-  return _initialTab(service('launchParameters').get('tab'));
+function _firstTab(launchParameters: LaunchParameters): number {
+  return _initialTab(launchParameters.get('tab'));
 }
 
 function _screenOf(index: number): VNode | undefined {
@@ -95,8 +96,8 @@ async function _loadTab(index: number): Promise<void> {
 }
 
 /** Fetches the code of the tab the shell opens on; the shell is created once it is here. */
-export function loadFirstTab(): Promise<void> {
-  return _loadTab(_firstTab());
+export function loadFirstTab(launchParameters: LaunchParameters): Promise<void> {
+  return _loadTab(_firstTab(launchParameters));
 }
 
 /**
@@ -106,9 +107,10 @@ export function loadFirstTab(): Promise<void> {
  * cannot be fetched yet leaves the shown one on screen, says so, and is fetched again when chosen.
  */
 export function HomeShell() {
+  const { launchParameters } = usePlatform();
   // Without its code (`loadFirstTab` could not fetch it), the shell opens on the deck.
-  const [firstMissing] = useState(() => !_screenOf(_firstTab()));
-  const [_tab, _setTab] = useState(() => (firstMissing ? 0 : _firstTab()));
+  const [firstMissing] = useState(() => !_screenOf(_firstTab(launchParameters)));
+  const [_tab, _setTab] = useState(() => (firstMissing ? 0 : _firstTab(launchParameters)));
   const [_screens, _setScreens] = useState<readonly (VNode | undefined)[]>(() =>
     _tabs.map((_, index) => (index === _tab ? _screenOf(index) : undefined)),
   );
@@ -196,17 +198,17 @@ export function HomeShell() {
             // out of reach of pointer, keyboard and screen reader.
             inert={index !== _tab}
           >
-            {_screens[index]}
+            <ReachScope inert={index !== _tab}>{_screens[index]}</ReachScope>
           </div>
         ))}
       </main>
-      <_HomeNavigationBar tab={_tab} onSelect={select} />
+      <HomeNavigationBar tab={_tab} onSelect={select} />
     </div>
   );
 }
 
 /** The bottom bar; a tapped destination is marked at once, while its tab may still be fetched. */
-function _HomeNavigationBar({
+function HomeNavigationBar({
   tab,
   onSelect,
 }: {
@@ -227,7 +229,7 @@ function _HomeNavigationBar({
   return (
     <NavigationBar label="Bereiche">
       {_tabs.map((destination, index) => {
-        const Item = destination.watchlistBadge ? _WatchlistDestination : NavigationBarItem;
+        const Item = destination.watchlistBadge ? WatchlistDestination : NavigationBarItem;
         return (
           <Item
             key={destination.label}
@@ -249,7 +251,7 @@ function _HomeNavigationBar({
  * The destination that carries the watchlist's count, and the only part of the shell that
  * listens to it: a change redraws this destination alone.
  */
-const _WatchlistDestination = memo(function _WatchlistDestination(
+const WatchlistDestination = memo(function WatchlistDestination(
   props: Omit<ComponentProps<typeof NavigationBarItem>, 'badge'>,
 ) {
   const count = useWatchlistCount();

@@ -2,7 +2,6 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { page } from 'vitest/browser';
 import { appBarTitle, watchlistBadge as badge } from '../../test/home_shell.ts';
 import { launch } from '../../test/launch.ts';
-import { register } from '../platform/index.ts';
 import { MemoryPreferences } from '../platform/preferences.memory.ts';
 
 const catalogue = {
@@ -75,9 +74,9 @@ describe('storage that refuses', () => {
     const shown = snackBarsShown();
     await launch({
       catalogue,
-      before: () => {
+      before: (platform) => {
         const kept = new MemoryPreferences({}, { persistent: false });
-        register('preferences', async () => kept);
+        platform.obtainPreferences = async () => kept;
       },
     });
     await button('Überspringen').click();

@@ -1,7 +1,8 @@
 import { type ComponentChildren, createContext } from 'preact';
 import { startTransition } from 'preact/compat';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { service } from '../platform/index.ts';
+import { usePlatform } from '../services/stores.tsx';
+import { ReachScope } from './in_reach.tsx';
 import { type Catalogue, queryOf, type Route, routeOf, withParameter } from './route.ts';
 import { SnackBarHost, SnackBarHostContext, type SnackBarHostHandle } from './snack_bar_host.tsx';
 import { PageOnTopContext } from './view_context.ts';
@@ -73,9 +74,10 @@ export function NavigationStack({
   /** How far above the column's lower edge the root's snack bars sit: its navigation bar. */
   rootSnackBarInset?: string;
 }) {
+  const { history } = usePlatform();
   // The app starts on the shell, with the page its address names (if the catalogue has it) above.
   const [start] = useState(() => {
-    const { query } = service('history').current;
+    const { query } = history.current;
     const route = routeOf(query, catalogue);
     const entry = route && entryOf(route, pageOf);
     return { shellQuery: queryOf(query), entries: entry ? [entry] : [], missing: route && !entry };
@@ -121,13 +123,13 @@ export function NavigationStack({
           // A transition: the shell stays responsive while a large page is built.
           startTransition(() => update([...current.current, entry]));
           backPending.current = false;
-          service('history').push(shownEntry());
+          history.push(shownEntry());
         }),
       pop: () => {
         // One back at a time: a double tap must not leave the app.
         if (current.current.length === 0 || backPending.current) return;
         backPending.current = true;
-        service('history').back();
+        history.back();
       },
       replace: (route) => {
         const shown = current.current;
@@ -135,14 +137,14 @@ export function NavigationStack({
         if (!top) return;
         // Only the address changes: nothing drawn depends on the route, so nothing is drawn again.
         current.current = [...shown.slice(0, -1), { ...top, route }];
-        service('history').replace(shownEntry());
+        history.replace(shownEntry());
       },
       setShellParameter: (name, value) => {
         shellQuery.current = withParameter(shellQuery.current, name, value);
-        service('history').replace(shownEntry());
+        history.replace(shownEntry());
       },
     }),
-    [update, shownEntry, withCode],
+    [history, update, shownEntry, withCode],
   );
 
   // The page the address names could not be had: the shell says so.
@@ -151,7 +153,6 @@ export function NavigationStack({
   }, [start]);
 
   useEffect(() => {
-    const history = service('history');
     // A reload may have left the current entry on a page: it becomes the shell's again, and the
     // page shown above it gets an entry of its own, so back leads to the shell.
     history.replace({ depth: 0, query: shellQuery.current });
@@ -186,7 +187,7 @@ export function NavigationStack({
       // The entry may come from before a reload or a tab switch: it says what is shown now.
       history.replace(shownEntry());
     });
-  }, [update, shownEntry, withCode]);
+  }, [history, update, shownEntry, withCode]);
 
   // Once the page is gone and the one below no longer inert, its opener gets the focus back.
   useEffect(() => {
@@ -200,12 +201,14 @@ export function NavigationStack({
     <NavigatorContext.Provider value={navigator}>
       {/* The lowest layer: nothing drawn in the root rises above a pushed page. */}
       <div style={{ position: 'absolute', inset: 0, zIndex: 0 }} inert={top > 0}>
-        <LayerScope depth={0} current={current}>
-          <SnackBarHost bottom={rootSnackBarInset}>
-            <HostOfLayer depth={0} hosts={hosts.current} />
-            {root}
-          </SnackBarHost>
-        </LayerScope>
+        <ReachScope inert={top > 0}>
+          <LayerScope depth={0} current={current}>
+            <SnackBarHost bottom={rootSnackBarInset}>
+              <HostOfLayer depth={0} hosts={hosts.current} />
+              {root}
+            </SnackBarHost>
+          </LayerScope>
+        </ReachScope>
       </div>
       {entries.map((entry, index) => (
         <PageLayer key={entry.id} depth={index + 1} covered={index + 1 < top} current={current}>
@@ -277,9 +280,11 @@ function PageLayer({
         background: 'rgb(var(--plunda-page-background))',
       }}
     >
-      <LayerScope depth={depth} current={current}>
-        <SnackBarHost bottom="env(safe-area-inset-bottom, 0px)">{children}</SnackBarHost>
-      </LayerScope>
+      <ReachScope inert={covered}>
+        <LayerScope depth={depth} current={current}>
+          <SnackBarHost bottom="env(safe-area-inset-bottom, 0px)">{children}</SnackBarHost>
+        </LayerScope>
+      </ReachScope>
     </div>
   );
 }
