@@ -7,6 +7,7 @@ import {
   escapeRegExp,
   firstStart,
   focusedName,
+  focusedPage,
   onScreen,
   openTab,
   outbox,
@@ -319,7 +320,7 @@ describe('keyboard', () => {
     const third = await topCardTitle(page);
     await tabTo(page, new RegExp(`^${escapeRegExp(third)} 🔥 Doradezodo`));
     await page.keyboard.press('Enter');
-    const detail = pushedPage(page, third);
+    const detail = await focusedPage(page, third);
     await detail.getByRole('heading', { name: third, level: 2 }).waitFor();
     await tabTo(page, 'Zurück');
     await page.keyboard.press('Enter');
@@ -345,7 +346,7 @@ describe('keyboard', () => {
     await shellTitle(page, 'Merkliste').waitFor();
     await tabTo(page, remembered!);
     await page.keyboard.press('Enter');
-    const detail = pushedPage(page, remembered!);
+    const detail = await focusedPage(page, remembered!);
     await tabTo(page, 'Gemerkt');
     await page.keyboard.press('Enter');
     await detail.getByRole('button', { name: 'Merken', exact: true }).waitFor();
@@ -366,7 +367,7 @@ describe('keyboard', () => {
     await shellTitle(page, 'Kategorien').waitFor();
     await tabTo(page, /^Küche /);
     await page.keyboard.press('Enter');
-    const list = pushedPage(page, '🍳 Küche');
+    const list = await focusedPage(page, '🍳 Küche');
     await tabTo(page, /Valentinstag/);
     await page.keyboard.press('Enter');
     const grid = list.getByRole('list', { name: 'Küche' });
@@ -389,7 +390,7 @@ describe('keyboard', () => {
     const first = await page.locator('#home-tab-1 li').first().locator('span').nth(1).textContent();
     await tabTo(page, new RegExp(`^${escapeRegExp(first ?? '')} 🔥`));
     await page.keyboard.press('Enter');
-    const detail = pushedPage(page, first ?? '');
+    const detail = await focusedPage(page, first ?? '');
     await tabTo(page, 'Zurück');
     await page.keyboard.press('Enter');
     await detail.waitFor({ state: 'detached' });

@@ -130,6 +130,20 @@ export function pushedPage(page: Page, title: string): Locator {
   return page.getByRole('region', { name: title, exact: true });
 }
 
+/**
+ * The pushed page on top, once it has taken the keyboard's focus: it does so in an effect after
+ * it is drawn, so a Tab pressed before then would be undone.
+ */
+export async function focusedPage(page: Page, title: string): Promise<Locator> {
+  const pushed = pushedPage(page, title);
+  await expect
+    .poll(() =>
+      pushed.evaluate((section) => section.closest('[tabindex="-1"]') === document.activeElement),
+    )
+    .toBe(true);
+  return pushed;
+}
+
 export async function goBack(from: Locator): Promise<void> {
   await from.getByRole('button', { name: 'Zurück' }).tap();
   await from.waitFor({ state: 'detached' });
