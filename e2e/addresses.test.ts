@@ -110,6 +110,22 @@ describe('addresses', () => {
     await shellTitle(page, 'Kategorien').waitFor();
   });
 
+  it("an occasion of another category no longer stays in the address while the list shows 'Alle'", async () => {
+    // Muttertag is the garden's occasion; no kitchen gadget carries it.
+    const page = await firstStart(undefined, '?tab=2&kategorie=kueche&anlass=muttertag');
+    await page.getByRole('button', { name: 'Überspringen' }).tap();
+    const list = pushedPage(page, '🍳 Küche');
+    await list.waitFor();
+    await expect
+      .poll(() => list.locator('mdui-chip[selected]').allTextContents())
+      .toEqual([expect.stringContaining('Alle')]);
+    await expect.poll(() => parameters(page)).toEqual({ tab: '2', kategorie: 'kueche' });
+
+    await page.reload();
+    await list.waitFor();
+    expect(parameters(page)).toEqual({ tab: '2', kategorie: 'kueche' });
+  });
+
   it("a sideways swipe beside the card is not the browser's back gesture: the root holds it", async () => {
     const page = await atHome();
     // Phones' browsers go back on a sideways overscroll of the page unless its root says no.

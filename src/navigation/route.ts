@@ -1,4 +1,4 @@
-import type { Gadget, Kategorie } from '../models/gadget.ts';
+import type { Anlass, Gadget, Kategorie } from '../models/gadget.ts';
 
 /** A page above the home shell, described as data: what the stack pushes and the address names. */
 export type Route =
@@ -9,12 +9,17 @@ export type Route =
 export interface Catalogue {
   gadgetById(id: string): Gadget | undefined;
   kategorieById(id: string): Kategorie | undefined;
+  byKategorie(id: string): readonly Gadget[];
+  readonly anlaesse: readonly Anlass[];
 }
 
 /** The parameters that name a page; every other one belongs to the shell (`tab`, `onboarding`). */
 const _pageParameters = ['gadget', 'kategorie', 'anlass'];
 
-/** The page that an address's query names, if the catalogue holds what it names. */
+/**
+ * The page that an address's query names, if the catalogue holds what it names. An occasion the
+ * category does not offer is left out, as its list would show "Alle".
+ */
 export function routeOf(query: string, catalogue: Catalogue): Route | undefined {
   const parameters = new URLSearchParams(query);
   const id = parameters.get('gadget');
@@ -26,7 +31,17 @@ export function routeOf(query: string, catalogue: Catalogue): Route | undefined 
   const kategorie = kategorieId === null ? undefined : catalogue.kategorieById(kategorieId);
   if (!kategorie) return undefined;
   const anlass = parameters.get('anlass');
-  return anlass === null ? { page: 'list', kategorie } : { page: 'list', kategorie, anlass };
+  return anlass !== null && _offers(catalogue, kategorie, anlass)
+    ? { page: 'list', kategorie, anlass }
+    : { page: 'list', kategorie };
+}
+
+/** Whether the list of `kategorie` has a chip for `anlass`: a known occasion one of its gadgets carries. */
+function _offers(catalogue: Catalogue, kategorie: Kategorie, anlass: string): boolean {
+  return (
+    catalogue.anlaesse.some((known) => known.id === anlass) &&
+    catalogue.byKategorie(kategorie.id).some((gadget) => gadget.anlass.includes(anlass))
+  );
 }
 
 /** The query of `route` shown above the shell: the shell's parameters of `query`, then the page's. */
