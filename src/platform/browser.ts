@@ -1,3 +1,4 @@
+import { BrowserAppVersion } from './app_version.browser.ts';
 import { BrowserAssetBundle } from './asset_bundle.browser.ts';
 import { BrowserDeviceLocale } from './device_locale.browser.ts';
 import { register, type Services } from './index.ts';
@@ -26,6 +27,7 @@ export function installBrowserPlatform(): void {
   attempt('shareSheet', () => new BrowserShareSheet());
   attempt('launchParameters', () => new QueryLaunchParameters(window.location.search));
   attempt('history', () => new BrowserNavigationHistory());
+  attempt('appVersion', () => new BrowserAppVersion());
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { AppVersion } from './app_version.ts';
 import type { AssetBundle } from './asset_bundle.ts';
 import type { DeviceLocale } from './device_locale.ts';
 import type { LaunchParameters } from './launch_parameters.ts';
@@ -16,6 +17,7 @@ export interface Services {
   shareSheet: ShareSheet;
   launchParameters: LaunchParameters;
   history: NavigationHistory;
+  appVersion: AppVersion;
 }
 
 const registered: Partial<Services> = {};

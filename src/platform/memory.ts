@@ -1,3 +1,4 @@
+import { MemoryAppVersion } from './app_version.memory.ts';
 import { MemoryAssetBundle } from './asset_bundle.memory.ts';
 import { MemoryDeviceLocale } from './device_locale.memory.ts';
 import { register } from './index.ts';
@@ -24,6 +25,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     shareSheet: new MemoryShareSheet(),
     launchParameters: new QueryLaunchParameters(options.query ?? ''),
     history: new MemoryNavigationHistory(options.query ?? ''),
+    appVersion: new MemoryAppVersion(),
   };
   register('assets', services.assets);
   register('preferences', async () => services.preferences);
@@ -32,5 +34,6 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   register('shareSheet', services.shareSheet);
   register('launchParameters', services.launchParameters);
   register('history', services.history);
+  register('appVersion', services.appVersion);
   return services;
 }
