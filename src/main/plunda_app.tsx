@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'preact/hooks';
 import { NavigationStack } from '../navigation/navigation_stack.tsx';
 import type { Catalogue } from '../navigation/route.ts';
-import { type Stores, StoresProvider } from '../services/stores.tsx';
+import { type Stores, StoresProvider, saved } from '../services/stores.tsx';
 import { AppFrame } from './app_frame.tsx';
 import { HomeShell, loadFirstTab } from './home_shell.tsx';
 import { introduction } from './introduction.ts';
-import { loadAddressedPage, loadPage, pageOf } from './pages.tsx';
+import { loadAddressedPages, loadPage, pageOf } from './pages.tsx';
 
 /** The introduction, drawn once its code is here: the start-up fetches it before the root. */
 function Introduction({ onDone }: { onDone: () => void }) {
@@ -21,7 +21,7 @@ function Introduction({ onDone }: { onDone: () => void }) {
  * What cannot be had now is left out (the shell opens on the deck, the page is not shown).
  */
 export async function loadHome(catalogue: Catalogue): Promise<void> {
-  await Promise.allSettled([loadFirstTab(), loadAddressedPage(catalogue)]);
+  await Promise.allSettled([loadFirstTab(), loadAddressedPages(catalogue)]);
 }
 
 /**
@@ -48,6 +48,7 @@ export function PlundaApp({ onboardingDone, stores }: { onboardingDone: boolean;
             pageOf={pageOf}
             loadPage={loadPage}
             catalogue={repository}
+            beforeReload={() => saved(stores)}
           />
         ) : (
           <Introduction onDone={onDone} />

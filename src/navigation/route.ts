@@ -1,4 +1,5 @@
 import type { Anlass, Gadget, Kategorie } from '../models/gadget.ts';
+import type { HistoryEntry } from '../platform/navigation_history.ts';
 
 /** A page above the home shell, described as data: what the stack pushes and the address names. */
 export type Route =
@@ -55,6 +56,35 @@ export function queryOf(query: string, route?: Route): string {
   }
   const text = parameters.toString();
   return text === '' ? '' : `?${text}`;
+}
+
+/** Whether two routes name the same page; a list's selection is its own state, not another page. */
+export function samePage(a: Route, b: Route): boolean {
+  return a.page === 'gadget'
+    ? b.page === 'gadget' && a.gadget.id === b.gadget.id
+    : b.page === 'list' && a.kategorie.id === b.kategorie.id;
+}
+
+/**
+ * The pages an entry of the session history shows above the shell, lowest first; none in the
+ * place of one the catalogue does not hold, or that the entry does not name (an older version's).
+ */
+export function pagesOf(entry: HistoryEntry, catalogue: Catalogue): (Route | undefined)[] {
+  if (entry.depth === 0) return [];
+  const below =
+    entry.below?.map((page) => routeOf(page, catalogue)) ??
+    new Array<undefined>(entry.depth - 1).fill(undefined);
+  return [...below, routeOf(entry.query, catalogue)];
+}
+
+/**
+ * The pages a start on `entry` opens: those it lists, after a reload; or the page its address
+ * names, from a link or a shortcut.
+ */
+export function startPagesOf(entry: HistoryEntry, catalogue: Catalogue): (Route | undefined)[] {
+  if (entry.depth > 0) return pagesOf(entry, catalogue);
+  const route = routeOf(entry.query, catalogue);
+  return route ? [route] : [];
 }
 
 /** `query` with the parameter `name` set to `value`, in its place if it was there. */
