@@ -1,13 +1,14 @@
 import type { ComponentType, JSX, VNode } from 'preact';
 import { memo, startTransition } from 'preact/compat';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { ReachScope } from '../navigation/in_reach.tsx';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
-import { service } from '../platform/index.ts';
+import type { LaunchParameters } from '../platform/launch_parameters.ts';
 import { DiscoverScreen } from '../screens/discover_screen.tsx';
-import { useWatchlistCount } from '../services/stores.tsx';
+import { usePlatform, useWatchlistCount } from '../services/stores.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
-import { useStorageNoticesOnTop } from '../widgets/storage_notice.ts';
+import { useStorageNoticesOnTop } from '../widgets/storage_snack_bar.ts';
 import { afterNextPaint } from './after_next_paint.ts';
 import { Chunk } from './chunk.ts';
 import { preloadPages } from './pages.tsx';
@@ -78,8 +79,8 @@ function _initialTab(text: string | undefined): number {
   return tab >= 0 && tab < _tabs.length ? tab || 0 : 0;
 }
 
-function _firstTab(): number {
-  return _initialTab(service('launchParameters').get('tab'));
+function _firstTab(launchParameters: LaunchParameters): number {
+  return _initialTab(launchParameters.get('tab'));
 }
 
 function _screenOf(index: number): VNode | undefined {
@@ -93,8 +94,8 @@ async function _loadTab(index: number): Promise<void> {
 }
 
 /** Fetches the code of the tab the shell opens on; the shell is created once it is here. */
-export function loadFirstTab(): Promise<void> {
-  return _loadTab(_firstTab());
+export function loadFirstTab(launchParameters: LaunchParameters): Promise<void> {
+  return _loadTab(_firstTab(launchParameters));
 }
 
 /**
@@ -104,9 +105,10 @@ export function loadFirstTab(): Promise<void> {
  * cannot be fetched yet leaves the shown one on screen, says so, and is fetched again when chosen.
  */
 export function HomeShell() {
+  const { launchParameters } = usePlatform();
   // Without its code (`loadFirstTab` could not fetch it), the shell opens on the deck.
-  const [firstMissing] = useState(() => !_screenOf(_firstTab()));
-  const [_tab, _setTab] = useState(() => (firstMissing ? 0 : _firstTab()));
+  const [firstMissing] = useState(() => !_screenOf(_firstTab(launchParameters)));
+  const [_tab, _setTab] = useState(() => (firstMissing ? 0 : _firstTab(launchParameters)));
   const [_screens, _setScreens] = useState<readonly (VNode | undefined)[]>(() =>
     _tabs.map((_, index) => (index === _tab ? _screenOf(index) : undefined)),
   );
@@ -148,8 +150,8 @@ export function HomeShell() {
   }, [next, _create, _screens, navigator]);
   useEffect(() => {
     // Asked for once more, so the snack bar can say why the addressed tab is not shown.
-    if (firstMissing) _loadTab(_firstTab()).catch(navigator.tellMissingCode);
-  }, [firstMissing, navigator]);
+    if (firstMissing) _loadTab(_firstTab(launchParameters)).catch(navigator.tellMissingCode);
+  }, [firstMissing, navigator, launchParameters]);
   const select = useCallback(
     async (index: number) => {
       const show = () => {
@@ -195,17 +197,17 @@ export function HomeShell() {
             // out of reach of pointer, keyboard and screen reader.
             inert={index !== _tab}
           >
-            {_screens[index]}
+            <ReachScope inert={index !== _tab}>{_screens[index]}</ReachScope>
           </div>
         ))}
       </main>
-      <_HomeNavigationBar tab={_tab} onSelect={select} />
+      <HomeNavigationBar tab={_tab} onSelect={select} />
     </div>
   );
 }
 
 /** The bottom bar alone listens to the watchlist, so a change there redraws only the bar. */
-function _HomeNavigationBar({
+function HomeNavigationBar({
   tab,
   onSelect,
 }: {
@@ -236,7 +238,7 @@ function _HomeNavigationBar({
         }}
       >
         {_tabs.map((destination, index) => (
-          <_Destination
+          <Destination
             key={destination.label}
             destination={destination}
             index={index}
@@ -250,7 +252,7 @@ function _HomeNavigationBar({
 }
 
 /** One destination of the bar; drawn again only when its own selection or count changes. */
-const _Destination = memo(function _Destination({
+const Destination = memo(function Destination({
   destination,
   index,
   selected,

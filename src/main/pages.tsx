@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { type Catalogue, type Route, startPagesOf } from '../navigation/route.ts';
-import { service } from '../platform/index.ts';
+import type { NavigationHistory } from '../platform/navigation_history.ts';
 import { Chunk } from './chunk.ts';
 
 // The pages come in chunks of their own; the navigation stack pushes a page once its code is here.
@@ -17,8 +17,11 @@ export async function loadPage(route: Route): Promise<void> {
 }
 
 /** Fetches the code of the pages the start opens: those a reload left, or the one a link names. */
-export async function loadAddressedPages(catalogue: Catalogue): Promise<void> {
-  const routes = startPagesOf(service('history').current, catalogue);
+export async function loadAddressedPages(
+  history: NavigationHistory,
+  catalogue: Catalogue,
+): Promise<void> {
+  const routes = startPagesOf(history.current, catalogue);
   await Promise.all(routes.map((route) => route && loadPage(route)));
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { launch } from '../../test/launch.ts';
 import { snackBarsShown } from '../../test/snack_bars.ts';
-import { register } from '../platform/index.ts';
+import type { MemoryPlatform } from '../platform/memory.ts';
 import { MemoryPreferences } from '../platform/preferences.memory.ts';
 
 const catalogue = {
@@ -61,9 +61,9 @@ describe('storage that refuses', () => {
     const shown = snackBarsShown();
     await launch({
       catalogue,
-      before: () => {
+      before: (platform) => {
         const kept = new MemoryPreferences({}, { persistent: false });
-        register('preferences', async () => kept);
+        platform.obtainPreferences = async () => kept;
       },
     });
     await button('Überspringen').click();
@@ -77,12 +77,12 @@ describe('storage that refuses', () => {
   });
 
   /** Storage that keeps nothing, as where the browser blocks site data. */
-  const blockSiteData = () => {
+  const blockSiteData = (platform: MemoryPlatform) => {
     const kept = new MemoryPreferences({}, { persistent: false });
-    register('preferences', async () => kept);
+    platform.obtainPreferences = async () => kept;
   };
   /** Storage that refuses every write, as when it is full. */
-  const refuseWrites = ({ preferences }: { preferences: MemoryPreferences }) => {
+  const refuseWrites = ({ preferences }: MemoryPlatform) => {
     preferences.failWrites = true;
   };
 

@@ -1,4 +1,4 @@
-import { service } from '../platform/index.ts';
+import type { AppVersion, MissingCodeCause } from '../platform/app_version.ts';
 import type { SnackBarAction } from './snack_bar_host.tsx';
 
 /** Told when a page or a tab cannot be shown because the network does not answer. */
@@ -18,6 +18,7 @@ export class MissingCodeNotices {
   #toldNewVersion = false;
 
   constructor(
+    private readonly appVersion: AppVersion,
     private readonly show: _Show,
     private readonly beforeReload: () => Promise<unknown>,
   ) {}
@@ -27,7 +28,13 @@ export class MissingCodeNotices {
    * of need (`ahead`), nobody waits: only a new version is worth a word, and once a run.
    */
   async tell(error: unknown, { ahead = false } = {}): Promise<void> {
-    const cause = await service('appVersion').whyMissing(error);
+    let cause: MissingCodeCause;
+    try {
+      cause = await this.appVersion.whyMissing(error);
+    } catch {
+      // Without an answer, the plain word.
+      cause = 'offline';
+    }
     if (cause === 'offline') {
       if (!ahead) this.show(noConnectionNotice, 4000);
       return;
@@ -40,7 +47,7 @@ export class MissingCodeNotices {
   #reload(): void {
     this.beforeReload()
       .catch(() => undefined)
-      .then(() => service('appVersion').reload())
+      .then(() => this.appVersion.reload())
       .catch(() => undefined);
   }
 }

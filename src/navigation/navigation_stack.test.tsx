@@ -6,12 +6,13 @@ import { render } from 'vitest-browser-preact';
 import { startWith } from '../../test/fixture.ts';
 import { snackBarsShown } from '../../test/snack_bars.ts';
 import { AppFrame } from '../main/app_frame.tsx';
-import { register } from '../platform/index.ts';
+import type { MemoryPlatform } from '../platform/memory.ts';
 import { BrowserNavigationHistory } from '../platform/navigation_history.browser.ts';
 import type { MemoryNavigationHistory } from '../platform/navigation_history.memory.ts';
-import type { HistoryEntry } from '../platform/navigation_history.ts';
-import { StoresProvider, saved, useRepository } from '../services/stores.tsx';
+import type { HistoryEntry, NavigationHistory } from '../platform/navigation_history.ts';
+import { StoresProvider, useRepository } from '../services/stores.tsx';
 import { Page } from '../widgets/page.tsx';
+import { useInReach } from './in_reach.tsx';
 import { newVersionNotice, noConnectionNotice, reloadLabel } from './missing_code.ts';
 import { NavigationStack, useNavigator } from './navigation_stack.tsx';
 import type { Route } from './route.ts';
@@ -43,6 +44,11 @@ function usePushNumbered(): (n: number) => void {
   };
 }
 
+/** Says whether the view it sits in is within reach; `layer` is 0 for the shell. */
+function Reach({ layer }: { layer: number }) {
+  return <output data-reach={layer}>{useInReach() ? 'in reach' : 'out of reach'}</output>;
+}
+
 /** A page that can push the next one and keeps hold of its view context. */
 function Numbered({ n, contexts }: { n: number; contexts?: ViewContext[] | undefined }) {
   const push = usePushNumbered();
@@ -56,6 +62,7 @@ function Numbered({ n, contexts }: { n: number; contexts?: ViewContext[] | undef
       <button type="button" onClick={() => context.showSnackBar(`Hallo von ${n}`, 4000)}>
         Melden {n}
       </button>
+      <Reach layer={n} />
     </Page>
   );
 }
@@ -109,6 +116,7 @@ function Shell({ contexts }: { contexts?: ViewContext[] }) {
       >
         Vorab holen
       </button>
+      <Reach layer={0} />
       <div style={{ height: 3000 }} />
     </div>
   );
@@ -120,20 +128,24 @@ interface StackOptions {
   /** Collects the view context of every page drawn. */
   contexts?: ViewContext[];
   /** Runs once the platform is there, before the stack is drawn. */
-  before?: (platform: Platform) => void;
+  before?: (platform: MemoryPlatform) => void;
+  /** The session history the stack runs on, in place of the in-memory one. */
+  history?: NavigationHistory;
   /** Fetches a page's code before it is pushed. */
   loadPage?: (route: Route) => Promise<void>;
   /** Whether the pages' code is here: without it, there is nothing to show for a route. */
   codeHere?: () => boolean;
 }
 
-type Platform = Awaited<ReturnType<typeof startWith>>;
-
-/** Starts a stack over the stand-in shell; `reload` draws it anew on the same history. */
+/**
+ * Starts a stack over the stand-in shell; `reload` draws it anew on the same session history,
+ * seen through `history` if given (a browser's history is read anew after a reload).
+ */
 async function showStack({
   query = '',
   contexts,
   before,
+  history,
   loadPage,
   codeHere = () => true,
 }: StackOptions = {}) {
@@ -145,9 +157,13 @@ async function showStack({
     ) : (
       <Liste anlass={route.anlass} />
     );
-  const { stores } = platform;
-  const draw = () =>
-    render(
+  const storesOn = (history: NavigationHistory | undefined) =>
+    history
+      ? { ...platform.stores, platform: { ...platform.stores.platform, history } }
+      : platform.stores;
+  const draw = (history: NavigationHistory | undefined) => {
+    const stores = storesOn(history);
+    return render(
       <StoresProvider stores={stores}>
         <AppFrame>
           <NavigationStack
@@ -155,15 +171,15 @@ async function showStack({
             pageOf={pageOf}
             {...(loadPage ? { loadPage } : {})}
             catalogue={stores.repository}
-            beforeReload={() => saved(stores)}
           />
         </AppFrame>
       </StoresProvider>,
     );
-  let screen = await draw();
-  const reload = async () => {
+  };
+  let screen = await draw(history);
+  const reload = async (anew = history) => {
     screen.unmount();
-    screen = await draw();
+    screen = await draw(anew);
   };
   return { platform, screen, reload };
 }
@@ -234,6 +250,21 @@ describe('NavigationStack', () => {
     expect(layerOf(1)?.hasAttribute('inert')).toBe(false);
   });
 
+  it('tells the views below the top page that they are out of reach, until it closes', async () => {
+    await showStack();
+    const reach = () =>
+      [...document.querySelectorAll('[data-reach]')].map((probe) => probe.textContent);
+    expect(reach()).toEqual(['in reach']);
+    await pushTo(2);
+    expect(reach()).toEqual(['out of reach', 'out of reach', 'in reach']);
+    await userEvent.click(backArrow());
+    await expect.element(title(2)).not.toBeInTheDocument();
+    expect(reach()).toEqual(['out of reach', 'in reach']);
+    await userEvent.click(backArrow());
+    await expect.element(title(1)).not.toBeInTheDocument();
+    expect(reach()).toEqual(['in reach']);
+  });
+
   it('goes back only once for a double tap on the back arrow', async () => {
     const { platform } = await showStack();
     await pushTo(2);
@@ -283,7 +314,7 @@ describe('NavigationStack', () => {
 
   it('pops through the real History API, the browser back button included', async () => {
     const before = history.length;
-    await showStack({ before: () => register('history', new BrowserNavigationHistory()) });
+    await showStack({ history: new BrowserNavigationHistory() });
     await pushTo(2);
     expect(history.length).toBe(before + 2);
     expect(history.state).toMatchObject({ plundaDepth: 2, plundaBelow: ['?gadget=1'] });
@@ -299,13 +330,10 @@ describe('NavigationStack', () => {
   });
 
   it('after a reload on a deep page, back goes through the pages below in order to the shell', async () => {
-    const { reload } = await showStack({
-      before: () => register('history', new BrowserNavigationHistory()),
-    });
+    const { reload } = await showStack({ history: new BrowserNavigationHistory() });
     await pushTo(3);
     // Drawn anew on the same session history, as after the browser's reload.
-    register('history', new BrowserNavigationHistory());
-    await reload();
+    await reload(new BrowserNavigationHistory());
     await expect.element(title(3)).toBeVisible();
     for (const n of [2, 1]) await expect.element(title(n)).toBeInTheDocument();
 
@@ -472,17 +500,17 @@ describe('view contexts and snack-bar hosts', () => {
     const contexts: ViewContext[] = [];
     await showStack({ contexts });
     const shell = contexts.at(-1);
-    expect(shell?.mounted).toBe(true);
+    expect(shell?.onTop).toBe(true);
 
     await pushTo(1);
     const first = contexts.at(-1);
-    expect(first?.mounted).toBe(true);
-    expect(shell?.mounted).toBe(false);
+    expect(first?.onTop).toBe(true);
+    expect(shell?.onTop).toBe(false);
 
     await userEvent.click(backArrow());
     await expect.element(title(1)).not.toBeInTheDocument();
-    expect(first?.mounted).toBe(false);
-    expect(shell?.mounted).toBe(true);
+    expect(first?.onTop).toBe(false);
+    expect(shell?.onTop).toBe(true);
   });
 });
 

@@ -1,8 +1,9 @@
 import { type ComponentChildren, createContext } from 'preact';
 import { startTransition } from 'preact/compat';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { service } from '../platform/index.ts';
 import type { HistoryEntry } from '../platform/navigation_history.ts';
+import { saved, usePlatform, useStores } from '../services/stores.tsx';
+import { ReachScope } from './in_reach.tsx';
 import { LayerHosts } from './layer_hosts.ts';
 import { MissingCodeNotices } from './missing_code.ts';
 import {
@@ -112,7 +113,6 @@ export function NavigationStack({
   pageOf,
   loadPage,
   catalogue,
-  beforeReload,
   rootSnackBarInset = 'calc(var(--plunda-navigation-bar-height) + env(safe-area-inset-bottom, 0px))',
 }: {
   root: ComponentChildren;
@@ -124,12 +124,12 @@ export function NavigationStack({
   loadPage?: (route: Route) => Promise<void>;
   /** Finds what an address names, at the start and on a way forward. */
   catalogue: Catalogue;
-  /** What must be finished before the app reloads for a new version: the stores' writes. */
-  beforeReload?: () => Promise<unknown>;
   /** How far above the column's lower edge the root's snack bars sit: its navigation bar. */
   rootSnackBarInset?: string;
 }) {
-  const [start] = useState(() => startOf(service('history').current, catalogue, pageOf));
+  const stores = useStores();
+  const { history, appVersion } = usePlatform();
+  const [start] = useState(() => startOf(history.current, catalogue, pageOf));
   const [entries, setEntries] = useState<readonly Entry[]>(start.entries);
   // Read by the history listener and the navigator, which outlive any one render.
   const current = useRef(entries);
@@ -139,14 +139,16 @@ export function NavigationStack({
   const waiting = useRef(start.waiting);
   const backPending = useRef(false);
   const refocus = useRef<Element | null>(null);
-  const pages = useRef({ pageOf, loadPage, catalogue, beforeReload });
-  pages.current = { pageOf, loadPage, catalogue, beforeReload };
+  const pages = useRef({ pageOf, loadPage, catalogue });
+  pages.current = { pageOf, loadPage, catalogue };
   const [hosts] = useState(() => new LayerHosts(() => current.current.length));
   const [notices] = useState(
     () =>
       new MissingCodeNotices(
+        appVersion,
         (text, durationMs, action) => hosts.showOnTop(text, durationMs, action),
-        async () => pages.current.beforeReload?.(),
+        // Nothing stored is lost by the reload.
+        () => saved(stores),
       ),
   );
 
@@ -190,13 +192,13 @@ export function NavigationStack({
           // A transition: the shell stays responsive while a large page is built.
           startTransition(() => update([...current.current, entry]));
           backPending.current = false;
-          service('history').push(shownEntry());
+          history.push(shownEntry());
         }),
       pop: () => {
         // One back at a time: a double tap must not leave the app.
         if (current.current.length === 0 || backPending.current) return;
         backPending.current = true;
-        service('history').back();
+        history.back();
       },
       replace: (route) => {
         const shown = current.current;
@@ -204,23 +206,22 @@ export function NavigationStack({
         if (!top) return;
         // Only the address changes: nothing drawn depends on the route, so nothing is drawn again.
         current.current = [...shown.slice(0, -1), { ...top, route }];
-        service('history').replace(shownEntry());
+        history.replace(shownEntry());
       },
       setShellParameter: (name, value) => {
         waiting.current = undefined;
         shellQuery.current = withParameter(shellQuery.current, name, value);
-        service('history').replace(shownEntry());
+        history.replace(shownEntry());
       },
       showOnTop: (text, durationMs, action) => hosts.showOnTop(text, durationMs, action),
       tellMissingCode: (error, options) => {
         notices.tell(error, options).catch(() => undefined);
       },
     }),
-    [update, shownEntry, withCode, hosts, notices],
+    [history, update, shownEntry, withCode, hosts, notices],
   );
 
   useEffect(() => {
-    const history = service('history');
     if (start.reload || current.current.length === 0) {
       // After a reload the entry says what is shown now: the pages it lists, or fewer.
       history.replace(shownEntry());
@@ -282,7 +283,7 @@ export function NavigationStack({
         stepBack,
       );
     });
-  }, [start, update, shownEntry, withCode]);
+  }, [history, start, update, shownEntry, withCode]);
 
   // Once the page is gone and the one below no longer inert, its opener gets the focus back.
   useEffect(() => {
@@ -295,12 +296,14 @@ export function NavigationStack({
   return (
     <NavigatorContext.Provider value={navigator}>
       <div style={{ display: 'contents' }} inert={top > 0}>
-        <LayerScope depth={0} current={current}>
-          <SnackBarHost bottom={rootSnackBarInset} zIndex={rootSnackBarZIndex}>
-            <HostOfLayer depth={0} hosts={hosts} />
-            {root}
-          </SnackBarHost>
-        </LayerScope>
+        <ReachScope inert={top > 0}>
+          <LayerScope depth={0} current={current}>
+            <SnackBarHost bottom={rootSnackBarInset} zIndex={rootSnackBarZIndex}>
+              <HostOfLayer depth={0} hosts={hosts} />
+              {root}
+            </SnackBarHost>
+          </LayerScope>
+        </ReachScope>
       </div>
       {entries.map((entry, index) => (
         <PageLayer key={entry.id} depth={index + 1} covered={index + 1 < top} current={current}>
@@ -369,9 +372,11 @@ function PageLayer({
         background: 'rgb(var(--plunda-page-background))',
       }}
     >
-      <LayerScope depth={depth} current={current}>
-        <SnackBarHost bottom="env(safe-area-inset-bottom, 0px)">{children}</SnackBarHost>
-      </LayerScope>
+      <ReachScope inert={covered}>
+        <LayerScope depth={depth} current={current}>
+          <SnackBarHost bottom="env(safe-area-inset-bottom, 0px)">{children}</SnackBarHost>
+        </LayerScope>
+      </ReachScope>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform } from '../platform/memory.ts';
+import { memoryPlatform } from '../platform/memory.ts';
 import { createStores, saved } from './stores.tsx';
 
 describe('saved', () => {
@@ -9,8 +9,9 @@ describe('saved', () => {
   ])(
     'waits for the changes both stores made, held behind another tab, until %s',
     async (_, refuse) => {
-      const { preferences } = installMemoryPlatform();
-      const stores = createStores();
+      const platform = memoryPlatform();
+      const { preferences } = platform;
+      const stores = createStores(platform);
       await stores.watchlist.load();
       await stores.votes.load();
       const order: string[] = [];
