@@ -2,8 +2,14 @@ import { type ComponentChildren, createContext } from 'preact';
 import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import styles from './snack_bar_host.module.css';
 
+/** What a snack bar offers beside its text: one button, which also closes it. */
+export interface SnackBarAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
 export interface SnackBarHostHandle {
-  show(text: string, durationMs: number): void;
+  show(text: string, durationMs: number, action?: SnackBarAction): void;
 }
 
 /** The snack-bar host nearest above a view; the navigation stack gives each page one. */
@@ -13,6 +19,7 @@ interface ShownSnackBar {
   id: number;
   text: string;
   durationMs: number;
+  action: SnackBarAction | undefined;
 }
 
 let nextSnackBarId = 0;
@@ -24,17 +31,16 @@ const leaveMs = 150;
  */
 export function SnackBarHost({
   bottom,
-  zIndex = 1,
   children,
 }: {
   bottom: string;
-  zIndex?: number;
   children: ComponentChildren;
 }) {
   const [shown, setShown] = useState<ShownSnackBar | undefined>(undefined);
   const handle = useMemo<SnackBarHostHandle>(
     () => ({
-      show: (text, durationMs) => setShown({ id: nextSnackBarId++, text, durationMs }),
+      show: (text, durationMs, action) =>
+        setShown({ id: nextSnackBarId++, text, durationMs, action }),
     }),
     [],
   );
@@ -45,7 +51,7 @@ export function SnackBarHost({
   return (
     <SnackBarHostContext.Provider value={handle}>
       {children}
-      <div role="status" className={styles.snackBarHost} style={{ bottom, zIndex }}>
+      <div role="status" className={styles.snackBarHost} style={{ bottom }}>
         {shown && <SnackBar key={shown.id} {...shown} onGone={onGone} />}
       </div>
     </SnackBarHostContext.Provider>
@@ -56,6 +62,7 @@ function SnackBar({
   id,
   text,
   durationMs,
+  action,
   onGone,
 }: ShownSnackBar & { onGone: (id: number) => void }) {
   const [leaving, setLeaving] = useState(false);
@@ -73,7 +80,19 @@ function SnackBar({
       className={leaving ? `${styles.snackBar} ${styles.leaving}` : styles.snackBar}
       data-duration-ms={durationMs}
     >
-      {text}
+      <span className={styles.text}>{text}</span>
+      {action && (
+        <button
+          type="button"
+          className={styles.action}
+          onClick={() => {
+            setLeaving(true);
+            action.run();
+          }}
+        >
+          {action.label}
+        </button>
+      )}
     </div>
   );
 }
