@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { BrowserNavigationHistory } from './navigation_history.browser.ts';
 import type { HistoryEntry } from './navigation_history.ts';
 
@@ -31,14 +31,59 @@ describe('BrowserNavigationHistory', () => {
     await expect(home).resolves.toEqual({ depth: 0, query: '?tab=2' });
   });
 
-  it('rewrites the current entry in place; an empty query leaves the bare path', () => {
+  it('rewrites the current entry in place; an empty query leaves the bare path', async () => {
     const navigation = new BrowserNavigationHistory();
     const length = history.length;
     navigation.replace({ depth: 1, query: '?gadget=beamer' });
     navigation.replace({ depth: 0, query: '' });
     expect(history.length).toBe(length);
     expect(navigation.current).toEqual({ depth: 0, query: '' });
-    expect(location.href).toBe(`${location.origin}${location.pathname}`);
+    await expect.poll(() => location.href).toBe(`${location.origin}${location.pathname}`);
+    expect(history.length).toBe(length);
+  });
+
+  it('writes a burst of rewrites at most ten a second, the latest last', async () => {
+    const navigation = new BrowserNavigationHistory();
+    const rewrites = vi.spyOn(history, 'replaceState');
+    const started = performance.now();
+    for (let letter = 1; letter <= 300; letter++)
+      navigation.replace({ depth: 1, query: `?suche=${'a'.repeat(letter)}` });
+    expect(navigation.current).toEqual({ depth: 1, query: `?suche=${'a'.repeat(300)}` });
+    expect(rewrites).toHaveBeenCalledTimes(1);
+    await expect.poll(() => location.search).toBe(`?suche=${'a'.repeat(300)}`);
+    expect(rewrites).toHaveBeenCalledTimes(2);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(100);
+    rewrites.mockRestore();
+  });
+
+  it('writes a waiting rewrite before the next step, on the entry it was meant for', async () => {
+    const navigation = new BrowserNavigationHistory();
+    navigation.replace({ depth: 1, query: '?suche=l' });
+    navigation.replace({ depth: 1, query: '?suche=lampe' });
+    navigation.push({ depth: 2, query: '?gadget=mondlampe' });
+    expect(navigation.current).toEqual({ depth: 2, query: '?gadget=mondlampe' });
+    const popped = nextPop(navigation);
+    navigation.back();
+    await expect(popped).resolves.toEqual({ depth: 1, query: '?suche=lampe' });
+  });
+
+  it('drops a rewrite still waiting when the user goes back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const navigation = new BrowserNavigationHistory();
+    navigation.replace({ depth: 0, query: '?tab=2' });
+    navigation.push({ depth: 1, query: '?tab=2&suche=' });
+    navigation.replace({ depth: 1, query: '?tab=2&suche=l' });
+    navigation.replace({ depth: 1, query: '?tab=2&suche=la' });
+    const popped = nextPop(navigation);
+    // The system's back gesture, not the app's.
+    history.back();
+    await expect(popped).resolves.toEqual({ depth: 0, query: '?tab=2' });
+    vi.advanceTimersByTime(1000);
+    expect(navigation.current).toEqual({ depth: 0, query: '?tab=2' });
+    expect(location.search).toBe('?tab=2');
   });
 
   it('stops reporting once the listener is removed', async () => {
