@@ -13,7 +13,7 @@ import { codeUnavailableNotice, useNavigator } from '../navigation/navigation_st
 import { useViewContext } from '../navigation/view_context.ts';
 import { service } from '../platform/index.ts';
 import { DiscoverScreen } from '../screens/discover_screen.tsx';
-import { useWatchlistCount } from '../services/stores.tsx';
+import { useRepository, useWatchlistCount } from '../services/stores.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
 import { useWaitingStorageNotice } from '../widgets/storage_notice.ts';
@@ -29,6 +29,8 @@ interface _Tab {
   readonly selectedIcon: string;
   /** Its screen, from the chunk of the later tabs where that is needed; none before it is here. */
   readonly screen: (later: _LaterTabs | undefined) => ComponentType | undefined;
+  /** What the app bar offers beside the title on this tab, from the same chunk as the screen. */
+  readonly actions?: (later: _LaterTabs | undefined) => ComponentType | undefined;
   /** Whether the destination carries the watchlist's count. */
   readonly watchlistBadge?: true;
 }
@@ -58,6 +60,7 @@ const _tabs: readonly _Tab[] = [
     icon: icons.gridView,
     selectedIcon: icons.gridViewFill,
     screen: (later) => later?.CategoriesScreen,
+    actions: (later) => later?.CategoriesActions,
   },
   {
     label: 'Merkliste',
@@ -131,13 +134,16 @@ export function HomeShell() {
         : screens.map((screen, i) => (i === index ? _screenOf(index) : screen)),
     );
   }, []);
+  const navigator = useNavigator();
+  const context = useViewContext();
+  const repository = useRepository();
   const next = _screens.indexOf(undefined);
   // biome-ignore lint/correctness/useExhaustiveDependencies: again with every screen built, as one chosen out of turn may have brought the code
   useEffect(() => {
     if (next < 0) {
       // The last of the start-up's phases in the benchmarks' timeline ends here.
       performance.mark('plunda:tabs');
-      preloadPages();
+      preloadPages(repository);
       return;
     }
     let cancelled = false;
@@ -154,9 +160,7 @@ export function HomeShell() {
       cancelled = true;
       cancelPaint();
     };
-  }, [next, _create, _screens]);
-  const navigator = useNavigator();
-  const context = useViewContext();
+  }, [next, _create, _screens, repository]);
   useEffect(() => {
     if (firstMissing) context.showSnackBar(codeUnavailableNotice, 4000);
   }, [firstMissing, context]);
@@ -182,12 +186,18 @@ export function HomeShell() {
     [_create, navigator, context],
   );
   const tab = _tabs[_tab] ?? _tabs[0]!;
+  const Actions = tab.actions?.(_laterTabs.current);
   // What the start-up or the introduction could not store is told here, once.
   useWaitingStorageNotice();
   return (
     <div className="home-shell">
       <mdui-top-app-bar className="home-shell__app-bar" variant="center-aligned" role="banner">
         <mdui-top-app-bar-title className="home-shell__title">{tab.title}</mdui-top-app-bar-title>
+        {Actions && (
+          <div className="home-shell__actions">
+            <Actions />
+          </div>
+        )}
       </mdui-top-app-bar>
       <main className="home-shell__tabs">
         {_tabs.map((destination, index) => (

@@ -1,14 +1,23 @@
 import type { ReactNode } from 'react';
 import { type Catalogue, type Route, routeOf } from '../navigation/route.ts';
 import { service } from '../platform/index.ts';
+import type { Repository } from '../services/repository.ts';
 import { Chunk } from './chunk.ts';
 
 // The pages come in chunks of their own; the navigation stack pushes a page once its code is here.
 const _detail = new Chunk(() => import('../screens/detail_screen.tsx'));
 const _list = new Chunk(() => import('../screens/list_screen.tsx'));
+const _search = new Chunk(() => import('../screens/search_screen.tsx'));
 
 function _chunkOf(route: Route) {
-  return route.page === 'gadget' ? _detail : _list;
+  switch (route.page) {
+    case 'gadget':
+      return _detail;
+    case 'list':
+      return _list;
+    case 'search':
+      return _search;
+  }
 }
 
 /** Fetches the code of the page of `route`; rejects when it cannot be had now. */
@@ -24,10 +33,22 @@ export async function loadAddressedPage(catalogue: Catalogue): Promise<void> {
 
 /**
  * Fetches the pages' code ahead of the first push, so that the running app holds all of its code
- * even after a new version has replaced the files it came from.
+ * even after a new version has replaced the files it came from; then prepares the search of
+ * `repository` while the main thread idles, so the search page types without delay.
  */
-export function preloadPages(): void {
+export function preloadPages(repository: Repository): void {
   for (const chunk of [_detail, _list]) chunk.load().catch(() => undefined);
+  _search.load().then(
+    ({ prepareSearch }) => prepareSearch(repository, _whenIdle),
+    () => undefined,
+  );
+}
+
+// Safari has no idle callbacks: a timer spaces the slices out there, each a few milliseconds.
+function _whenIdle(step: (timeLeft: () => number) => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback((deadline) => step(() => deadline.timeRemaining()));
+  else setTimeout(() => step(() => 0), 50);
 }
 
 /** The screen of each page the navigation stack pushes, once `loadPage` has fetched its code. */
@@ -40,6 +61,10 @@ export function pageOf(route: Route): ReactNode {
     case 'list': {
       const ListScreen = _list.current?.ListScreen;
       return ListScreen && <ListScreen kategorie={route.kategorie} initialAnlass={route.anlass} />;
+    }
+    case 'search': {
+      const SearchScreen = _search.current?.SearchScreen;
+      return SearchScreen && <SearchScreen initialText={route.text} initialAnlass={route.anlass} />;
     }
   }
 }

@@ -268,9 +268,11 @@ function PageLayer({
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  // A new page takes the focus, so keyboard and screen-reader users start on it.
+  // A new page takes the focus, so keyboard and screen-reader users start on it; one that put
+  // the focus on a control of its own (a search field) keeps it there.
   useEffect(() => {
-    ref.current?.focus({ preventScroll: true });
+    const layer = ref.current;
+    if (layer && !layer.contains(document.activeElement)) layer.focus({ preventScroll: true });
   }, []);
   return (
     <div

@@ -30,6 +30,10 @@ describe('the page an address names', () => {
       { page: 'list', kategorie: kueche, anlass: 'valentin' },
     ],
     ['?anlass=valentin', undefined],
+    ['?tab=2&suche=', { page: 'search', text: '' }],
+    ['?suche=M%C3%BCll+%26+Co%3F%23', { page: 'search', text: 'Müll & Co?#' }],
+    ['?suche=%3Cb%3E&anlass=valentin', { page: 'search', text: '<b>', anlass: 'valentin' }],
+    ['?anlass=&suche=', { page: 'search', text: '', anlass: '' }],
   ])('%s: %o', (query, route) => {
     expect(routeOf(query, catalogue)).toEqual(route);
   });
@@ -52,6 +56,13 @@ describe('the address of a page', () => {
     ['?tab=2', { page: 'list', kategorie: kueche }, '?tab=2&kategorie=k%C3%BCche'],
     ['?onboarding=1&gadget=beamer', undefined, '?onboarding=1'],
     ['?gadget=beamer', undefined, ''],
+    ['?tab=2', { page: 'search', text: '' }, '?tab=2&suche='],
+    [
+      '?tab=2&kategorie=x',
+      { page: 'search', text: 'mond lampe', anlass: 'muttertag' },
+      '?tab=2&suche=mond+lampe&anlass=muttertag',
+    ],
+    ['?tab=2&suche=x&anlass=y', { page: 'list', kategorie: kueche }, '?tab=2&kategorie=k%C3%BCche'],
   ])('above the shell of "%s", %o is at "%s"', (query, route, expected) => {
     expect(queryOf(query, route)).toBe(expected);
   });
@@ -59,6 +70,8 @@ describe('the address of a page', () => {
   it.each<[string, Route]>([
     ['a gadget with odd characters', { page: 'gadget', gadget: odd }],
     ['a list with an empty occasion', { page: 'list', kategorie: kueche, anlass: '' }],
+    ['a search with blanks and markup', { page: 'search', text: '  <i>a&b</i> ', anlass: '?' }],
+    ['a search of 100,000 characters', { page: 'search', text: 'ä'.repeat(100_000) }],
   ])('reads back as written: %s', (_, route) => {
     expect(routeOf(queryOf('?tab=1', route), catalogue)).toEqual(route);
   });

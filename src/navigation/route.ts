@@ -3,7 +3,9 @@ import type { Gadget, Kategorie } from '../models/gadget.ts';
 /** A page above the home shell, described as data: what the stack pushes and the address names. */
 export type Route =
   | { readonly page: 'gadget'; readonly gadget: Gadget }
-  | { readonly page: 'list'; readonly kategorie: Kategorie; readonly anlass?: string };
+  | { readonly page: 'list'; readonly kategorie: Kategorie; readonly anlass?: string }
+  /** The search: its text as typed and the chosen occasion's id, if one is chosen. */
+  | { readonly page: 'search'; readonly text: string; readonly anlass?: string };
 
 /** Where the records that an address names by id are found: the repository. */
 export interface Catalogue {
@@ -12,7 +14,7 @@ export interface Catalogue {
 }
 
 /** The parameters that name a page; every other one belongs to the shell (`tab`, `onboarding`). */
-const _pageParameters = ['gadget', 'kategorie', 'anlass'];
+const _pageParameters = ['gadget', 'suche', 'kategorie', 'anlass'];
 
 /** The page that an address's query names, if the catalogue holds what it names. */
 export function routeOf(query: string, catalogue: Catalogue): Route | undefined {
@@ -22,10 +24,13 @@ export function routeOf(query: string, catalogue: Catalogue): Route | undefined 
     const gadget = catalogue.gadgetById(id);
     return gadget && { page: 'gadget', gadget };
   }
+  const anlass = parameters.get('anlass');
+  const text = parameters.get('suche');
+  if (text !== null)
+    return anlass === null ? { page: 'search', text } : { page: 'search', text, anlass };
   const kategorieId = parameters.get('kategorie');
   const kategorie = kategorieId === null ? undefined : catalogue.kategorieById(kategorieId);
   if (!kategorie) return undefined;
-  const anlass = parameters.get('anlass');
   return anlass === null ? { page: 'list', kategorie } : { page: 'list', kategorie, anlass };
 }
 
@@ -36,6 +41,10 @@ export function queryOf(query: string, route?: Route): string {
   if (route?.page === 'gadget') parameters.set('gadget', route.gadget.id);
   if (route?.page === 'list') {
     parameters.set('kategorie', route.kategorie.id);
+    if (route.anlass !== undefined) parameters.set('anlass', route.anlass);
+  }
+  if (route?.page === 'search') {
+    parameters.set('suche', route.text);
     if (route.anlass !== undefined) parameters.set('anlass', route.anlass);
   }
   const text = parameters.toString();

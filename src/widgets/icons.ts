@@ -9,6 +9,7 @@ export { default as gridView } from '@material-symbols/svg-400/outlined/grid_vie
 export { default as gridViewFill } from '@material-symbols/svg-400/outlined/grid_view-fill.svg?raw';
 export { default as notificationsActive } from '@material-symbols/svg-400/outlined/notifications_active.svg?raw';
 export { default as openInNew } from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
+export { default as search } from '@material-symbols/svg-400/outlined/search.svg?raw';
 export { default as settings } from '@material-symbols/svg-400/outlined/settings.svg?raw';
 export { default as settingsFill } from '@material-symbols/svg-400/outlined/settings-fill.svg?raw';
 export { default as share } from '@material-symbols/svg-400/outlined/share.svg?raw';

@@ -1,0 +1,176 @@
+import { type KeyboardEvent, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { Gadget } from '../models/gadget.ts';
+import { useNavigator } from '../navigation/navigation_stack.tsx';
+import type { Repository } from '../services/repository.ts';
+import { searchIndexOf } from '../services/search.ts';
+import { useRepository } from '../services/stores.tsx';
+import { AnlassFilter } from '../widgets/anlass_filter.tsx';
+import { GadgetGrid } from '../widgets/gadget_grid.tsx';
+import { Icon, IconButton } from '../widgets/icon.tsx';
+import { close, search } from '../widgets/icons.ts';
+import { Page } from '../widgets/page.tsx';
+import styles from './search_screen.module.css';
+
+/** What the page asks the search: the text as typed and the chosen occasion, none for "Alle". */
+interface _Asked {
+  readonly text: string;
+  readonly anlass: string | undefined;
+}
+
+/**
+ * The search over the whole catalogue: a field, the occasion chips, and the gadgets found as
+ * tiles under their count. `initialText` and `initialAnlass` are what its address names after a
+ * reload; an occasion the catalogue does not hold reads as "Alle".
+ */
+export function SearchScreen({
+  initialText,
+  initialAnlass,
+}: {
+  initialText: string;
+  initialAnlass?: string | undefined;
+}) {
+  const navigator = useNavigator();
+  const repository = useRepository();
+  const anlaesse = useMemo(() => repository.anlaesse, [repository]);
+  const [asked, setAsked] = useState<_Asked>(() => ({
+    text: initialText,
+    anlass: anlaesse.some((anlass) => anlass.id === initialAnlass) ? initialAnlass : undefined,
+  }));
+  // For the handlers, which stay the same for the page's life.
+  const latest = useRef(asked);
+  const ask = useCallback(
+    (change: Partial<_Asked>) => {
+      const next = { ...latest.current, ...change };
+      latest.current = next;
+      setAsked(next);
+      const { text, anlass } = next;
+      navigator.replace(
+        anlass === undefined ? { page: 'search', text } : { page: 'search', text, anlass },
+      );
+    },
+    [navigator],
+  );
+  const select = useCallback((anlass: string | undefined) => ask({ anlass }), [ask]);
+  // Each keystroke is answered in its own frame: the index narrows within prepared text.
+  const found = useMemo(
+    () => searchIndexOf(repository).search(asked.text, asked.anlass),
+    [repository, asked],
+  );
+  const status = useRef<HTMLDivElement>(null);
+
+  return (
+    <Page title="Suche">
+      <SearchField
+        initialText={initialText}
+        empty={asked.text === ''}
+        onText={(text) => ask({ text })}
+        // The keyboard's search key: the keyboard goes, the focus goes to what was found.
+        onSubmit={found ? () => status.current?.focus({ preventScroll: true }) : undefined}
+      />
+      <AnlassFilter anlaesse={anlaesse} selected={asked.anlass} onSelect={select} />
+      <div
+        ref={status}
+        role="status"
+        tabIndex={-1}
+        className={found?.length === 0 ? styles.nichts : styles.treffer}
+      >
+        {found === undefined ? null : found.length > 0 ? (
+          `${found.length.toLocaleString('de-DE')} Treffer`
+        ) : (
+          <>
+            <span className={styles.nichtsTitel}>Nichts gefunden 🤷</span>
+            <span className={styles.nichtsHinweis}>
+              Versuch's mit weniger Wörtern oder einem anderen Anlass.
+            </span>
+          </>
+        )}
+      </div>
+      {found === undefined ? (
+        <p className={styles.hinweis}>Tipp ein Wort oder wähl einen Anlass.</p>
+      ) : found.length > 0 ? (
+        <_Found gadgets={found} />
+      ) : null}
+    </Page>
+  );
+}
+
+// A keystroke that changes nothing found leaves the grid alone.
+const _Found = memo(function _Found({ gadgets }: { gadgets: readonly Gadget[] }) {
+  return <GadgetGrid gadgets={gadgets} label="Treffer" className={styles.grid} />;
+});
+
+/**
+ * The field, focused when the page opens. It keeps its own text, so typing goes straight to the
+ * page's state and a composition (an accent, a suggestion) is never disturbed.
+ */
+function SearchField({
+  initialText,
+  empty,
+  onText,
+  onSubmit,
+}: {
+  initialText: string;
+  /** Whether the field holds no text: then there is nothing to clear. */
+  empty: boolean;
+  onText: (text: string) => void;
+  onSubmit: (() => void) | undefined;
+}) {
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    field.current?.focus({ preventScroll: true });
+  }, []);
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || !onSubmit) return;
+    event.preventDefault();
+    onSubmit();
+  };
+  return (
+    <div className={styles.feld}>
+      <Icon svg={search} size={24} />
+      <input
+        ref={field}
+        className={styles.eingabe}
+        type="search"
+        enterKeyHint="search"
+        placeholder="Was suchst du?"
+        aria-label="Was suchst du?"
+        autoComplete="off"
+        spellCheck={false}
+        defaultValue={initialText}
+        onInput={(event) => onText(event.currentTarget.value)}
+        onKeyDown={onKeyDown}
+      />
+      {empty ? null : (
+        <IconButton
+          svg={close}
+          label="Eingabe löschen"
+          placement="bottom-end"
+          onClick={() => {
+            const input = field.current;
+            if (!input) return;
+            input.value = '';
+            onText('');
+            // The button goes with the text: the field takes the focus back.
+            input.focus();
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+/**
+ * Prepares the search of `repository` in idle time, a slice per idle moment: `whenIdle` runs
+ * its step once the main thread idles, with the time left then. The page's first keystroke
+ * then finds everything ready.
+ */
+export function prepareSearch(
+  repository: Repository,
+  whenIdle: (step: (timeLeft: () => number) => void) => void,
+): void {
+  const index = searchIndexOf(repository);
+  const step = (timeLeft: () => number) => {
+    if (!index.prepare(timeLeft)) whenIdle(step);
+  };
+  whenIdle(step);
+}
