@@ -88,6 +88,15 @@ const places: Record<string, () => Promise<Page>> = {
     await pushedPage(page, '🍳 Küche').getByText('Alle').waitFor();
     return page;
   },
+  Suche: async () => {
+    const page = await atHome();
+    await openTab(page, 'Kategorien');
+    await page.getByRole('button', { name: 'Suchen', exact: true }).tap();
+    await pushedPage(page, 'Suche').getByRole('searchbox').waitFor();
+    await page.keyboard.type('lampe');
+    await pushedPage(page, 'Suche').getByRole('list', { name: 'Treffer' }).waitFor();
+    return page;
+  },
 };
 
 const placeNames = Object.keys(places);
@@ -274,12 +283,13 @@ const expectedStops: Record<string, (string | RegExp)[]> = {
   Entdecken: [/TAGESDEAL/, 'Weg', 'Merken', 'Zum Shop'],
   'Entdecken, durchgestöbert': ['Nochmal mischen'],
   Charts: ['Gefällt mir'],
-  Kategorien: [/^Küche \d+ Gadgets$/],
+  Kategorien: ['Suchen', /^Küche \d+ Gadgets$/],
   'Merkliste, leer': [],
   Merkliste: ['Aus Merkliste entfernen'],
   Mehr: ['Impressum', 'Datenschutz', 'Nutzungsbedingungen'],
   Detailseite: ['Zurück', 'Teilen', 'Zum Shop *', 'Merken'],
   'Liste mit Filter': ['Zurück', 'Alle', /Valentinstag/, 'Merken'],
+  Suche: ['Zurück', 'Was suchst du?', 'Eingabe löschen', 'Alle', /Weihnachten/, 'Merken'],
 };
 
 const shellStops = ['Entdecken', 'Charts', 'Kategorien', /Merkliste/, 'Mehr'];
@@ -289,7 +299,7 @@ describe('keyboard', () => {
     const page = await places[name]!();
     const stops = await tabThrough(page);
     const names = stops.map((stop) => stop.name);
-    const pushed = name === 'Detailseite' || name === 'Liste mit Filter' || name === 'Einführung';
+    const pushed = ['Detailseite', 'Liste mit Filter', 'Suche', 'Einführung'].includes(name);
     for (const wanted of [...(expectedStops[name] ?? []), ...(pushed ? [] : shellStops)]) {
       const pattern = typeof wanted === 'string' ? new RegExp(`^${escapeRegExp(wanted)}$`) : wanted;
       expect(names, `${String(wanted)} is reached by Tab`).toContainEqual(

@@ -126,7 +126,9 @@ function SearchField({
   };
   return (
     <div className={styles.feld}>
-      <Icon svg={search} size={24} />
+      <span className={styles.lupe}>
+        <Icon svg={search} size={24} />
+      </span>
       <input
         ref={field}
         className={styles.eingabe}
@@ -141,19 +143,21 @@ function SearchField({
         onKeyDown={onKeyDown}
       />
       {empty ? null : (
-        <IconButton
-          svg={close}
-          label="Eingabe löschen"
-          placement="bottom-end"
-          onClick={() => {
-            const input = field.current;
-            if (!input) return;
-            input.value = '';
-            onText('');
-            // The button goes with the text: the field takes the focus back.
-            input.focus();
-          }}
-        />
+        <span className={styles.leeren}>
+          <IconButton
+            svg={close}
+            label="Eingabe löschen"
+            placement="bottom-end"
+            onClick={() => {
+              const input = field.current;
+              if (!input) return;
+              input.value = '';
+              onText('');
+              // The button goes with the text: the field takes the focus back.
+              input.focus();
+            }}
+          />
+        </span>
       )}
     </div>
   );
