@@ -100,8 +100,11 @@ describe('addresses', () => {
     await list.getByText('Valentinstag').tap();
     const grid = list.getByRole('list', { name: 'Küche' });
     await expect.poll(() => tileTitles(grid)).toEqual([toaster.titel]);
+    // The address follows once the frame is drawn.
+    await expect
+      .poll(() => parameters(page))
+      .toMatchObject({ tab: '2', kategorie: expect.any(String), anlass: 'valentinstag' });
     const address = parameters(page);
-    expect(address).toMatchObject({ tab: '2', kategorie: expect.any(String) });
 
     await page.reload();
     await expect.poll(() => tileTitles(grid)).toEqual([toaster.titel]);

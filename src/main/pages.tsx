@@ -38,10 +38,12 @@ export async function loadAddressedPage(catalogue: Catalogue): Promise<void> {
  */
 export function preloadPages(repository: Repository): void {
   for (const chunk of [_detail, _list]) chunk.load().catch(() => undefined);
-  _search.load().then(
-    ({ prepareSearch }) => prepareSearch(repository, _whenIdle),
-    () => undefined,
-  );
+  _search
+    .load()
+    .then(({ prepareSearch }) => prepareSearch(repository, _whenIdle))
+    // For the benchmarks: from here on a keystroke only scans.
+    .then(() => performance.mark('plunda:search'))
+    .catch(() => undefined);
 }
 
 // Safari has no idle callbacks: a timer spaces the slices out there, each a few milliseconds.

@@ -42,18 +42,32 @@ describe('BrowserNavigationHistory', () => {
     expect(history.length).toBe(length);
   });
 
-  it('writes a burst of rewrites at most ten a second, the latest last', async () => {
+  it('writes a burst of rewrites once, after the frame, and at most ten a second', async () => {
     const navigation = new BrowserNavigationHistory();
-    const rewrites = vi.spyOn(history, 'replaceState');
-    const started = performance.now();
-    for (let letter = 1; letter <= 300; letter++)
-      navigation.replace({ depth: 1, query: `?suche=${'a'.repeat(letter)}` });
-    expect(navigation.current).toEqual({ depth: 1, query: `?suche=${'a'.repeat(300)}` });
-    expect(rewrites).toHaveBeenCalledTimes(1);
-    await expect.poll(() => location.search).toBe(`?suche=${'a'.repeat(300)}`);
-    expect(rewrites).toHaveBeenCalledTimes(2);
-    expect(performance.now() - started).toBeGreaterThanOrEqual(100);
-    rewrites.mockRestore();
+    const written: { query: string; at: number }[] = [];
+    const replaceState = history.replaceState.bind(history);
+    const rewrites = vi.spyOn(history, 'replaceState').mockImplementation((state, unused, url) => {
+      written.push({ query: String(url), at: performance.now() });
+      replaceState(state, unused, url);
+    });
+    onTestFinished(() => {
+      rewrites.mockRestore();
+    });
+    const burst = (round: number) => {
+      for (let letter = 1; letter <= 300; letter++)
+        navigation.replace({ depth: 1, query: `?suche=${round}${'a'.repeat(letter)}` });
+    };
+    burst(1);
+    expect(navigation.current).toEqual({ depth: 1, query: `?suche=1${'a'.repeat(300)}` });
+    expect(written).toEqual([]);
+    await expect.poll(() => location.search).toBe(`?suche=1${'a'.repeat(300)}`);
+    burst(2);
+    await expect.poll(() => location.search).toBe(`?suche=2${'a'.repeat(300)}`);
+    expect(written.map((write) => write.query)).toEqual([
+      `?suche=1${'a'.repeat(300)}`,
+      `?suche=2${'a'.repeat(300)}`,
+    ]);
+    expect(written[1]!.at - written[0]!.at).toBeGreaterThanOrEqual(100);
   });
 
   it('writes a waiting rewrite before the next step, on the entry it was meant for', async () => {
@@ -68,7 +82,15 @@ describe('BrowserNavigationHistory', () => {
   });
 
   it('drops a rewrite still waiting when the user goes back', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'performance',
+      ],
+    });
     onTestFinished(() => {
       vi.useRealTimers();
     });

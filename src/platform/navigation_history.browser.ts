@@ -15,14 +15,15 @@ function addressOf(query: string): string {
 const _rewriteIntervalMs = 100;
 
 /**
- * The browser's History API. Rewrites of the current entry are written at most ten a second:
- * the first of a burst at once, the latest when its turn comes, or earlier, before the history
- * takes any other step and when the page goes away. One still waiting when the user goes back
- * or forward belonged to the entry left, and is dropped.
+ * The browser's History API. A rewrite of the current entry costs milliseconds, so it waits
+ * until the frame it came with is drawn (a keystroke's), and rewrites are written at most ten a
+ * second, the latest of each burst; one that waits is written at once when the history takes
+ * any other step and when the page goes away. One still waiting when the user goes back or
+ * forward belonged to the entry left, and is dropped.
  */
 export class BrowserNavigationHistory implements NavigationHistory {
   #waiting: HistoryEntry | undefined;
-  #timer: ReturnType<typeof setTimeout> | undefined;
+  #cancel: (() => void) | undefined;
   #lastRewrite = Number.NEGATIVE_INFINITY;
 
   constructor() {
@@ -43,8 +44,7 @@ export class BrowserNavigationHistory implements NavigationHistory {
   replace(entry: HistoryEntry) {
     this.#waiting = entry;
     const wait = this.#lastRewrite + _rewriteIntervalMs - performance.now();
-    if (wait <= 0) this.#rewrite();
-    else this.#timer ??= setTimeout(() => this.#rewrite(), wait);
+    this.#cancel ??= _afterPaint(wait, () => this.#rewrite());
   }
 
   back() {
@@ -67,8 +67,21 @@ export class BrowserNavigationHistory implements NavigationHistory {
   }
 
   #drop() {
-    clearTimeout(this.#timer);
-    this.#timer = undefined;
+    this.#cancel?.();
+    this.#cancel = undefined;
     this.#waiting = undefined;
   }
+}
+
+/** Runs `callback` in a task after the next frame is drawn, and not before `ms`; answers a cancel. */
+function _afterPaint(ms: number, callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A frame callback runs just before the paint; a task queued from it runs after.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, ms);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }

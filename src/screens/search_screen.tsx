@@ -75,7 +75,7 @@ export function SearchScreen({
         className={found?.length === 0 ? styles.nichts : styles.treffer}
       >
         {found === undefined ? null : found.length > 0 ? (
-          `${found.length.toLocaleString('de-DE')} Treffer`
+          `${_count(found.length)} Treffer`
         ) : (
           <>
             <span className={styles.nichtsTitel}>Nichts gefunden 🤷</span>
@@ -92,6 +92,11 @@ export function SearchScreen({
       ) : null}
     </Page>
   );
+}
+
+/** A count as German writes it, 10.000; `toLocaleString` would take milliseconds each time. */
+function _count(count: number): string {
+  return String(count).replace(/\B(?=(\d{3})+$)/g, '.');
 }
 
 // A keystroke that changes nothing found leaves the grid alone.
@@ -166,15 +171,18 @@ function SearchField({
 /**
  * Prepares the search of `repository` in idle time, a slice per idle moment: `whenIdle` runs
  * its step once the main thread idles, with the time left then. The page's first keystroke
- * then finds everything ready.
+ * then finds everything ready. Answers once it is.
  */
 export function prepareSearch(
   repository: Repository,
   whenIdle: (step: (timeLeft: () => number) => void) => void,
-): void {
+): Promise<void> {
   const index = searchIndexOf(repository);
-  const step = (timeLeft: () => number) => {
-    if (!index.prepare(timeLeft)) whenIdle(step);
-  };
-  whenIdle(step);
+  return new Promise((resolve) => {
+    const step = (timeLeft: () => number) => {
+      if (index.prepare(timeLeft)) resolve();
+      else whenIdle(step);
+    };
+    whenIdle(step);
+  });
 }
