@@ -1,5 +1,6 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import type { CatalogueFixture } from '../../test/fixture.ts';
 import { launch } from '../../test/launch.ts';
 
 const kategorien = [
@@ -25,9 +26,9 @@ const catalogue = { gadgets, kategorien, anlaesse };
 const chipLabels = ['Alle', '🔑 Einzug', '💐 Muttertag', '🐣 Ostern'];
 
 /** The app on the categories tab; `query` is the rest of the launch address. */
-async function categories(query = '') {
+async function categories(query = '', fixture: CatalogueFixture = catalogue) {
   const app = await launch({
-    catalogue,
+    catalogue: fixture,
     query: `?tab=2${query}`,
     prefs: { onboarding_done: true },
   });
@@ -35,8 +36,8 @@ async function categories(query = '') {
   return app;
 }
 
-async function openSearch() {
-  const app = await categories();
+async function openSearch(fixture: CatalogueFixture = catalogue) {
+  const app = await categories('', fixture);
   await searchButton().click();
   await expect.element(field()).toHaveFocus();
   return app;
@@ -161,6 +162,25 @@ describe('the search page', () => {
     await userEvent.type(field(), 'küche{Enter}');
     await expect.element(status()).toHaveFocus();
     await expect.element(status()).toHaveTextContent('1 Treffer');
+  });
+
+  it('starts a new list at its top', async () => {
+    const lamps = Array.from({ length: 40 }, (_, i) => ({
+      id: `lampe${i}`,
+      titel: `Lampe ${i + 1}.`,
+      kategorie: ['wohnen'],
+    }));
+    await openSearch({ ...catalogue, gadgets: lamps });
+    await userEvent.type(field(), 'lampe');
+    await expect.element(status()).toHaveTextContent('40 Treffer');
+    const grid = page.getByRole('list', { name: 'Treffer' }).element().parentElement!;
+    grid.scrollTop = grid.scrollHeight;
+    const tile = (title: string) => searchPage().getByText(title, { exact: true });
+    await expect.element(tile('Lampe 40.')).toBeVisible();
+    await userEvent.type(field(), ' 1');
+    await expect.element(tile('Lampe 1.')).toBeVisible();
+    expect(grid.scrollTop).toBe(0);
+    await expect.element(status()).toHaveTextContent('13 Treffer');
   });
 
   it('keeps its text and occasion across a detail page', async () => {

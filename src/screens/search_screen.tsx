@@ -99,9 +99,11 @@ function _count(count: number): string {
   return String(count).replace(/\B(?=(\d{3})+$)/g, '.');
 }
 
-// A keystroke that changes nothing found leaves the grid alone.
+// A keystroke that changes nothing found leaves the grid alone; a new list starts at its top.
 const _Found = memo(function _Found({ gadgets }: { gadgets: readonly Gadget[] }) {
-  return <GadgetGrid gadgets={gadgets} label="Treffer" className={styles.grid} />;
+  return (
+    <GadgetGrid gadgets={gadgets} label="Treffer" restartOn={gadgets} className={styles.grid} />
+  );
 });
 
 /**

@@ -32,6 +32,7 @@ export function GadgetGrid({
   gadgets,
   label,
   unique = false,
+  restartOn,
   className,
 }: {
   gadgets: readonly Gadget[];
@@ -39,6 +40,8 @@ export function GadgetGrid({
   label: string;
   /** No gadget id occurs twice (a watchlist's): each tile is keyed by its id, with nothing to count. */
   unique?: boolean;
+  /** A value whose change sends the grid back to its top: a new question, a new list. */
+  restartOn?: unknown;
   className?: string;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -61,6 +64,7 @@ export function GadgetGrid({
           gadgets={shown ? gadgets : held}
           label={label}
           unique={unique}
+          restartOn={restartOn}
           scrollRef={scrollRef}
         />
       ) : null}
@@ -72,11 +76,12 @@ interface RowsProps {
   gadgets: readonly Gadget[];
   label: string;
   unique: boolean;
+  restartOn: unknown;
   scrollRef: RefObject<HTMLDivElement | null>;
 }
 
 // A hidden grid renders these with the props it had, so they bail out at once.
-const _Rows = memo(function _Rows({ gadgets, label, unique, scrollRef }: RowsProps) {
+const _Rows = memo(function _Rows({ gadgets, label, unique, restartOn, scrollRef }: RowsProps) {
   const box = useStableBox(scrollRef);
   const overscan = useOverscanAfterFirstFrame();
   const cellWidth = Math.max(0, (box.width - 2 * margin - gap) / 2);
@@ -99,7 +104,7 @@ const _Rows = memo(function _Rows({ gadgets, label, unique, scrollRef }: RowsPro
           },
     [rowCount, cellHeight, pitch, box.height],
   );
-  const visible = rowsAt(useScrollTop(scrollRef, rowsAt));
+  const visible = rowsAt(useScrollTop(scrollRef, rowsAt, restartOn));
 
   const first = Math.max(0, visible.first - overscan);
   const last = Math.min(rowCount - 1, visible.last + overscan);
@@ -214,11 +219,25 @@ function _sameRows(a: _Visible, b: _Visible): boolean {
 function useScrollTop(
   ref: RefObject<HTMLElement | null>,
   rowsAt: (top: number) => _Visible,
+  restartOn: unknown,
 ): number {
   const [top, setTop] = useState(0);
   // For the scroll listener, which outlives any one render: the offset last asked for, the
   // offset last seen and how offsets map to rows.
-  const latest = useRef({ rowsAt, top, seen: 0 });
+  const latest = useRef({ rowsAt, top, seen: 0, restartOn });
+  // Back to the top, with the rows there, before the frame is drawn. Unscrolled, nothing is
+  // read or written, so a keystroke forces no layout.
+  useLayoutEffect(() => {
+    const state = latest.current;
+    if (state.restartOn === restartOn) return;
+    state.restartOn = restartOn;
+    const element = ref.current;
+    if (!element || state.seen === 0) return;
+    element.scrollTop = 0;
+    state.seen = 0;
+    state.top = 0;
+    setTop(0);
+  }, [ref, restartOn]);
   useLayoutEffect(() => {
     const state = latest.current;
     state.rowsAt = rowsAt;
