@@ -113,6 +113,34 @@ describe('addresses', () => {
     await shellTitle(page, 'Kategorien').waitFor();
   });
 
+  it('a search address of markup and 100,000 characters opens the search on what its field takes, and nothing is logged', async () => {
+    const text = `<img src=x onerror="console.log('hacked')"><script>console.log('hacked')</script>${'ä'.repeat(100_000)}`;
+    const page = await atHome();
+    // Servers refuse an address this long; the service worker answers it from its cache.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    });
+    const logged = consoleOf(page);
+    const origin = new URL(page.url()).origin;
+    await page.goto(`${origin}/?tab=2&suche=${encodeURIComponent(text)}&anlass=%3Cb%3E`);
+    const search = pushedPage(page, 'Suche');
+    const shown = text.slice(0, 200);
+    await expect.poll(() => search.getByRole('searchbox').inputValue()).toBe(shown);
+    await search.getByText('Nichts gefunden 🤷').waitFor();
+    await expect(search.locator('img, script, b').count()).resolves.toBe(0);
+    const alle = search.getByRole('button', { name: 'Alle', exact: true, pressed: true });
+    await expect(alle.count()).resolves.toBe(1);
+    await expect.poll(() => parameters(page)).toEqual({ tab: '2', suche: shown, anlass: '<b>' });
+    // Now short enough for any server.
+    await page.reload();
+    await expect.poll(() => search.getByRole('searchbox').inputValue()).toBe(shown);
+    expect(logged).toEqual([]);
+  });
+
   it("a sideways swipe beside the card is not the browser's back gesture: the root holds it", async () => {
     const page = await atHome();
     // Phones' browsers go back on a sideways overscroll of the page unless its root says no.

@@ -159,7 +159,7 @@ describe('journeys', () => {
     // Lamps by name first, then the drone that finds every lamp.
     const lamps = ['mondlampe', 'lavalampe', 'stirnlampe', 'taschen-drohne'];
     await expect.poll(() => tileTitles(grid)).toEqual(titles(lamps));
-    await expect(search.getByRole('status').textContent()).resolves.toBe('4 Treffer');
+    await expect(search.getByRole('status').first().textContent()).resolves.toBe('4 Treffer');
 
     await search.getByText('Weihnachten').tap();
     const forChristmas = titles(['mondlampe', 'stirnlampe', 'taschen-drohne']);

@@ -71,9 +71,19 @@ describe('the address of a page', () => {
     ['a gadget with odd characters', { page: 'gadget', gadget: odd }],
     ['a list with an empty occasion', { page: 'list', kategorie: kueche, anlass: '' }],
     ['a search with blanks and markup', { page: 'search', text: '  <i>a&b</i> ', anlass: '?' }],
-    ['a search of 100,000 characters', { page: 'search', text: 'ä'.repeat(100_000) }],
+    ['a search as long as the field takes', { page: 'search', text: 'ä'.repeat(200) }],
   ])('reads back as written: %s', (_, route) => {
     expect(routeOf(queryOf('?tab=1', route), catalogue)).toEqual(route);
+  });
+
+  it.each([
+    ['100,000 letters', 'ä'.repeat(100_000), 'ä'.repeat(200)],
+    ['a character that would be cut in half', `${'a'.repeat(199)}🎁`, 'a'.repeat(199)],
+  ])('cuts a search of %s to what the field takes', (_, text, cut) => {
+    expect(routeOf(`?suche=${encodeURIComponent(text)}`, catalogue)).toEqual({
+      page: 'search',
+      text: cut,
+    });
   });
 
   it('sets a shell parameter in its place', () => {

@@ -4,8 +4,21 @@ import type { Gadget, Kategorie } from '../models/gadget.ts';
 export type Route =
   | { readonly page: 'gadget'; readonly gadget: Gadget }
   | { readonly page: 'list'; readonly kategorie: Kategorie; readonly anlass?: string }
-  /** The search: its text as typed and the chosen occasion's id, if one is chosen. */
+  /** The search: its text as typed (at most what its field takes) and the chosen occasion's id. */
   | { readonly page: 'search'; readonly text: string; readonly anlass?: string };
+
+/**
+ * The longest text a search takes, in UTF-16 units: far more than anyone types for a gift, and
+ * short enough that an address holding it stays within what web servers accept.
+ */
+export const searchTextLimit = 200;
+
+/** `text` cut to `searchTextLimit`, never in the middle of a character. */
+function _limitSearchText(text: string): string {
+  if (text.length <= searchTextLimit) return text;
+  const cut = text.slice(0, searchTextLimit);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
 
 /** Where the records that an address names by id are found: the repository. */
 export interface Catalogue {
@@ -25,9 +38,12 @@ export function routeOf(query: string, catalogue: Catalogue): Route | undefined 
     return gadget && { page: 'gadget', gadget };
   }
   const anlass = parameters.get('anlass');
-  const text = parameters.get('suche');
-  if (text !== null)
+  const suche = parameters.get('suche');
+  if (suche !== null) {
+    // A longer text than the field takes is cut, so no address of the app grows past it.
+    const text = _limitSearchText(suche);
     return anlass === null ? { page: 'search', text } : { page: 'search', text, anlass };
+  }
   const kategorieId = parameters.get('kategorie');
   const kategorie = kategorieId === null ? undefined : catalogue.kategorieById(kategorieId);
   if (!kategorie) return undefined;

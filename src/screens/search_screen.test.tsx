@@ -46,7 +46,10 @@ async function openSearch(fixture: CatalogueFixture = catalogue) {
 const searchButton = () => page.getByRole('button', { name: 'Suchen', exact: true });
 const searchPage = () => page.getByRole('region', { name: 'Suche' });
 const field = () => page.getByRole('searchbox', { name: 'Was suchst du?' });
-const status = () => searchPage().getByRole('status');
+/** The line with the count of what was found. */
+const status = () => searchPage().getByRole('status').first();
+/** The view of nothing found. */
+const nothing = () => searchPage().getByRole('status').last();
 const chip = (label: string) => page.getByRole('button', { name: label, exact: true });
 
 function host(element: Element): Element {
@@ -119,17 +122,19 @@ describe('the search page', () => {
   it('shows why nothing was found, and the clear button brings the hint back', async () => {
     await openSearch();
     await userEvent.type(field(), 'staubsauger');
-    await expect.element(status()).toHaveTextContent('Nichts gefunden 🤷');
+    await expect.element(nothing()).toHaveTextContent('Nichts gefunden 🤷');
     await expect
-      .element(status())
+      .element(nothing())
       .toHaveTextContent("Versuch's mit weniger Wörtern oder einem anderen Anlass.");
-    expect(page.getByRole('list', { name: 'Treffer' }).elements()).toEqual([]);
+    await expect.element(status()).toHaveTextContent(/^$/);
+    expect(page.getByRole('listitem').elements()).toEqual([]);
 
     await page.getByRole('button', { name: 'Eingabe löschen' }).click();
     await expect.element(field()).toHaveValue('');
     await expect.element(field()).toHaveFocus();
     await expect.element(page.getByText(hint)).toBeVisible();
     await expect.element(status()).toHaveTextContent(/^$/);
+    await expect.element(nothing()).toHaveTextContent(/^$/);
   });
 
   it('offers "Alle" and every occasion; one alone lists its gadgets, with words it narrows', async () => {
@@ -154,7 +159,7 @@ describe('the search page', () => {
 
     await chip('🐣 Ostern').click();
     await userEvent.clear(field());
-    await expect.element(status()).toHaveTextContent('Nichts gefunden 🤷');
+    await expect.element(nothing()).toHaveTextContent('Nichts gefunden 🤷');
   });
 
   it("moves the focus to what was found on the keyboard's search key", async () => {
@@ -217,18 +222,20 @@ describe('the address of the search page', () => {
   it.each([
     ['markup', '<img src=x onerror="window.__hacked=1"><script>window.__hacked=1</script>'],
     ['100,000 characters', 'ä<b>'.repeat(25_000)],
-  ])('shows %s as text, and nothing else happens', async (_, text) => {
+  ])('shows %s as text, as much as the field takes, and nothing else happens', async (_, text) => {
     const logged = vi.spyOn(console, 'error');
     const warned = vi.spyOn(console, 'warn');
     onTestFinished(() => {
       logged.mockRestore();
       warned.mockRestore();
     });
-    await categories(`&suche=${encodeURIComponent(text)}`);
-    await expect.element(field()).toHaveValue(text);
-    await expect.element(status()).toHaveTextContent('Nichts gefunden 🤷');
+    const { platform } = await categories(`&suche=${encodeURIComponent(text)}`);
+    const shown = text.slice(0, 200);
+    await expect.element(field()).toHaveValue(shown);
+    await expect.element(nothing()).toHaveTextContent('Nichts gefunden 🤷');
     expect(searchPage().element().querySelector('img, script, b')).toBeNull();
     expect((window as { __hacked?: number }).__hacked).toBeUndefined();
+    expect(new URLSearchParams(platform.history.current.query).get('suche')).toBe(shown);
     expect([logged.mock.calls, warned.mock.calls]).toEqual([[], []]);
   });
 });

@@ -1,6 +1,7 @@
 import { type KeyboardEvent, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Gadget } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
+import { searchTextLimit } from '../navigation/route.ts';
 import type { Repository } from '../services/repository.ts';
 import { searchIndexOf } from '../services/search.ts';
 import { useRepository } from '../services/stores.tsx';
@@ -56,7 +57,9 @@ export function SearchScreen({
     () => searchIndexOf(repository).search(asked.text, asked.anlass),
     [repository, asked],
   );
-  const status = useRef<HTMLDivElement>(null);
+  const countLine = useRef<HTMLDivElement>(null);
+  const nothing = useRef<HTMLDivElement>(null);
+  const none = found?.length === 0;
 
   return (
     <Page title="Suche">
@@ -65,34 +68,37 @@ export function SearchScreen({
         empty={asked.text === ''}
         onText={(text) => ask({ text })}
         // The keyboard's search key: the keyboard goes, the focus goes to what was found.
-        onSubmit={found ? () => status.current?.focus({ preventScroll: true }) : undefined}
+        onSubmit={
+          found
+            ? () => (none ? nothing : countLine).current?.focus({ preventScroll: true })
+            : undefined
+        }
       />
       <AnlassFilter anlaesse={anlaesse} selected={asked.anlass} onSelect={select} />
-      <div
-        ref={status}
-        role="status"
-        tabIndex={-1}
-        className={found?.length === 0 ? styles.nichts : styles.treffer}
-      >
-        {found === undefined ? null : found.length > 0 ? (
-          `${_count(found.length)} Treffer`
-        ) : (
-          <>
-            <span className={styles.nichtsTitel}>Nichts gefunden 🤷</span>
-            <span className={styles.nichtsHinweis}>
-              Versuch's mit weniger Wörtern oder einem anderen Anlass.
-            </span>
-          </>
-        )}
+      {/* Both messages are always there, so screen readers hear each change of them. */}
+      <div ref={countLine} role="status" tabIndex={-1} className={styles.treffer}>
+        {found && found.length > 0 ? `${_count(found.length)} Treffer` : null}
       </div>
-      {found === undefined ? (
-        <p className={styles.hinweis}>Tipp ein Wort oder wähl einen Anlass.</p>
-      ) : found.length > 0 ? (
-        <_Found gadgets={found} />
-      ) : null}
+      <div className={styles.ergebnis}>
+        {/* Always there, so a keystroke builds tiles into a grid that is laid out already. */}
+        <_Found gadgets={found ?? _nothing} />
+        {found === undefined && (
+          <p className={styles.leer}>Tipp ein Wort oder wähl einen Anlass.</p>
+        )}
+        <div ref={nothing} role="status" tabIndex={-1} className={none ? styles.leer : undefined}>
+          {none && (
+            <>
+              <span className={styles.nichtsTitel}>Nichts gefunden 🤷</span>
+              <span>Versuch's mit weniger Wörtern oder einem anderen Anlass.</span>
+            </>
+          )}
+        </div>
+      </div>
     </Page>
   );
 }
+
+const _nothing: readonly Gadget[] = [];
 
 /** A count as German writes it, 10.000; `toLocaleString` would take milliseconds each time. */
 function _count(count: number): string {
@@ -101,9 +107,7 @@ function _count(count: number): string {
 
 // A keystroke that changes nothing found leaves the grid alone; a new list starts at its top.
 const _Found = memo(function _Found({ gadgets }: { gadgets: readonly Gadget[] }) {
-  return (
-    <GadgetGrid gadgets={gadgets} label="Treffer" restartOn={gadgets} className={styles.grid} />
-  );
+  return <GadgetGrid gadgets={gadgets} label="Treffer" restartOn={gadgets} />;
 });
 
 /**
@@ -145,6 +149,7 @@ function SearchField({
         aria-label="Was suchst du?"
         autoComplete="off"
         spellCheck={false}
+        maxLength={searchTextLimit}
         defaultValue={initialText}
         onInput={(event) => onText(event.currentTarget.value)}
         onKeyDown={onKeyDown}

@@ -131,7 +131,13 @@ const _Rows = memo(function _Rows({ gadgets, label, unique, restartOn, scrollRef
 
   const height = 2 * margin + (rowCount > 0 ? rowCount * pitch - gap : 0);
   return (
-    <ul aria-label={label} className={styles.sizer} style={{ height }}>
+    // An empty grid (a search that has found nothing yet) is no list to a screen reader.
+    <ul
+      aria-label={label}
+      aria-hidden={gadgets.length === 0 || undefined}
+      className={styles.sizer}
+      style={{ height }}
+    >
       {cells}
     </ul>
   );
