@@ -22,8 +22,12 @@ export function ListScreen({
   const repository = useRepository();
   // The same list for every render, so a render that changes no tiles leaves the grid alone.
   const gadgets = useMemo(() => repository.byKategorie(kategorie.id), [repository, kategorie.id]);
-  const offered = repository.anlaesse.filter((anlass) =>
-    gadgets.some((gadget) => gadget.anlass.includes(anlass.id)),
+  const offered = useMemo(
+    () =>
+      repository.anlaesse.filter((anlass) =>
+        gadgets.some((gadget) => gadget.anlass.includes(anlass.id)),
+      ),
+    [repository, gadgets],
   );
   // None means "Alle". It lives as long as this page, so a detail page visit keeps it.
   const [_selectedAnlass, _setSelectedAnlass] = useState(() =>

@@ -11,9 +11,10 @@ import { RippleLayer, startRipple } from './ripple.tsx';
  * One row of choice chips that scrolls sideways: "Alle", then one chip per occasion (emoji,
  * space, name). The chip of `selected` is chosen, "Alle" while it is none; a tap on the chosen
  * chip keeps it chosen, so there is always one. `onSelect` should stay the same for the row's
- * life: each chip keeps its action, so a tap draws again only the chips it changes.
+ * life: each chip keeps its action, so a tap draws again only the chips it changes, and a page
+ * drawn again for something else (a keystroke) leaves the row alone.
  */
-export function AnlassFilter({
+export const AnlassFilter = memo(function AnlassFilter({
   anlaesse,
   selected,
   onSelect,
@@ -47,7 +48,7 @@ export function AnlassFilter({
       ))}
     </div>
   );
-}
+});
 
 const _FilterChip = memo(function _FilterChip({
   label,
