@@ -40,7 +40,10 @@ export function GadgetGrid({
   label: string;
   /** No gadget id occurs twice (a watchlist's): each tile is keyed by its id, with nothing to count. */
   unique?: boolean;
-  /** A value whose change sends the grid back to its top: a new question, a new list. */
+  /**
+   * A value whose change starts the grid anew, as if it had just opened: back at its top, and
+   * only the rows in view built for the first frame. A new question, a new list.
+   */
   restartOn?: unknown;
   className?: string;
 }) {
@@ -83,7 +86,7 @@ interface RowsProps {
 // A hidden grid renders these with the props it had, so they bail out at once.
 const _Rows = memo(function _Rows({ gadgets, label, unique, restartOn, scrollRef }: RowsProps) {
   const box = useStableBox(scrollRef);
-  const overscan = useOverscanAfterFirstFrame();
+  const overscan = useOverscanAfterFirstFrame(restartOn);
   const cellWidth = Math.max(0, (box.width - 2 * margin - gap) / 2);
   const cellHeight = cellWidth / ratio;
   const pitch = cellHeight + gap;
@@ -170,14 +173,15 @@ const _Cell = memo(function _Cell({ gadget, position, count, width, height, x, y
 /**
  * The rows beyond the view to keep built: none for the first frame, so a grid that opens shows
  * the rows in view sooner, and two from then on, built in the background, ready for a scroll.
+ * A restart (`restartOn` changed) counts as an opening.
  */
-function useOverscanAfterFirstFrame(): number {
-  const [overscan, setOverscan] = useState(0);
+function useOverscanAfterFirstFrame(restartOn: unknown): number {
+  const [grantedFor, setGrantedFor] = useState<{ readonly restartOn: unknown }>();
   useEffect(() => {
-    const frame = requestAnimationFrame(() => startTransition(() => setOverscan(2)));
+    const frame = requestAnimationFrame(() => startTransition(() => setGrantedFor({ restartOn })));
     return () => cancelAnimationFrame(frame);
-  }, []);
-  return overscan;
+  }, [restartOn]);
+  return grantedFor && grantedFor.restartOn === restartOn ? 2 : 0;
 }
 
 interface _Box {
