@@ -39,7 +39,7 @@ export function WatchlistScreen() {
           </div>
         </div>
       ) : (
-        <GadgetGrid gadgets={gadgets} label="Merkliste" unique />
+        <GadgetGrid gadgets={gadgets} label="Merkliste" />
       )}
     </div>
   );

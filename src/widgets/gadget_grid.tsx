@@ -6,7 +6,6 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -14,7 +13,6 @@ import type { Gadget } from '../models/gadget.ts';
 import styles from './gadget_grid.module.css';
 import { GadgetTile } from './gadget_tile.tsx';
 import { useInReach } from './in_reach.ts';
-import { repeatKeys } from './keys.ts';
 
 const margin = 16;
 const gap = 12;
@@ -31,15 +29,12 @@ const ratio = 0.72;
 export function GadgetGrid({
   gadgets,
   label,
-  unique = false,
   restartOn,
   className,
 }: {
   gadgets: readonly Gadget[];
   /** What the list is called for screen readers. */
   label: string;
-  /** No gadget id occurs twice (a watchlist's): each tile is keyed by its id, with nothing to count. */
-  unique?: boolean;
   /**
    * A value whose change starts the grid anew, as if it had just opened: back at its top, and
    * only the rows in view built for the first frame. A new question, a new list.
@@ -66,7 +61,6 @@ export function GadgetGrid({
         <_Rows
           gadgets={shown ? gadgets : held}
           label={label}
-          unique={unique}
           restartOn={restartOn}
           scrollRef={scrollRef}
         />
@@ -78,24 +72,18 @@ export function GadgetGrid({
 interface RowsProps {
   gadgets: readonly Gadget[];
   label: string;
-  unique: boolean;
   restartOn: unknown;
   scrollRef: RefObject<HTMLDivElement | null>;
 }
 
 // A hidden grid renders these with the props it had, so they bail out at once.
-const _Rows = memo(function _Rows({ gadgets, label, unique, restartOn, scrollRef }: RowsProps) {
+const _Rows = memo(function _Rows({ gadgets, label, restartOn, scrollRef }: RowsProps) {
   const box = useStableBox(scrollRef);
   const overscan = useOverscanAfterFirstFrame(restartOn);
   const cellWidth = Math.max(0, (box.width - 2 * margin - gap) / 2);
   const cellHeight = cellWidth / ratio;
   const pitch = cellHeight + gap;
   const rowCount = cellWidth > 0 ? Math.ceil(gadgets.length / 2) : 0;
-  // Over the whole list, so a cell keeps its key while rows scroll in and out.
-  const keys = useMemo(
-    () => (unique ? undefined : repeatKeys(gadgets.map((gadget) => gadget.id))),
-    [gadgets, unique],
-  );
   const rowsAt = useCallback(
     (top: number): _Visible =>
       rowCount === 0
@@ -119,7 +107,7 @@ const _Rows = memo(function _Rows({ gadgets, label, unique, restartOn, scrollRef
       if (!gadget) continue;
       cells.push(
         <_Cell
-          key={keys ? keys[index] : gadget.id}
+          key={_keyOf(gadget)}
           gadget={gadget}
           position={index + 1}
           count={gadgets.length}
@@ -145,6 +133,21 @@ const _Rows = memo(function _Rows({ gadgets, label, unique, restartOn, scrollRef
     </ul>
   );
 });
+
+// Each record keeps one key for the run: a cell follows its gadget wherever the list puts it,
+// and a grid of 10,000 finds its keys for the rows in view alone. Ids may repeat in the
+// catalogue; records do not repeat in a list.
+const _keys = new WeakMap<Gadget, string>();
+let _nextKey = 0;
+
+function _keyOf(gadget: Gadget): string {
+  let key = _keys.get(gadget);
+  if (key === undefined) {
+    key = String(_nextKey++);
+    _keys.set(gadget, key);
+  }
+  return key;
+}
 
 interface CellProps {
   gadget: Gadget;
