@@ -183,12 +183,29 @@ describe('SearchIndex.search', () => {
     }
   });
 
-  it('answers a query that folds like the last one with the same list', async () => {
+  it('answers with the same list when nothing found changes, as the grid then redraws nothing', async () => {
     const search = await index();
-    const first = search.search('Lampe');
-    expect(search.search('lampe ')).toBe(first);
-    expect(search.search('LAMPE!')).toBe(first);
+    const first = search.search('Lamp');
+    // Folded alike, or one more letter that loses nothing.
+    expect(search.search('lamp ')).toBe(first);
+    expect(search.search('LAMP!')).toBe(first);
+    expect(search.search('lampe')).toBe(first);
     expect(search.search('lampe', 'muttertag')).not.toBe(first);
+  });
+
+  it('reorders when a word keeps every gadget but moves one out of the title group', async () => {
+    const search = await index();
+    expect(search.search('lampe')?.map((gadget) => gadget.id)).toEqual([
+      'mondlampe',
+      'solarlampe',
+      'leseknochen',
+    ]);
+    // "le" stands in no lamp's title, and in the reading lamp's title but not its "Lampe".
+    expect(search.search('lampe le')?.map((gadget) => gadget.id)).toEqual([
+      'leseknochen',
+      'mondlampe',
+      'solarlampe',
+    ]);
   });
 });
 

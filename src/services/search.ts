@@ -71,8 +71,8 @@ export class SearchIndex {
     this.prepare();
     const last = this.#last;
     if (last && last.anlass === anlass && _sameWords(last.words, words)) return last.gadgets;
-    const candidates = last && _narrows(last, words, anlass) ? last.hits : undefined;
-    const search = this.#scan(words, anlass, candidates);
+    const narrowed = last && _narrows(last, words, anlass) ? last : undefined;
+    const search = this.#scan(words, anlass, narrowed);
     this.#last = search;
     return search.gadgets;
   }
@@ -95,8 +95,10 @@ export class SearchIndex {
     return name;
   }
 
-  #scan(words: readonly Word[], anlass: string | undefined, candidates?: readonly number[]) {
+  /** The gadgets `words` and `anlass` find; with `narrowed`, among those it found. */
+  #scan(words: readonly Word[], anlass: string | undefined, narrowed?: _Search): _Search {
     const gadgets = this.#gadgets;
+    const candidates = narrowed?.hits;
     const hits: number[] = [];
     const inTitle: Gadget[] = [];
     const elsewhere: Gadget[] = [];
@@ -110,7 +112,12 @@ export class SearchIndex {
       hits.push(index);
       (where === _title ? inTitle : elsewhere).push(gadget);
     }
-    return { words, anlass, hits, gadgets: inTitle.concat(elsewhere) } satisfies _Search;
+    // Narrowing only ever loses gadgets, from the title group as from the rest: with as many
+    // in each as before, the answer is the one before, and the grid has nothing to redraw.
+    const same =
+      narrowed && hits.length === narrowed.hits.length && inTitle.length === narrowed.inTitle;
+    const found = same ? narrowed.gadgets : inTitle.concat(elsewhere);
+    return { words, anlass, hits, inTitle: inTitle.length, gadgets: found };
   }
 }
 
@@ -185,11 +192,13 @@ function _find(words: readonly Word[], text: string, titleEnd: number): _Where {
   return where;
 }
 
-/** The last search: what was asked, the indices of its gadgets in catalogue order, its answer. */
+/** A search: what was asked, the indices of its gadgets in catalogue order, its answer. */
 interface _Search {
   readonly words: readonly Word[];
   readonly anlass: string | undefined;
   readonly hits: readonly number[];
+  /** How many of `gadgets` hold every word in their title: they come first. */
+  readonly inTitle: number;
   readonly gadgets: readonly Gadget[];
 }
 
