@@ -92,8 +92,8 @@ async function keystrokes(
     });
     await open(page);
     const times = await type(page, keys);
-    const shown = await searchPage(page).getByRole('status').textContent();
-    if (shown !== null && !/Treffer|Nichts/.test(shown)) throw new Error(`no result: ${shown}`);
+    const shown = await searchPage(page).getByRole('status').first().textContent();
+    if (!shown?.endsWith('Treffer')) throw new Error(`nothing found: ${shown}`);
     const each = keys.map((key, i) => `${key === 'Backspace' ? '⌫' : key} ${times[i]}`);
     return {
       rows: [worstRow(bench, 'keystroke: input to next paint', times, 50)],

@@ -1,22 +1,15 @@
-import {
-  type ComponentType,
-  type KeyboardEvent,
-  memo,
-  type ReactElement,
-  startTransition,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import type { ComponentType, JSX, VNode } from 'preact';
+import { memo, startTransition } from 'preact/compat';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { ReachScope } from '../navigation/in_reach.tsx';
 import { codeUnavailableNotice, useNavigator } from '../navigation/navigation_stack.tsx';
 import { useViewContext } from '../navigation/view_context.ts';
-import { service } from '../platform/index.ts';
+import type { LaunchParameters } from '../platform/launch_parameters.ts';
 import { DiscoverScreen } from '../screens/discover_screen.tsx';
-import { useRepository, useWatchlistCount } from '../services/stores.tsx';
+import { usePlatform, useRepository, useWatchlistCount } from '../services/stores.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
-import { useWaitingStorageNotice } from '../widgets/storage_notice.ts';
+import { useWaitingStorageNotice } from '../widgets/storage_snack_bar.ts';
 import { afterNextPaint } from './after_next_paint.ts';
 import { Chunk } from './chunk.ts';
 import { preloadPages } from './pages.tsx';
@@ -90,11 +83,11 @@ function _initialTab(text: string | undefined): number {
   return tab >= 0 && tab < _tabs.length ? tab || 0 : 0;
 }
 
-function _firstTab(): number {
-  return _initialTab(service('launchParameters').get('tab'));
+function _firstTab(launchParameters: LaunchParameters): number {
+  return _initialTab(launchParameters.get('tab'));
 }
 
-function _screenOf(index: number): ReactElement | undefined {
+function _screenOf(index: number): VNode | undefined {
   const Screen = _tabs[index]?.screen(_laterTabs.current);
   return Screen && <Screen />;
 }
@@ -105,8 +98,8 @@ async function _loadTab(index: number): Promise<void> {
 }
 
 /** Fetches the code of the tab the shell opens on; the shell is created once it is here. */
-export function loadFirstTab(): Promise<void> {
-  return _loadTab(_firstTab());
+export function loadFirstTab(launchParameters: LaunchParameters): Promise<void> {
+  return _loadTab(_firstTab(launchParameters));
 }
 
 /**
@@ -116,10 +109,11 @@ export function loadFirstTab(): Promise<void> {
  * cannot be fetched yet leaves the shown one on screen, says so, and is fetched again when chosen.
  */
 export function HomeShell() {
+  const { launchParameters } = usePlatform();
   // Without its code (`loadFirstTab` could not fetch it), the shell opens on the deck.
-  const [firstMissing] = useState(() => !_screenOf(_firstTab()));
-  const [_tab, _setTab] = useState(() => (firstMissing ? 0 : _firstTab()));
-  const [_screens, _setScreens] = useState<readonly (ReactElement | undefined)[]>(() =>
+  const [firstMissing] = useState(() => !_screenOf(_firstTab(launchParameters)));
+  const [_tab, _setTab] = useState(() => (firstMissing ? 0 : _firstTab(launchParameters)));
+  const [_screens, _setScreens] = useState<readonly (VNode | undefined)[]>(() =>
     _tabs.map((_, index) => (index === _tab ? _screenOf(index) : undefined)),
   );
   // The tabs drawn so far. Once hidden again, such a tab is left out of style, layout and paint
@@ -138,7 +132,7 @@ export function HomeShell() {
   const context = useViewContext();
   const repository = useRepository();
   const next = _screens.indexOf(undefined);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: again with every screen built, as one chosen out of turn may have brought the code
+  // Again with every screen built, as one chosen out of turn may have brought the code.
   useEffect(() => {
     if (next < 0) {
       // The last of the start-up's phases in the benchmarks' timeline ends here.
@@ -215,17 +209,17 @@ export function HomeShell() {
             // out of reach of pointer, keyboard and screen reader.
             inert={index !== _tab}
           >
-            {_screens[index]}
+            <ReachScope inert={index !== _tab}>{_screens[index]}</ReachScope>
           </div>
         ))}
       </main>
-      <_HomeNavigationBar tab={_tab} onSelect={select} />
+      <HomeNavigationBar tab={_tab} onSelect={select} />
     </div>
   );
 }
 
 /** The bottom bar alone listens to the watchlist, so a change there redraws only the bar. */
-function _HomeNavigationBar({
+function HomeNavigationBar({
   tab,
   onSelect,
 }: {
@@ -233,9 +227,7 @@ function _HomeNavigationBar({
   /** Rejects when the tab cannot be shown: the bar then marks the shown one again. */
   onSelect: (tab: number) => Promise<void>;
 }) {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
   const count = useWatchlistCount();
-  // biome-ignore lint/correctness/useHookAtTopLevel: as above
   const shown = useRef(tab);
   shown.current = tab;
   return (
@@ -258,7 +250,7 @@ function _HomeNavigationBar({
         }}
       >
         {_tabs.map((destination, index) => (
-          <_Destination
+          <Destination
             key={destination.label}
             destination={destination}
             index={index}
@@ -272,7 +264,7 @@ function _HomeNavigationBar({
 }
 
 /** One destination of the bar; drawn again only when its own selection or count changes. */
-const _Destination = memo(function _Destination({
+const Destination = memo(function Destination({
   destination,
   index,
   selected,
@@ -304,7 +296,7 @@ const _Destination = memo(function _Destination({
 });
 
 // The bar reacts to clicks only; Enter and Space on a focused destination click it.
-function _activateOnKey(event: KeyboardEvent<HTMLElement>): void {
+function _activateOnKey(event: JSX.TargetedKeyboardEvent<HTMLElement>): void {
   if (event.key !== 'Enter' && event.key !== ' ') return;
   event.preventDefault();
   event.currentTarget.click();

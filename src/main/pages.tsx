@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { type Catalogue, type Route, routeOf } from '../navigation/route.ts';
-import { service } from '../platform/index.ts';
+import type { NavigationHistory } from '../platform/navigation_history.ts';
 import type { Repository } from '../services/repository.ts';
 import { Chunk } from './chunk.ts';
 
@@ -26,8 +26,11 @@ export async function loadPage(route: Route): Promise<void> {
 }
 
 /** Fetches the code of the page the launch address names, if it names one. */
-export async function loadAddressedPage(catalogue: Catalogue): Promise<void> {
-  const route = routeOf(service('history').current.query, catalogue);
+export async function loadAddressedPage(
+  history: NavigationHistory,
+  catalogue: Catalogue,
+): Promise<void> {
+  const route = routeOf(history.current.query, catalogue);
   if (route) await loadPage(route);
 }
 
@@ -54,7 +57,7 @@ function _whenIdle(step: (timeLeft: () => number) => void): void {
 }
 
 /** The screen of each page the navigation stack pushes, once `loadPage` has fetched its code. */
-export function pageOf(route: Route): ReactNode {
+export function pageOf(route: Route): ComponentChildren {
   switch (route.page) {
     case 'gadget': {
       const DetailScreen = _detail.current?.DetailScreen;

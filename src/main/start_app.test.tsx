@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { catalogueFiles } from '../../test/fixture.ts';
 import { launch } from '../../test/launch.ts';
-import { installMemoryPlatform } from '../platform/memory.ts';
+import { memoryPlatform } from '../platform/memory.ts';
 import { startApp } from './start_app.tsx';
 
 const catalogue = {
@@ -77,7 +77,7 @@ describe('the first-start gate', () => {
   });
 
   it('draws nothing until the catalogue and both stores are loaded', async () => {
-    const platform = installMemoryPlatform({
+    const platform = memoryPlatform({
       files: catalogueFiles(catalogue),
       prefs: { onboarding_done: true, plunda_watchlist: ['g1', 'g2'] },
     });
@@ -101,10 +101,8 @@ describe('the first-start gate', () => {
       }
     });
     observer.observe(container, { childList: true, subtree: true });
-    const actEnvironment = globalThis.IS_REACT_ACT_ENVIRONMENT;
-    globalThis.IS_REACT_ACT_ENVIRONMENT = false;
     try {
-      const started = startApp(container);
+      const started = startApp(container, platform);
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(container.textContent).toBe('splash');
       release();
@@ -120,7 +118,6 @@ describe('the first-start gate', () => {
     } finally {
       observer.disconnect();
       container.remove();
-      globalThis.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
     }
   });
   it('tells of the catalogue as soon as it is read, and of no catalogue that could not be', async () => {
@@ -129,12 +126,12 @@ describe('the first-start gate', () => {
       { files: { ...catalogueFiles(catalogue), 'assets/data/gadgets.json': '{' }, heard: [] },
     ];
     for (const { files, heard } of cases) {
-      installMemoryPlatform({ files, prefs: { onboarding_done: true } });
+      const platform = memoryPlatform({ files, prefs: { onboarding_done: true } });
       const container = document.createElement('div');
       document.body.append(container);
       const emoji: string[] = [];
       try {
-        const app = await startApp(container, (read) =>
+        const app = await startApp(container, platform, (read) =>
           emoji.push(...read.kategorien.map((kategorie) => kategorie.emoji)),
         );
         await app.drawn;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { StoredKey } from '../services/stored_keys.ts';
 import { AppFrame } from './app_frame.tsx';
 import { Chunk } from './chunk.ts';
@@ -78,7 +78,7 @@ export function StartupErrorPage({ failure, onRetry, onReset }: StartupErrorPage
           ) : null}
         </div>
         {failure.stored?.loss && dialogHere ? (
-          <_ConfirmReset
+          <ConfirmReset
             open={confirming}
             loss={failure.stored.loss}
             onCancel={() => setConfirming(false)}
@@ -94,7 +94,7 @@ export function StartupErrorPage({ failure, onRetry, onReset }: StartupErrorPage
   );
 }
 
-function _ConfirmReset({
+function ConfirmReset({
   open,
   loss,
   onCancel,
@@ -105,10 +105,8 @@ function _ConfirmReset({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
   const dialog = useRef<HTMLElement>(null);
   // Escape and a tap on the scrim close the dialog by themselves; keep the state in step.
-  // biome-ignore lint/correctness/useHookAtTopLevel: as above
   useEffect(() => {
     const element = dialog.current;
     if (!element) return;

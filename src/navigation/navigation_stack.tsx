@@ -1,15 +1,8 @@
-import {
-  createContext,
-  type ReactNode,
-  startTransition,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import { service } from '../platform/index.ts';
+import { type ComponentChildren, createContext } from 'preact';
+import { startTransition } from 'preact/compat';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { usePlatform } from '../services/stores.tsx';
+import { ReachScope } from './in_reach.tsx';
 import { type Catalogue, queryOf, type Route, routeOf, withParameter } from './route.ts';
 import { SnackBarHost, SnackBarHostContext, type SnackBarHostHandle } from './snack_bar_host.tsx';
 import { PageOnTopContext } from './view_context.ts';
@@ -26,7 +19,7 @@ export interface Navigator {
 }
 
 /** The screen of a route. */
-export type PageOf = (route: Route) => ReactNode;
+export type PageOf = (route: Route) => ComponentChildren;
 
 /** Told when a page or a tab cannot be shown because its code cannot be fetched now. */
 export const codeUnavailableNotice = 'Keine Verbindung – versuch es gleich nochmal.';
@@ -42,7 +35,7 @@ export function useNavigator(): Navigator {
 interface Entry {
   readonly id: number;
   readonly route: Route;
-  readonly page: ReactNode;
+  readonly page: ComponentChildren;
   /** What had the focus when the page was pushed; it gets it back when the page goes. */
   readonly opener: Element | null;
 }
@@ -74,7 +67,7 @@ export function NavigationStack({
   catalogue,
   rootSnackBarInset = 'calc(var(--plunda-navigation-bar-height) + env(safe-area-inset-bottom, 0px))',
 }: {
-  root: ReactNode;
+  root: ComponentChildren;
   pageOf: PageOf;
   /**
    * Fetches the code of a route's page before it is pushed; when that fails, the page is not
@@ -86,9 +79,10 @@ export function NavigationStack({
   /** How far above the column's lower edge the root's snack bars sit: its navigation bar. */
   rootSnackBarInset?: string;
 }) {
+  const { history } = usePlatform();
   // The app starts on the shell, with the page its address names (if the catalogue has it) above.
   const [start] = useState(() => {
-    const { query } = service('history').current;
+    const { query } = history.current;
     const route = routeOf(query, catalogue);
     const entry = route && entryOf(route, pageOf);
     return { shellQuery: queryOf(query), entries: entry ? [entry] : [], missing: route && !entry };
@@ -134,13 +128,13 @@ export function NavigationStack({
           // A transition: the shell stays responsive while a large page is built.
           startTransition(() => update([...current.current, entry]));
           backPending.current = false;
-          service('history').push(shownEntry());
+          history.push(shownEntry());
         }),
       pop: () => {
         // One back at a time: a double tap must not leave the app.
         if (current.current.length === 0 || backPending.current) return;
         backPending.current = true;
-        service('history').back();
+        history.back();
       },
       replace: (route) => {
         const shown = current.current;
@@ -148,14 +142,14 @@ export function NavigationStack({
         if (!top) return;
         // Only the address changes: nothing drawn depends on the route, so nothing is drawn again.
         current.current = [...shown.slice(0, -1), { ...top, route }];
-        service('history').replace(shownEntry());
+        history.replace(shownEntry());
       },
       setShellParameter: (name, value) => {
         shellQuery.current = withParameter(shellQuery.current, name, value);
-        service('history').replace(shownEntry());
+        history.replace(shownEntry());
       },
     }),
-    [update, shownEntry, withCode],
+    [history, update, shownEntry, withCode],
   );
 
   // The page the address names could not be had: the shell says so.
@@ -164,7 +158,6 @@ export function NavigationStack({
   }, [start]);
 
   useEffect(() => {
-    const history = service('history');
     // A reload may have left the current entry on a page: it becomes the shell's again, and the
     // page shown above it gets an entry of its own, so back leads to the shell.
     history.replace({ depth: 0, query: shellQuery.current });
@@ -199,7 +192,7 @@ export function NavigationStack({
       // The entry may come from before a reload or a tab switch: it says what is shown now.
       history.replace(shownEntry());
     });
-  }, [update, shownEntry, withCode]);
+  }, [history, update, shownEntry, withCode]);
 
   // Once the page is gone and the one below no longer inert, its opener gets the focus back.
   useEffect(() => {
@@ -212,12 +205,14 @@ export function NavigationStack({
   return (
     <NavigatorContext.Provider value={navigator}>
       <div style={{ display: 'contents' }} inert={top > 0}>
-        <LayerScope depth={0} current={current}>
-          <SnackBarHost bottom={rootSnackBarInset} zIndex={rootSnackBarZIndex}>
-            <HostOfLayer depth={0} hosts={hosts.current} />
-            {root}
-          </SnackBarHost>
-        </LayerScope>
+        <ReachScope inert={top > 0}>
+          <LayerScope depth={0} current={current}>
+            <SnackBarHost bottom={rootSnackBarInset} zIndex={rootSnackBarZIndex}>
+              <HostOfLayer depth={0} hosts={hosts.current} />
+              {root}
+            </SnackBarHost>
+          </LayerScope>
+        </ReachScope>
       </div>
       {entries.map((entry, index) => (
         <PageLayer key={entry.id} depth={index + 1} covered={index + 1 < top} current={current}>
@@ -237,7 +232,7 @@ function LayerScope({
 }: {
   depth: number;
   current: { readonly current: readonly Entry[] };
-  children: ReactNode;
+  children: ComponentChildren;
 }) {
   const onTop = useCallback(() => current.current.length === depth, [current, depth]);
   return <PageOnTopContext.Provider value={onTop}>{children}</PageOnTopContext.Provider>;
@@ -265,7 +260,7 @@ function PageLayer({
   depth: number;
   covered: boolean;
   current: { readonly current: readonly Entry[] };
-  children: ReactNode;
+  children: ComponentChildren;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   // A new page takes the focus, so keyboard and screen-reader users start on it; one that put
@@ -290,9 +285,11 @@ function PageLayer({
         background: 'rgb(var(--plunda-page-background))',
       }}
     >
-      <LayerScope depth={depth} current={current}>
-        <SnackBarHost bottom="env(safe-area-inset-bottom, 0px)">{children}</SnackBarHost>
-      </LayerScope>
+      <ReachScope inert={covered}>
+        <LayerScope depth={depth} current={current}>
+          <SnackBarHost bottom="env(safe-area-inset-bottom, 0px)">{children}</SnackBarHost>
+        </LayerScope>
+      </ReachScope>
     </div>
   );
 }

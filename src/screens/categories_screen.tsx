@@ -19,7 +19,7 @@ export function CategoriesScreen() {
     <div className={styles.root}>
       <div className={styles.grid}>
         {shown.map((kategorie, index) => (
-          <_KategorieKachel
+          <KategorieKachel
             key={keys[index]}
             kategorie={kategorie}
             anzahl={repository.anzahlInKategorie(kategorie.id)}
@@ -43,8 +43,7 @@ export function CategoriesActions() {
   );
 }
 
-function _KategorieKachel({ kategorie, anzahl }: { kategorie: Kategorie; anzahl: number }) {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
+function KategorieKachel({ kategorie, anzahl }: { kategorie: Kategorie; anzahl: number }) {
   const navigator = useNavigator();
   const farbe = hexColor(kategorie.farbe);
   return (

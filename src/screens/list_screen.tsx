@@ -1,4 +1,5 @@
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useDeferredValue } from 'preact/compat';
+import { useCallback, useMemo, useState } from 'preact/hooks';
 import type { Kategorie } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { useRepository } from '../services/stores.tsx';

@@ -235,7 +235,9 @@ describe('the address of the search page', () => {
     await expect.element(nothing()).toHaveTextContent('Nichts gefunden 🤷');
     expect(searchPage().element().querySelector('img, script, b')).toBeNull();
     expect((window as { __hacked?: number }).__hacked).toBeUndefined();
-    expect(new URLSearchParams(platform.history.current.query).get('suche')).toBe(shown);
+    await expect
+      .poll(() => new URLSearchParams(platform.history.current.query).get('suche'))
+      .toBe(shown);
     expect([logged.mock.calls, warned.mock.calls]).toEqual([[], []]);
   });
 });

@@ -1,4 +1,6 @@
-import { type KeyboardEvent, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { JSX } from 'preact';
+import { memo } from 'preact/compat';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Gadget } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { searchTextLimit } from '../navigation/route.ts';
@@ -130,7 +132,7 @@ function SearchField({
   useEffect(() => {
     field.current?.focus({ preventScroll: true });
   }, []);
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+  const onKeyDown = (event: JSX.TargetedKeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' || !onSubmit) return;
     event.preventDefault();
     onSubmit();
@@ -144,12 +146,12 @@ function SearchField({
         ref={field}
         className={styles.eingabe}
         type="search"
-        enterKeyHint="search"
+        enterkeyhint="search"
         placeholder="Was suchst du?"
         aria-label="Was suchst du?"
-        autoComplete="off"
-        spellCheck={false}
-        maxLength={searchTextLimit}
+        autocomplete="off"
+        spellcheck={false}
+        maxlength={searchTextLimit}
         defaultValue={initialText}
         onInput={(event) => onText(event.currentTarget.value)}
         onKeyDown={onKeyDown}

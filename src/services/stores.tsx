@@ -1,32 +1,46 @@
-import { createContext, type ReactNode, useContext, useMemo, useRef } from 'react';
+import { type ComponentChildren, createContext } from 'preact';
+import { useContext, useMemo, useRef } from 'preact/hooks';
+import type { Platform } from '../platform/index.ts';
 import { useListenable } from './listenable.ts';
 import { Repository } from './repository.ts';
 import { StorageNotices } from './storage_notices.ts';
 import { Votes } from './votes.ts';
 import { Watchlist } from './watchlist.ts';
 
-/** What the views share for a whole run: the catalogue, the user's two stores, storage notices. */
+/**
+ * What the views share for a whole run: the catalogue, the user's two stores, storage notices,
+ * and the platform services they are read from.
+ */
 export interface Stores {
   readonly repository: Repository;
   readonly watchlist: Watchlist;
   readonly votes: Votes;
   readonly storageNotices: StorageNotices;
+  readonly platform: Platform;
 }
 
-/** Empty stores on the registered platform; the start-up loads them. */
-export function createStores(): Stores {
+/** Empty stores on `platform`; the start-up loads them. */
+export function createStores(platform: Platform): Stores {
+  const obtainPreferences = () => platform.obtainPreferences();
   return {
-    repository: new Repository(),
-    watchlist: new Watchlist(),
-    votes: new Votes(),
+    repository: new Repository(platform.assets),
+    watchlist: new Watchlist(obtainPreferences),
+    votes: new Votes(obtainPreferences),
     storageNotices: new StorageNotices(),
+    platform,
   };
 }
 
 const _StoresContext = createContext<Stores | undefined>(undefined);
 
 /** Hands `stores` to every view below. */
-export function StoresProvider({ stores, children }: { stores: Stores; children: ReactNode }) {
+export function StoresProvider({
+  stores,
+  children,
+}: {
+  stores: Stores;
+  children: ComponentChildren;
+}) {
   return <_StoresContext.Provider value={stores}>{children}</_StoresContext.Provider>;
 }
 
@@ -35,6 +49,11 @@ export function useStores(): Stores {
   const stores = useContext(_StoresContext);
   if (!stores) throw new Error('useStores outside StoresProvider');
   return stores;
+}
+
+/** The platform services, for views that open, share or navigate; they never change. */
+export function usePlatform(): Platform {
+  return useStores().platform;
 }
 
 /** The catalogue; it never changes during a run, so nothing re-renders for it. */
@@ -48,7 +67,9 @@ export function useRepository(): Repository {
  */
 export function useWatchlistIds(paused = false): ReadonlySet<string> {
   const { watchlist } = useStores();
-  const shown = useRef<{ readonly version: number; readonly ids: ReadonlySet<string> }>(undefined);
+  const shown = useRef<{ readonly version: number; readonly ids: ReadonlySet<string> } | undefined>(
+    undefined,
+  );
   return useListenable(watchlist, (store) => {
     if (!shown.current || (!paused && shown.current.version !== store.version)) {
       shown.current = { version: store.version, ids: store.ids };
@@ -79,6 +100,6 @@ export function useVotesOf(id: string): { readonly count: number; readonly voted
 export function useVotes() {
   const { votes } = useStores();
   const version = useListenable(votes, (store) => store.version);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the store changes in place; its version says when
+  // The store changes in place; its version says when.
   return useMemo(() => ({ votesOf: (id: string) => votes.votesOf(id) }), [votes, version]);
 }

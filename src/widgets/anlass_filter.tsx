@@ -1,6 +1,8 @@
 import 'mdui/components/chip.js';
 import type { Chip } from 'mdui/components/chip.js';
-import { Fragment, memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { Fragment } from 'preact';
+import { memo } from 'preact/compat';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { Anlass } from '../models/gadget.ts';
 import { colorVar } from '../theme.ts';
 import styles from './anlass_filter.module.css';
@@ -36,7 +38,7 @@ export const AnlassFilter = memo(function AnlassFilter({
   }, [onSelect]);
   const keys = repeatKeys(anlaesse.map((anlass) => anlass.id));
   const _filterChip = (label: string, isSelected: boolean, onTap: () => void) => (
-    <_FilterChip label={label} selected={isSelected} onTap={onTap} />
+    <FilterChip label={label} selected={isSelected} onTap={onTap} />
   );
   return (
     <div className={styles.strip}>
@@ -50,7 +52,7 @@ export const AnlassFilter = memo(function AnlassFilter({
   );
 });
 
-const _FilterChip = memo(function _FilterChip({
+const FilterChip = memo(function FilterChip({
   label,
   selected,
   onTap,

@@ -1,18 +1,10 @@
-import {
-  memo,
-  type ReactElement,
-  type RefObject,
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import type { RefObject, VNode } from 'preact';
+import { memo, startTransition } from 'preact/compat';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Gadget } from '../models/gadget.ts';
+import { useInReach } from '../navigation/in_reach.tsx';
 import styles from './gadget_grid.module.css';
 import { GadgetTile } from './gadget_tile.tsx';
-import { useInReach } from './in_reach.ts';
 
 const margin = 16;
 const gap = 12;
@@ -43,7 +35,7 @@ export function GadgetGrid({
   className?: string;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const shown = useInReach(scrollRef);
+  const shown = useInReach();
   // The list of the last render while shown; what a hidden grid keeps showing.
   const [held, setHeld] = useState(gadgets);
   if (shown && held !== gadgets) setHeld(gadgets);
@@ -58,7 +50,7 @@ export function GadgetGrid({
       data-gadget-grid=""
     >
       {everShown ? (
-        <_Rows
+        <Rows
           gadgets={shown ? gadgets : held}
           label={label}
           restartOn={restartOn}
@@ -77,7 +69,7 @@ interface RowsProps {
 }
 
 // A hidden grid renders these with the props it had, so they bail out at once.
-const _Rows = memo(function _Rows({ gadgets, label, restartOn, scrollRef }: RowsProps) {
+const Rows = memo(function Rows({ gadgets, label, restartOn, scrollRef }: RowsProps) {
   const box = useStableBox(scrollRef);
   const overscan = useOverscanAfterFirstFrame(restartOn);
   const cellWidth = Math.max(0, (box.width - 2 * margin - gap) / 2);
@@ -99,14 +91,14 @@ const _Rows = memo(function _Rows({ gadgets, label, restartOn, scrollRef }: Rows
 
   const first = Math.max(0, visible.first - overscan);
   const last = Math.min(rowCount - 1, visible.last + overscan);
-  const cells: ReactElement[] = [];
+  const cells: VNode[] = [];
   for (let row = first; row <= last; row++) {
     for (const column of [0, 1]) {
       const index = row * 2 + column;
       const gadget = gadgets[index];
       if (!gadget) continue;
       cells.push(
-        <_Cell
+        <Cell
           key={_keyOf(gadget)}
           gadget={gadget}
           position={index + 1}
@@ -160,7 +152,7 @@ interface CellProps {
 }
 
 // Rows scrolled into view are the only ones to build: a cell that stays is not drawn again.
-const _Cell = memo(function _Cell({ gadget, position, count, width, height, x, y }: CellProps) {
+const Cell = memo(function Cell({ gadget, position, count, width, height, x, y }: CellProps) {
   return (
     <li
       aria-posinset={position}

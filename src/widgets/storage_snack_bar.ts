@@ -1,10 +1,10 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect } from 'preact/hooks';
 import { useViewContext, type ViewContext } from '../navigation/view_context.ts';
 import type { StorageNotices } from '../services/storage_notices.ts';
 import { useStores } from '../services/stores.tsx';
 
 function _tell(notices: StorageNotices, context: ViewContext): void {
-  if (!context.mounted) return;
+  if (!context.onTop) return;
   const notice = notices.take();
   if (notice) context.showSnackBar(notice.text, notice.durationMs);
 }
