@@ -28,8 +28,10 @@ async function open(page: Page): Promise<{ paint: number; drawn: number }> {
     w.__touched = undefined;
     w.__drawn = undefined;
     addEventListener('pointerdown', (event) => (w.__touched = event.timeStamp), { once: true });
-    const look = (time: number) => {
-      if (document.querySelector('input[type="search"]')) w.__drawn = time;
+    // The frame's own time can lie before a long task that held it up: the clock, read in
+    // the frame, says when it was drawn.
+    const look = () => {
+      if (document.querySelector('input[type="search"]')) w.__drawn = performance.now();
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
