@@ -189,7 +189,35 @@ const shots: Shot[] = [
       await tabTo(page, /^Charts/);
     },
   },
+  {
+    name: 'search',
+    async reach(page) {
+      const search = await openSearch(page);
+      await page.keyboard.type('Lampe');
+      await search.getByText('Weihnachten').tap();
+      await search.getByText('3 Treffer').waitFor();
+    },
+  },
+  {
+    name: 'search-nothing',
+    async reach(page) {
+      const search = await openSearch(page);
+      await page.keyboard.type('Staubsauger');
+      await search.getByText('Nichts gefunden 🤷').waitFor();
+    },
+  },
 ];
+
+/** The search page, opened from the categories tab's app bar, its field focused. */
+async function openSearch(page: Page) {
+  await waitForDeck(page);
+  await openTab(page, 'Kategorien');
+  await page.getByRole('button', { name: 'Suchen', exact: true }).tap();
+  const search = pushedPage(page, 'Suche');
+  await search.getByRole('searchbox').waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('type') === 'search');
+  return search;
+}
 
 /** A small fixed-seed generator (mulberry32) in place of Math.random, for the deck's shuffle. */
 function fixRandom(seed: number) {
