@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { type Catalogue, type Route, routeOf } from '../navigation/route.ts';
+import { type Catalogue, type Route, startPagesOf } from '../navigation/route.ts';
 import type { NavigationHistory } from '../platform/navigation_history.ts';
 import type { Repository } from '../services/repository.ts';
 import { Chunk } from './chunk.ts';
@@ -25,28 +25,28 @@ export async function loadPage(route: Route): Promise<void> {
   await _chunkOf(route).load();
 }
 
-/** Fetches the code of the page the launch address names, if it names one. */
-export async function loadAddressedPage(
+/** Fetches the code of the pages the start opens: those a reload left, or the one a link names. */
+export async function loadAddressedPages(
   history: NavigationHistory,
   catalogue: Catalogue,
 ): Promise<void> {
-  const route = routeOf(history.current.query, catalogue);
-  if (route) await loadPage(route);
+  const routes = startPagesOf(history.current, catalogue);
+  await Promise.all(routes.map((route) => route && loadPage(route)));
 }
 
 /**
  * Fetches the pages' code ahead of the first push, so that the running app holds all of its code
- * even after a new version has replaced the files it came from; then prepares the search of
- * `repository` while the main thread idles, so the search page types without delay.
+ * even after a new version has replaced the files it came from. `missing` hears what failed. Then
+ * prepares the search of `repository` while the main thread idles, so the search page types
+ * without delay.
  */
-export function preloadPages(repository: Repository): void {
-  for (const chunk of [_detail, _list]) chunk.load().catch(() => undefined);
+export function preloadPages(repository: Repository, missing: (error: unknown) => void): void {
+  for (const chunk of [_detail, _list]) chunk.load().catch(missing);
   _search
     .load()
     .then(({ prepareSearch }) => prepareSearch(repository, _whenIdle))
     // For the benchmarks: from here on a keystroke only scans.
-    .then(() => performance.mark('plunda:search'))
-    .catch(() => undefined);
+    .then(() => performance.mark('plunda:search'), missing);
 }
 
 // Safari has no idle callbacks: a timer spaces the slices out there, each a few milliseconds.

@@ -1,4 +1,5 @@
-import type { Gadget, Kategorie } from '../models/gadget.ts';
+import type { Anlass, Gadget, Kategorie } from '../models/gadget.ts';
+import type { HistoryEntry } from '../platform/navigation_history.ts';
 
 /** A page above the home shell, described as data: what the stack pushes and the address names. */
 export type Route =
@@ -24,12 +25,18 @@ function _limitSearchText(text: string): string {
 export interface Catalogue {
   gadgetById(id: string): Gadget | undefined;
   kategorieById(id: string): Kategorie | undefined;
+  byKategorie(id: string): readonly Gadget[];
+  readonly anlaesse: readonly Anlass[];
 }
 
 /** The parameters that name a page; every other one belongs to the shell (`tab`, `onboarding`). */
 const _pageParameters = ['gadget', 'suche', 'kategorie', 'anlass'];
 
-/** The page that an address's query names, if the catalogue holds what it names. */
+/**
+ * The page that an address's query names, if the catalogue holds what it names. An occasion the
+ * category does not offer is left out, as its list would show "Alle"; so is one the catalogue
+ * does not hold from a search.
+ */
 export function routeOf(query: string, catalogue: Catalogue): Route | undefined {
   const parameters = new URLSearchParams(query);
   const id = parameters.get('gadget');
@@ -42,12 +49,29 @@ export function routeOf(query: string, catalogue: Catalogue): Route | undefined 
   if (suche !== null) {
     // A longer text than the field takes is cut, so no address of the app grows past it.
     const text = _limitSearchText(suche);
-    return anlass === null ? { page: 'search', text } : { page: 'search', text, anlass };
+    return anlass !== null && _known(catalogue, anlass)
+      ? { page: 'search', text, anlass }
+      : { page: 'search', text };
   }
   const kategorieId = parameters.get('kategorie');
   const kategorie = kategorieId === null ? undefined : catalogue.kategorieById(kategorieId);
   if (!kategorie) return undefined;
-  return anlass === null ? { page: 'list', kategorie } : { page: 'list', kategorie, anlass };
+  return anlass !== null && _offers(catalogue, kategorie, anlass)
+    ? { page: 'list', kategorie, anlass }
+    : { page: 'list', kategorie };
+}
+
+/** Whether the list of `kategorie` has a chip for `anlass`: a known occasion one of its gadgets carries. */
+function _offers(catalogue: Catalogue, kategorie: Kategorie, anlass: string): boolean {
+  return (
+    _known(catalogue, anlass) &&
+    catalogue.byKategorie(kategorie.id).some((gadget) => gadget.anlass.includes(anlass))
+  );
+}
+
+/** Whether the catalogue holds the occasion `anlass`: the search has a chip for each it holds. */
+function _known(catalogue: Catalogue, anlass: string): boolean {
+  return catalogue.anlaesse.some((known) => known.id === anlass);
 }
 
 /** The query of `route` shown above the shell: the shell's parameters of `query`, then the page's. */
@@ -65,6 +89,43 @@ export function queryOf(query: string, route?: Route): string {
   }
   const text = parameters.toString();
   return text === '' ? '' : `?${text}`;
+}
+
+/**
+ * Whether two routes name the same page; a list's selection and a search's text and occasion are
+ * their own state, not another page.
+ */
+export function samePage(a: Route, b: Route): boolean {
+  switch (a.page) {
+    case 'gadget':
+      return b.page === 'gadget' && a.gadget.id === b.gadget.id;
+    case 'list':
+      return b.page === 'list' && a.kategorie.id === b.kategorie.id;
+    case 'search':
+      return b.page === 'search';
+  }
+}
+
+/**
+ * The pages an entry of the session history shows above the shell, lowest first; none in the
+ * place of one the catalogue does not hold, or that the entry does not name (an older version's).
+ */
+export function pagesOf(entry: HistoryEntry, catalogue: Catalogue): (Route | undefined)[] {
+  if (entry.depth === 0) return [];
+  const below =
+    entry.below?.map((page) => routeOf(page, catalogue)) ??
+    new Array<undefined>(entry.depth - 1).fill(undefined);
+  return [...below, routeOf(entry.query, catalogue)];
+}
+
+/**
+ * The pages a start on `entry` opens: those it lists, after a reload; or the page its address
+ * names, from a link or a shortcut.
+ */
+export function startPagesOf(entry: HistoryEntry, catalogue: Catalogue): (Route | undefined)[] {
+  if (entry.depth > 0) return pagesOf(entry, catalogue);
+  const route = routeOf(entry.query, catalogue);
+  return route ? [route] : [];
 }
 
 /** `query` with the parameter `name` set to `value`, in its place if it was there. */
