@@ -83,7 +83,7 @@ export function SearchScreen({
       </div>
       <div className={styles.ergebnis}>
         {/* Always there, so a keystroke builds tiles into a grid that is laid out already. */}
-        <_Found gadgets={found ?? _nothing} />
+        <Found gadgets={found ?? _nothing} />
         {found === undefined && (
           <p className={styles.leer}>Tipp ein Wort oder wähl einen Anlass.</p>
         )}
@@ -108,7 +108,7 @@ function _count(count: number): string {
 }
 
 // A keystroke that changes nothing found leaves the grid alone; a new list starts at its top.
-const _Found = memo(function _Found({ gadgets }: { gadgets: readonly Gadget[] }) {
+const Found = memo(function Found({ gadgets }: { gadgets: readonly Gadget[] }) {
   return <GadgetGrid gadgets={gadgets} label="Treffer" restartOn={gadgets} />;
 });
 

@@ -66,7 +66,7 @@ export class SearchIndex {
    * above; none (`undefined`) when nothing is asked: no word and no occasion.
    */
   search(query: string, anlass?: string): readonly Gadget[] | undefined {
-    const words = queryWords(query);
+    const words = _queryWords(query);
     if (words.length === 0 && anlass === undefined) return undefined;
     this.prepare();
     const last = this.#last;
@@ -96,7 +96,7 @@ export class SearchIndex {
   }
 
   /** The gadgets `words` and `anlass` find; with `narrowed`, among those it found. */
-  #scan(words: readonly Word[], anlass: string | undefined, narrowed?: _Search): _Search {
+  #scan(words: readonly _Word[], anlass: string | undefined, narrowed?: _Search): _Search {
     const gadgets = this.#gadgets;
     const candidates = narrowed?.hits;
     const hits: number[] = [];
@@ -122,16 +122,16 @@ export class SearchIndex {
 }
 
 /** A word of a query in its folded forms: with umlauts as two letters, and without their dots. */
-export type Word = readonly string[];
+type _Word = readonly string[];
 
 /**
  * The words of `query`, each once: split at blanks and folded; a word that is only punctuation
  * or emoji is no word.
  */
-export function queryWords(query: string): Word[] {
+function _queryWords(query: string): _Word[] {
   const [digraphs, plain] = _foldings(query);
   const plainWords = plain.split(_blanks);
-  const words: Word[] = [];
+  const words: _Word[] = [];
   const seen = new Set<string>();
   digraphs.split(_blanks).forEach((word, index) => {
     const other = plainWords[index] ?? word;
@@ -175,7 +175,7 @@ const _nowhere = 0;
 const _elsewhere = 1;
 const _title = 2;
 
-function _find(words: readonly Word[], text: string, titleEnd: number): _Where {
+function _find(words: readonly _Word[], text: string, titleEnd: number): _Where {
   let where: _Where = _title;
   for (const forms of words) {
     let found: _Where = _nowhere;
@@ -194,7 +194,7 @@ function _find(words: readonly Word[], text: string, titleEnd: number): _Where {
 
 /** A search: what was asked, the indices of its gadgets in catalogue order, its answer. */
 interface _Search {
-  readonly words: readonly Word[];
+  readonly words: readonly _Word[];
   readonly anlass: string | undefined;
   readonly hits: readonly number[];
   /** How many of `gadgets` hold every word in their title: they come first. */
@@ -202,11 +202,11 @@ interface _Search {
   readonly gadgets: readonly Gadget[];
 }
 
-function _sameWords(a: readonly Word[], b: readonly Word[]): boolean {
+function _sameWords(a: readonly _Word[], b: readonly _Word[]): boolean {
   return a.length === b.length && a.every((word, i) => _sameForms(word, b[i] ?? []));
 }
 
-function _sameForms(a: Word, b: Word): boolean {
+function _sameForms(a: _Word, b: _Word): boolean {
   return a.length === b.length && a.every((form, i) => form === b[i]);
 }
 
@@ -214,7 +214,7 @@ function _sameForms(a: Word, b: Word): boolean {
  * Whether every gadget that `words` and `anlass` find was found by `last` as well: the same
  * occasion or none before, and each word of before still there, in its place, at most grown.
  */
-function _narrows(last: _Search, words: readonly Word[], anlass: string | undefined): boolean {
+function _narrows(last: _Search, words: readonly _Word[], anlass: string | undefined): boolean {
   if (last.anlass !== undefined && last.anlass !== anlass) return false;
   if (last.words.length > words.length) return false;
   return last.words.every((before, i) => {
