@@ -43,7 +43,8 @@ async function openSearch(fixture: CatalogueFixture = catalogue) {
   return app;
 }
 
-const searchButton = () => page.getByRole('button', { name: 'Suchen', exact: true });
+const searchButton = () =>
+  page.getByRole('banner').getByRole('button', { name: 'Suchen', exact: true });
 const searchPage = () => page.getByRole('region', { name: 'Suche' });
 const field = () => page.getByRole('searchbox', { name: 'Was suchst du?' });
 /** The line with the count of what was found. */
