@@ -104,9 +104,9 @@ async function showStack({ query = '', contexts, before, loadPage }: StackOption
   const pageOf = (route: Route): ReactNode =>
     route.page === 'gadget' ? (
       <Numbered n={Number(route.gadget.id)} contexts={contexts} />
-    ) : (
+    ) : route.page === 'list' ? (
       <Liste anlass={route.anlass} />
-    );
+    ) : null;
   const { stores } = platform;
   const screen = await render(
     <StoresProvider stores={stores}>
