@@ -29,6 +29,8 @@ interface _Tab {
   readonly selectedIcon: string;
   /** Its screen, from the chunk of the later tabs where that is needed; none before it is here. */
   readonly screen: (later: _LaterTabs | undefined) => ComponentType | undefined;
+  /** What its app bar offers beside the title, from the same chunk as its screen. */
+  readonly action?: (later: _LaterTabs | undefined) => ComponentType | undefined;
   /** Whether the destination carries the watchlist's count. */
   readonly watchlistBadge?: true;
 }
@@ -65,6 +67,7 @@ const _tabs: readonly _Tab[] = [
     icon: icons.favorite,
     selectedIcon: icons.favoriteFill,
     screen: (later) => later?.WatchlistScreen,
+    action: (later) => later?.WatchlistShareButton,
     watchlistBadge: true,
   },
   {
@@ -182,12 +185,19 @@ export function HomeShell() {
     [_create, navigator, context],
   );
   const tab = _tabs[_tab] ?? _tabs[0]!;
+  // The tab is shown once its screen's code is here, and its action comes with it.
+  const Action = tab.action?.(_laterTabs.current);
   // What the start-up or the introduction could not store is told here, once.
   useWaitingStorageNotice();
   return (
     <div className="home-shell">
       <mdui-top-app-bar className="home-shell__app-bar" variant="center-aligned" role="banner">
         <mdui-top-app-bar-title className="home-shell__title">{tab.title}</mdui-top-app-bar-title>
+        {Action && (
+          <div className="home-shell__actions">
+            <Action />
+          </div>
+        )}
       </mdui-top-app-bar>
       <main className="home-shell__tabs">
         {_tabs.map((destination, index) => (

@@ -12,6 +12,8 @@ function addressOf(query: string): string {
 
 /** The browser's History API. */
 export class BrowserNavigationHistory implements NavigationHistory {
+  readonly appAddress = new URL(import.meta.env.BASE_URL, location.origin).href;
+
   get current(): HistoryEntry {
     return { depth: depthOf(history.state), query: location.search };
   }

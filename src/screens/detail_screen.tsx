@@ -1,6 +1,5 @@
 import type { Gadget } from '../models/gadget.ts';
 import { useViewContext } from '../navigation/view_context.ts';
-import { service } from '../platform/index.ts';
 import { LinkResolver } from '../services/link_resolver.ts';
 import type { Repository } from '../services/repository.ts';
 import { useIsRemembered, useRepository, useStores } from '../services/stores.tsx';
@@ -10,11 +9,10 @@ import { Icon, IconButton } from '../widgets/icon.tsx';
 import { favorite, favoriteFill, share, shoppingBag } from '../widgets/icons.ts';
 import { repeatKeys } from '../widgets/keys.ts';
 import { Page } from '../widgets/page.tsx';
+import { shareFrom } from '../widgets/share_action.ts';
 import { openAffiliate } from '../widgets/shop_action.ts';
 import { useWriteRefused } from '../widgets/storage_notice.ts';
 import styles from './detail_screen.module.css';
-
-const _shareFailed = 'Teilen hat nicht geklappt 😬';
 
 const disclaimer =
   '* Affiliate-Link. Kaufst du darüber ein, bekomme ich eine Provision – für dich bleibt der Preis gleich.';
@@ -29,15 +27,7 @@ export function DetailScreen({ gadget }: { gadget: Gadget }) {
   const context = useViewContext();
   const repository = useRepository();
   const onShare = () => {
-    service('shareSheet')
-      .share(shareText(gadget, repository), 'FUNKELKRAM')
-      .then((outcome) => {
-        // Without a share sheet the text went to the clipboard; say so, or that nothing took it.
-        if (!context.mounted) return;
-        if (outcome === 'copied') context.showSnackBar('Text kopiert', 2000);
-        if (outcome === 'unavailable') context.showSnackBar(_shareFailed, 4000);
-      })
-      .catch(() => undefined);
+    shareFrom(context, shareText(gadget, repository), 'FUNKELKRAM').catch(() => undefined);
   };
   return (
     <Page

@@ -78,6 +78,12 @@ export class Watchlist extends Listenable {
     return this.#ids.has(id);
   }
 
+  /** Whether an id passes `test`, tried in order up to the first that does; nothing is copied. */
+  some(test: (id: string) => boolean): boolean {
+    for (const id of this.#ids) if (test(id)) return true;
+    return false;
+  }
+
   async add(id: string): Promise<void> {
     if (this.#ids.has(id)) return;
     await this.#change([{ id, remembered: true }]);
