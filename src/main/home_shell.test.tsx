@@ -276,12 +276,14 @@ describe('"Merkliste teilen"', () => {
       plunda_watchlist: ['g7', 'weg', 'g2', 'g11'],
     });
     await userEvent.click(shareButton());
-    await expect.poll(() => platform.shareSheet.shared).toEqual([
-      {
-        text: 'Meine Merkliste bei FUNKELKRAM 🎁\nhttps://plunda.test/?merkliste=g7*g2*g11',
-        subject: 'FUNKELKRAM',
-      },
-    ]);
+    await expect
+      .poll(() => platform.shareSheet.shared)
+      .toEqual([
+        {
+          text: 'Meine Merkliste bei FUNKELKRAM 🎁\nhttps://plunda.test/?merkliste=g7*g2*g11',
+          subject: 'FUNKELKRAM',
+        },
+      ]);
   });
 
   it.each([

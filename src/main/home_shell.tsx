@@ -9,7 +9,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import { codeUnavailableNotice, useNavigator } from '../navigation/navigation_stack.tsx';
+import {
+  codeUnavailableNotice,
+  useNavigator,
+  useShowTab,
+} from '../navigation/navigation_stack.tsx';
 import { useViewContext } from '../navigation/view_context.ts';
 import { service } from '../platform/index.ts';
 import { DiscoverScreen } from '../screens/discover_screen.tsx';
@@ -183,6 +187,15 @@ export function HomeShell() {
       startTransition(show);
     },
     [_create, navigator, context],
+  );
+  // A page that leads back to a tab (the deck) asks for it through the navigator.
+  useShowTab(
+    useCallback(
+      (index: number) => {
+        select(index).catch(() => undefined);
+      },
+      [select],
+    ),
   );
   const tab = _tabs[_tab] ?? _tabs[0]!;
   // The tab is shown once its screen's code is here, and its action comes with it.

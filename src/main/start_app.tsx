@@ -1,5 +1,6 @@
 import { type ReactNode, startTransition, useEffect } from 'react';
 import type { Root } from 'react-dom/client';
+import { sharedListOf } from '../navigation/route.ts';
 import { getPreferences, service } from '../platform/index.ts';
 import { PreferenceTypeError, readTrusted } from '../platform/preferences.ts';
 import type { Repository } from '../services/repository.ts';
@@ -59,8 +60,14 @@ async function _startUp(
   if (!preferences.persistent) storageNotices.storageBlocked();
   const forced = service('launchParameters').get('onboarding') === '1';
   if (forced) return false;
+  // A list someone sent opens at once; the introduction waits for the next start, its flag unset.
+  if (_opensSharedList()) return true;
   // A flag that is not a boolean counts as not finished: the introduction runs and stores it anew.
   return readTrusted(() => preferences.getBool(storedKeys.onboardingDone.key)) ?? false;
+}
+
+function _opensSharedList(): boolean {
+  return sharedListOf(service('history').current.query) !== undefined;
 }
 
 /**
@@ -72,7 +79,8 @@ function _prefetchIntroduction(): void {
     .then(async () => {
       const preferences = await getPreferences();
       const forced = service('launchParameters').get('onboarding') === '1';
-      return forced || preferences.getBool(storedKeys.onboardingDone.key) !== true;
+      if (forced) return true;
+      return !_opensSharedList() && preferences.getBool(storedKeys.onboardingDone.key) !== true;
     })
     // A flag that cannot be read shows the introduction too.
     .catch(() => true)

@@ -23,6 +23,8 @@ export interface Navigator {
   replace(route: Route): void;
   /** Keeps one of the shell's parameters (its tab) in the address, so a reload returns to it. */
   setShellParameter(name: string, value: string): void;
+  /** Pops the top page and has the shell show its tab `tab` beneath it. */
+  popToTab(tab: number): void;
 }
 
 /** The screen of a route. */
@@ -32,6 +34,20 @@ export type PageOf = (route: Route) => ReactNode;
 export const codeUnavailableNotice = 'Keine Verbindung – versuch es gleich nochmal.';
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
+
+/** Where the shell says how it shows a tab when a page asks for one. */
+const _TabShownContext = createContext<(show: ((tab: number) => void) | undefined) => void>(
+  () => undefined,
+);
+
+/** The shell's way to show a tab, for `Navigator.popToTab`; kept while the shell is mounted. */
+export function useShowTab(show: (tab: number) => void): void {
+  const register = useContext(_TabShownContext);
+  useEffect(() => {
+    register(show);
+    return () => register(undefined);
+  }, [register, show]);
+}
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -103,6 +119,10 @@ export function NavigationStack({
   pages.current = { pageOf, loadPage, catalogue };
   // The snack-bar host of each layer, by depth: a page that cannot be opened is told on top.
   const hosts = useRef(new Map<number, SnackBarHostHandle>());
+  const showTab = useRef<((tab: number) => void) | undefined>(undefined);
+  const registerShowTab = useCallback((show: ((tab: number) => void) | undefined) => {
+    showTab.current = show;
+  }, []);
 
   /** Runs `show` once the page's code is here; otherwise tells so on top and runs `missing`. */
   const withCode = useCallback((route: Route, show: () => void, missing?: () => void) => {
@@ -125,6 +145,13 @@ export function NavigationStack({
     return { depth: shown.length, query: queryOf(shellQuery.current, shown.at(-1)?.route) };
   }, []);
 
+  const pop = useCallback(() => {
+    // One back at a time: a double tap must not leave the app.
+    if (current.current.length === 0 || backPending.current) return;
+    backPending.current = true;
+    service('history').back();
+  }, []);
+
   const navigator = useMemo<Navigator>(
     () => ({
       push: (route) =>
@@ -136,11 +163,11 @@ export function NavigationStack({
           backPending.current = false;
           service('history').push(shownEntry());
         }),
-      pop: () => {
-        // One back at a time: a double tap must not leave the app.
-        if (current.current.length === 0 || backPending.current) return;
-        backPending.current = true;
-        service('history').back();
+      pop,
+      popToTab: (tab) => {
+        if (current.current.length === 0) return;
+        showTab.current?.(tab);
+        pop();
       },
       replace: (route) => {
         const shown = current.current;
@@ -155,7 +182,7 @@ export function NavigationStack({
         service('history').replace(shownEntry());
       },
     }),
-    [update, shownEntry, withCode],
+    [update, shownEntry, withCode, pop],
   );
 
   // The page the address names could not be had: the shell says so.
@@ -215,7 +242,7 @@ export function NavigationStack({
         <LayerScope depth={0} current={current}>
           <SnackBarHost bottom={rootSnackBarInset} zIndex={rootSnackBarZIndex}>
             <HostOfLayer depth={0} hosts={hosts.current} />
-            {root}
+            <_TabShownContext.Provider value={registerShowTab}>{root}</_TabShownContext.Provider>
           </SnackBarHost>
         </LayerScope>
       </div>

@@ -70,6 +70,13 @@ export function useWatchlistShowsGadget(): boolean {
   );
 }
 
+/** Whether the watchlist holds every one of `ids`; re-renders only when that changes. */
+export function useWatchlistHoldsAll(ids: readonly string[]): boolean {
+  return useListenable(useStores().watchlist, (watchlist) =>
+    ids.every((id) => watchlist.contains(id)),
+  );
+}
+
 /** Whether the watchlist holds `id`; re-renders only when that changes. */
 export function useIsRemembered(id: string): boolean {
   return useListenable(useStores().watchlist, (watchlist) => watchlist.contains(id));
