@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShortcuts, shortcutIconFile, shortcutIconSize } from './scripts/app_shortcuts.ts';
+import { linkPreview } from './scripts/link_preview.ts';
 import { fixedColors, hexText } from './src/theme.ts';
 
 const pageColor = hexText(fixedColors.page);
@@ -125,6 +126,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
+    linkPreview(),
     preloadStartupChunks(),
     compileWhileDownloading(),
     VitePWA({
