@@ -65,7 +65,12 @@ function _Header({ gadgets }: { gadgets: readonly Gadget[] }) {
   return (
     <div className={styles.header}>
       <p className={styles.count}>{`${_gadgets(gadgets.length)} auf dieser Liste`}</p>
-      <mdui-button variant="filled" disabled={allRemembered} onClick={rememberAll}>
+      <mdui-button
+        variant="filled"
+        className={styles.button}
+        disabled={allRemembered}
+        onClick={rememberAll}
+      >
         {allRemembered ? 'Alles gemerkt ✓' : 'Alle merken'}
       </mdui-button>
     </div>
@@ -83,7 +88,7 @@ function _Empty() {
       </span>
       <h2 className={styles.titel}>Diese Liste ist leer.</h2>
       <p className={styles.hinweis}>Die Gadgets darauf gibt es vielleicht nicht mehr im Katalog.</p>
-      <mdui-button variant="filled" onClick={() => navigator.popToTab(0)}>
+      <mdui-button variant="filled" className={styles.button} onClick={() => navigator.popToTab(0)}>
         Zum Entdecken
       </mdui-button>
     </div>
