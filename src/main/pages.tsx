@@ -30,6 +30,11 @@ export async function loadAddressedPage(catalogue: Catalogue): Promise<void> {
   if (route) await loadPage(route);
 }
 
+/** Fetches the code of a shared list's page: a start from its link shows it first. */
+export async function loadSharedListPage(): Promise<void> {
+  await _sharedList.load();
+}
+
 /**
  * Fetches the pages' code ahead of the first push, so that the running app holds all of its code
  * even after a new version has replaced the files it came from.

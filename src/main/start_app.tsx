@@ -131,6 +131,9 @@ export async function startApp(
   performance.mark('plunda:start');
   const views = _loadViews();
   _prefetchIntroduction();
+  // The list a link opens is shown first: its code comes with the views, not after the stores.
+  if (_opensSharedList())
+    views.then((loaded) => loaded.loadSharedListPage()).catch(() => undefined);
   // Made once: a second attempt loads only what the first could not.
   const stores = createStores();
   // Awaited below; until then a failed fetch must not count as unhandled.
