@@ -5,6 +5,7 @@ import {
   type ReactElement,
   startTransition,
   useCallback,
+  useContext,
   useEffect,
   useRef,
   useState,
@@ -14,7 +15,7 @@ import {
   useNavigator,
   useShowTab,
 } from '../navigation/navigation_stack.tsx';
-import { useViewContext } from '../navigation/view_context.ts';
+import { PageOnTopContext, useViewContext } from '../navigation/view_context.ts';
 import { service } from '../platform/index.ts';
 import { DiscoverScreen } from '../screens/discover_screen.tsx';
 import { useWatchlistCount } from '../services/stores.tsx';
@@ -123,8 +124,10 @@ export function HomeShell() {
   // Without its code (`loadFirstTab` could not fetch it), the shell opens on the deck.
   const [firstMissing] = useState(() => !_screenOf(_firstTab()));
   const [_tab, _setTab] = useState(() => (firstMissing ? 0 : _firstTab()));
+  // Under a page that the address opened, the first tab too waits until that page is drawn.
+  const onTop = useContext(PageOnTopContext);
   const [_screens, _setScreens] = useState<readonly (ReactElement | undefined)[]>(() =>
-    _tabs.map((_, index) => (index === _tab ? _screenOf(index) : undefined)),
+    _tabs.map((_, index) => (index === _tab && onTop() ? _screenOf(index) : undefined)),
   );
   // The tabs drawn so far. Once hidden again, such a tab is left out of style, layout and paint
   // until it is shown; one never drawn stays laid out, so its first showing costs no layout.
@@ -138,7 +141,8 @@ export function HomeShell() {
         : screens.map((screen, i) => (i === index ? _screenOf(index) : screen)),
     );
   }, []);
-  const next = _screens.indexOf(undefined);
+  // The shown tab first, then the others in order.
+  const next = _screens[_tab] ? _screens.indexOf(undefined) : _tab;
   // biome-ignore lint/correctness/useExhaustiveDependencies: again with every screen built, as one chosen out of turn may have brought the code
   useEffect(() => {
     if (next < 0) {

@@ -102,9 +102,10 @@ describe('a shared list', () => {
     expect(page.getByText('Bock auf Funkelkram?').query()).toBeNull();
     expect(platform.preferences.values.has('onboarding_done')).toBe(false);
 
-    // Back on the shell, this run stays without the introduction.
+    // Back on the shell, this run stays without the introduction: the deck is dealt.
     await userEvent.click(button('Zurück'));
     await expect.poll(appBarTitle).toBe('FUNKELKRAM');
+    await expect.poll(() => document.querySelector('[data-deck-card="current"]')).not.toBeNull();
 
     const next = await launch({
       catalogue,
