@@ -1,13 +1,11 @@
-import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { commands } from './test/browser_commands.ts';
 import { chromiumArgs, chromiumPath, phone } from './test/chromium.ts';
 
 export default defineConfig({
-  plugins: [react()],
   // Found late otherwise (the app's own root), which makes Vite reload a running browser test.
-  optimizeDeps: { include: ['react-dom/client'] },
+  optimizeDeps: { include: ['preact', 'preact/hooks', 'preact/compat', 'vitest-browser-preact'] },
   test: {
     projects: [
       {
@@ -25,7 +23,6 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
-          setupFiles: ['test/browser_setup.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -7,6 +7,7 @@ import type { AssetBundle } from '../src/platform/asset_bundle.ts';
 import { register } from '../src/platform/index.ts';
 import { Repository, readCatalogue } from '../src/services/repository.ts';
 import { linkWarnings } from './check-catalogue-links.ts';
+import { tileWarnings } from './check-catalogue-tiles.ts';
 
 export const defaultFolder = 'public/assets/data/';
 
@@ -50,7 +51,8 @@ function _inFolder(message: string, folder: string): string {
 /**
  * Loads the catalogue in `folder` as the app would and describes it in one line. The first
  * fault throws, its message naming the file in `folder` instead of the app's asset path. Each
- * value that would make a shop link come out wrong goes to `warn`, without failing.
+ * value that would make a shop link come out wrong, and each category colour on which its
+ * tile's white text is hard to read, goes to `warn`, without failing.
  */
 export async function checkCatalogue(
   folder: string = defaultFolder,
@@ -67,7 +69,9 @@ export async function checkCatalogue(
   }
   // The repository keeps only what the screens may see; the dropped gadgets are counted apart.
   const catalogue = await readCatalogue(assets);
-  for (const warning of linkWarnings(catalogue)) warn(_inFolder(warning, folder));
+  for (const warning of [...linkWarnings(catalogue), ...tileWarnings(catalogue)]) {
+    warn(_inFolder(warning, folder));
+  }
   const all = catalogue.gadgets.length;
   const kept = repository.gadgets.length;
   const netzwerke = [...repository.netzwerke.keys()];

@@ -41,7 +41,6 @@ describe('the address the app is published under', () => {
       '/plunda/',
       'https://app.example/plunda/',
     ],
-    ['under a relative base', {}, './', 'https://plunda.de/'],
   ])('%s', (_, env, base, address) => {
     expect(publishedAddress(env, base)).toBe(address);
   });

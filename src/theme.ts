@@ -1,6 +1,6 @@
 /**
  * The app's own colours beside the generated scheme, ARGB. CSS reads each as the "r, g, b" triple
- * `--plunda-color-<name>` (the form of mdui's roles), so `rgb(var(…))` and `rgba(var(…), 0.7)`.
+ * `--plunda-color-<name>` (the form of the scheme's roles), so `rgb(var(…))` and `rgba(var(…), 0.7)`.
  */
 export const fixedColors = {
   /** Seed and primary of the scheme, filled buttons, the Doradezodo badge, hearts. */
@@ -43,7 +43,7 @@ export function colorVar(name: FixedColor, opacity?: number): string {
     : `rgba(var(--plunda-color-${name}), ${opacity})`;
 }
 
-/** The colour roles of the Material 3 scheme, named as the mdui custom properties name them. */
+/** The colour roles of the Material 3 scheme, named as their `--md-sys-color-<role>` properties. */
 export type ColorRole = keyof typeof _generatedScheme;
 
 // The light tonal-spot scheme (standard contrast) that the Material colour utilities generate from
@@ -124,12 +124,14 @@ export function buildTheme(): Theme {
 }
 
 /**
- * The theme as CSS custom properties: mdui's colour roles and the app's own colours as
+ * The theme as CSS custom properties: Material's colour roles and the app's own colours as
  * "r, g, b" triples, and the component settings that app.css reads.
  */
 export function themeProperties(theme: Theme): Record<string, string> {
   const properties: Record<string, string> = {};
   for (const [role, color] of Object.entries(theme.colorScheme)) {
+    properties[`--md-sys-color-${role}`] = rgbTriple(color);
+    // The toolkit's own elements read these until ours replace them.
     properties[`--mdui-color-${role}-light`] = rgbTriple(color);
   }
   for (const [name, color] of Object.entries(fixedColors)) {
@@ -185,7 +187,33 @@ export function hexText(color: number): string {
   return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
-/** The red, green and blue channels as "r, g, b", the form mdui's colour properties take. */
+/** The red, green and blue channels as "r, g, b", the form the colour properties take. */
 export function rgbTriple(color: number): string {
   return `${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}`;
+}
+
+/** `front` laid over the opaque `back`, as the screen mixes them: an opaque colour. */
+export function composite(front: number, back: number): number {
+  const alpha = ((front >>> 24) & 0xff) / 255;
+  const channel = (shift: number) =>
+    Math.round(((front >>> shift) & 0xff) * alpha + ((back >>> shift) & 0xff) * (1 - alpha));
+  return (0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/** The contrast ratio of two opaque colours as WCAG defines it, from 1 (none) to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [lighter, darker] = [_luminance(a), _luminance(b)].sort((x, y) => y - x) as [
+    number,
+    number,
+  ];
+  return (lighter + 0.05) / (darker + 0.05);
+}
+
+/** WCAG's relative luminance of an opaque sRGB colour, 0 (black) to 1 (white). */
+function _luminance(color: number): number {
+  const linear = (shift: number) => {
+    const value = ((color >>> shift) & 0xff) / 255;
+    return value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
 }

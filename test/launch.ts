@@ -25,16 +25,12 @@ export async function launch(options: LaunchOptions = {}) {
     query: options.query ?? '',
   });
   options.before?.(platform);
-  // The app drives its own root, outside act(), exactly as in the browser.
-  const actEnvironment = globalThis.IS_REACT_ACT_ENVIRONMENT;
-  globalThis.IS_REACT_ACT_ENVIRONMENT = false;
   const container = document.createElement('div');
   document.body.append(container);
   const app = await startApp(container);
   onTestFinished(() => {
     app.unmount();
     container.remove();
-    globalThis.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
   });
   return { platform, container, stores: app.stores };
 }

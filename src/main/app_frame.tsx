@@ -1,6 +1,7 @@
 import './fonts.css';
 import './mdui.ts';
-import { type ReactNode, useLayoutEffect } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect } from 'preact/hooks';
 import { applyTheme, buildTheme } from '../theme.ts';
 
 // The screens' first layout would ask for the font only once they are built, too late for their
@@ -11,13 +12,11 @@ document.fonts.load('1em Roboto').catch(() => undefined);
  * The phone column that holds whatever the app shows, with the app's title; the theme goes on
  * the document's root, so the page around the column reads its colours too.
  */
-export function AppFrame({ children }: { children: ReactNode }) {
-  // Before the first paint, and once: the theme never changes during a run.
-  useLayoutEffect(() => applyTheme(document.documentElement, buildTheme()), []);
-  return (
-    <div className="plunda-app mdui-theme-light">
-      <title>PLUNDA</title>
-      {children}
-    </div>
-  );
+export function AppFrame({ children }: { children: ComponentChildren }) {
+  // Before the first paint, and once: the theme and the title never change during a run.
+  useLayoutEffect(() => {
+    applyTheme(document.documentElement, buildTheme());
+    document.title = 'PLUNDA';
+  }, []);
+  return <div className="plunda-app mdui-theme-light">{children}</div>;
 }

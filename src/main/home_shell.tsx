@@ -1,15 +1,6 @@
-import {
-  type ComponentType,
-  type KeyboardEvent,
-  memo,
-  type ReactElement,
-  startTransition,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import type { ComponentType, JSX, VNode } from 'preact';
+import { memo, startTransition } from 'preact/compat';
+import { useCallback, useContext, useEffect, useRef, useState } from 'preact/hooks';
 import {
   codeUnavailableNotice,
   useNavigator,
@@ -99,7 +90,7 @@ function _firstTab(): number {
   return _initialTab(service('launchParameters').get('tab'));
 }
 
-function _screenOf(index: number): ReactElement | undefined {
+function _screenOf(index: number): VNode | undefined {
   const Screen = _tabs[index]?.screen(_laterTabs.current);
   return Screen && <Screen />;
 }
@@ -126,7 +117,7 @@ export function HomeShell() {
   const [_tab, _setTab] = useState(() => (firstMissing ? 0 : _firstTab()));
   // Under a page that the address opened, the first tab too waits until that page is drawn.
   const onTop = useContext(PageOnTopContext);
-  const [_screens, _setScreens] = useState<readonly (ReactElement | undefined)[]>(() =>
+  const [_screens, _setScreens] = useState<readonly (VNode | undefined)[]>(() =>
     _tabs.map((_, index) => (index === _tab && onTop() ? _screenOf(index) : undefined)),
   );
   // The tabs drawn so far. Once hidden again, such a tab is left out of style, layout and paint
@@ -143,7 +134,7 @@ export function HomeShell() {
   }, []);
   // The shown tab first, then the others in order.
   const next = _screens[_tab] ? _screens.indexOf(undefined) : _tab;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: again with every screen built, as one chosen out of turn may have brought the code
+  // Again with every screen built, as one chosen out of turn may have brought the code.
   useEffect(() => {
     if (next < 0) {
       // The last of the start-up's phases in the benchmarks' timeline ends here.
@@ -250,9 +241,7 @@ function _HomeNavigationBar({
   /** Rejects when the tab cannot be shown: the bar then marks the shown one again. */
   onSelect: (tab: number) => Promise<void>;
 }) {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
   const count = useWatchlistCount();
-  // biome-ignore lint/correctness/useHookAtTopLevel: as above
   const shown = useRef(tab);
   shown.current = tab;
   return (
@@ -321,7 +310,7 @@ const _Destination = memo(function _Destination({
 });
 
 // The bar reacts to clicks only; Enter and Space on a focused destination click it.
-function _activateOnKey(event: KeyboardEvent<HTMLElement>): void {
+function _activateOnKey(event: JSX.TargetedKeyboardEvent<HTMLElement>): void {
   if (event.key !== 'Enter' && event.key !== ' ') return;
   event.preventDefault();
   event.currentTarget.click();

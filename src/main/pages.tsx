@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { type Catalogue, type Route, routeOf } from '../navigation/route.ts';
 import { service } from '../platform/index.ts';
 import { Chunk } from './chunk.ts';
@@ -44,7 +44,7 @@ export function preloadPages(): void {
 }
 
 /** The screen of each page the navigation stack pushes, once `loadPage` has fetched its code. */
-export function pageOf(route: Route): ReactNode {
+export function pageOf(route: Route): ComponentChildren {
   switch (route.page) {
     case 'gadget': {
       const DetailScreen = _detail.current?.DetailScreen;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { startWith } from '../../test/fixture.ts';
 import { buildTheme, rgbTriple } from '../theme.ts';
 import { AppFrame } from './app_frame.tsx';

@@ -1,4 +1,4 @@
-import { lazy, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'preact/hooks';
 import { NavigationStack } from '../navigation/navigation_stack.tsx';
 import type { Catalogue } from '../navigation/route.ts';
 import { type Stores, StoresProvider } from '../services/stores.tsx';
@@ -7,11 +7,14 @@ import { HomeShell, loadFirstTab } from './home_shell.tsx';
 import { introduction } from './introduction.ts';
 import { loadAddressedPage, loadPage, pageOf } from './pages.tsx';
 
-// The start-up fetches its code before it shows the root; rendered in a transition, nothing is
-// drawn until the introduction is complete.
-const _OnboardingScreen = lazy(async () => ({
-  default: (await introduction.load()).OnboardingScreen,
-}));
+/** The introduction, drawn once its code is here: the start-up fetches it before the root. */
+function Introduction({ onDone }: { onDone: () => void }) {
+  const [code, setCode] = useState(introduction.current);
+  useEffect(() => {
+    if (!code) introduction.load().then(setCode, () => undefined);
+  }, [code]);
+  return code ? <code.OnboardingScreen onDone={onDone} /> : null;
+}
 
 /**
  * Fetches the code the home page opens with: its first tab and the page its address names.
@@ -47,7 +50,7 @@ export function PlundaApp({ onboardingDone, stores }: { onboardingDone: boolean;
             catalogue={repository}
           />
         ) : (
-          <_OnboardingScreen onDone={onDone} />
+          <Introduction onDone={onDone} />
         )}
       </AppFrame>
     </StoresProvider>

@@ -101,8 +101,6 @@ describe('the first-start gate', () => {
       }
     });
     observer.observe(container, { childList: true, subtree: true });
-    const actEnvironment = globalThis.IS_REACT_ACT_ENVIRONMENT;
-    globalThis.IS_REACT_ACT_ENVIRONMENT = false;
     try {
       const started = startApp(container);
       await new Promise((resolve) => setTimeout(resolve, 100));
@@ -120,7 +118,6 @@ describe('the first-start gate', () => {
     } finally {
       observer.disconnect();
       container.remove();
-      globalThis.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
     }
   });
   it('tells of the catalogue as soon as it is read, and of no catalogue that could not be', async () => {

@@ -1,5 +1,5 @@
-import { type ReactNode, startTransition, useEffect } from 'react';
-import type { Root } from 'react-dom/client';
+import { type ComponentChildren, render } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { sharedListOf } from '../navigation/route.ts';
 import { getPreferences, service } from '../platform/index.ts';
 import { PreferenceTypeError, readTrusted } from '../platform/preferences.ts';
@@ -90,6 +90,27 @@ function _prefetchIntroduction(): void {
     .catch(() => undefined);
 }
 
+/** How long the first page waits for its font at most, counted from the start. */
+const fontWaitMs = 3000;
+
+/**
+ * Settles once the font of the first page is here (the page preloads it beside the code), or
+ * after `fontWaitMs`: drawn in its font from the start, the first page does not move when the
+ * font arrives, and a font that is slow to come does not hold it back for long.
+ */
+function _firstPageFont(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, fontWaitMs);
+    document.fonts
+      .load('1em Roboto')
+      .catch(() => undefined)
+      .then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+  });
+}
+
 /** The running app, for whoever started it. */
 export interface StartedApp {
   /** The catalogue and the stores the app runs on. */
@@ -99,21 +120,8 @@ export interface StartedApp {
   unmount(): void;
 }
 
-/**
- * React's renderer and the root view: two chunks, so each is compiled and run in a task of its
- * own rather than in one long one.
- */
-async function _loadViews() {
-  const [{ createRoot }, views] = await Promise.all([
-    import('react-dom/client'),
-    import('./views.ts'),
-  ]);
-  return { createRoot, ...views };
-}
-
 /** Tells once that the browser has drawn the frame that first showed `children`. */
-function _FirstFrame({ onDrawn, children }: { onDrawn: () => void; children: ReactNode }) {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
+function _FirstFrame({ onDrawn, children }: { onDrawn: () => void; children: ComponentChildren }) {
   useEffect(() => afterNextPaint(onDrawn), [onDrawn]);
   return children;
 }
@@ -129,7 +137,8 @@ export async function startApp(
 ): Promise<StartedApp> {
   // Marks of the start-up's phases, for the benchmarks' timeline; they cost next to nothing.
   performance.mark('plunda:start');
-  const views = _loadViews();
+  const views = import('./views.ts');
+  const font = _firstPageFont();
   _prefetchIntroduction();
   // The list a link opens is shown first: its code comes with the views, not after the stores.
   if (_opensSharedList())
@@ -142,7 +151,6 @@ export async function startApp(
   const firstFrame = new Promise<void>((resolve) => {
     drawn = resolve;
   });
-  let root: Root | undefined;
   let attempt = 0;
   let heard = false;
   const hear = (catalogue: Repository) => {
@@ -166,9 +174,9 @@ export async function startApp(
       } else await (await views).loadHome(stores.repository);
     } catch (error) {
       if (!(error instanceof _StepFailed)) throw error;
-      const { createRoot, StartupErrorPage } = await views;
-      root ??= createRoot(container);
-      root.render(
+      const { StartupErrorPage } = await views;
+      await font;
+      render(
         <_FirstFrame onDrawn={drawn}>
           <StartupErrorPage
             key={attempt}
@@ -181,23 +189,20 @@ export async function startApp(
             }}
           />
         </_FirstFrame>,
+        container,
       );
       return;
     }
-    const { createRoot, PlundaApp } = await views;
+    const { PlundaApp } = await views;
+    await font;
     performance.mark('plunda:render');
-    root ??= createRoot(container);
-    const app = root;
-    // Built in slices that yield to the browser rather than in one long task; what it shows is
-    // the same, and nothing is drawn before it is complete.
-    startTransition(() =>
-      app.render(
-        <_FirstFrame onDrawn={drawn}>
-          <PlundaApp onboardingDone={onboardingDone} stores={stores} />
-        </_FirstFrame>,
-      ),
+    render(
+      <_FirstFrame onDrawn={drawn}>
+        <PlundaApp onboardingDone={onboardingDone} stores={stores} />
+      </_FirstFrame>,
+      container,
     );
   };
   await start();
-  return { stores, drawn: firstFrame, unmount: () => root?.unmount() };
+  return { stores, drawn: firstFrame, unmount: () => render(null, container) };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { StoredKey } from '../services/stored_keys.ts';
 import { AppFrame } from './app_frame.tsx';
 import { Chunk } from './chunk.ts';
@@ -105,10 +105,8 @@ function _ConfirmReset({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
   const dialog = useRef<HTMLElement>(null);
   // Escape and a tap on the scrim close the dialog by themselves; keep the state in step.
-  // biome-ignore lint/correctness/useHookAtTopLevel: as above
   useEffect(() => {
     const element = dialog.current;
     if (!element) return;

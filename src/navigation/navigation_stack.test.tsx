@@ -1,7 +1,8 @@
-import { type ReactNode, useState } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { startWith } from '../../test/fixture.ts';
 import { AppFrame } from '../main/app_frame.tsx';
 import { register, service } from '../platform/index.ts';
@@ -71,7 +72,11 @@ function Shell({ contexts }: { contexts?: ViewContext[] }) {
   const [text, setText] = useState('');
   return (
     <div data-scroller style={{ height: '100%', overflowY: 'auto' }}>
-      <input aria-label="Notiz" value={text} onChange={(event) => setText(event.target.value)} />
+      <input
+        aria-label="Notiz"
+        value={text}
+        onInput={(event) => setText(event.currentTarget.value)}
+      />
       <button type="button" onClick={() => push(1)}>
         Weiter zu 1
       </button>
@@ -101,7 +106,7 @@ interface StackOptions {
 async function showStack({ query = '', contexts, before, loadPage }: StackOptions = {}) {
   const platform = await startWith({ gadgets, kategorien }, { query });
   before?.();
-  const pageOf = (route: Route): ReactNode =>
+  const pageOf = (route: Route): ComponentChildren =>
     route.page === 'gadget' ? (
       <Numbered n={Number(route.gadget.id)} contexts={contexts} />
     ) : route.page === 'list' ? (

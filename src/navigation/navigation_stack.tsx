@@ -1,14 +1,6 @@
-import {
-  createContext,
-  type ReactNode,
-  startTransition,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ComponentChildren, createContext } from 'preact';
+import { startTransition } from 'preact/compat';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { service } from '../platform/index.ts';
 import { type Catalogue, queryOf, type Route, routeOf, withParameter } from './route.ts';
 import { SnackBarHost, SnackBarHostContext, type SnackBarHostHandle } from './snack_bar_host.tsx';
@@ -28,7 +20,7 @@ export interface Navigator {
 }
 
 /** The screen of a route. */
-export type PageOf = (route: Route) => ReactNode;
+export type PageOf = (route: Route) => ComponentChildren;
 
 /** Told when a page or a tab cannot be shown because its code cannot be fetched now. */
 export const codeUnavailableNotice = 'Keine Verbindung – versuch es gleich nochmal.';
@@ -58,7 +50,7 @@ export function useNavigator(): Navigator {
 interface Entry {
   readonly id: number;
   readonly route: Route;
-  readonly page: ReactNode;
+  readonly page: ComponentChildren;
   /** What had the focus when the page was pushed; it gets it back when the page goes. */
   readonly opener: Element | null;
 }
@@ -90,7 +82,7 @@ export function NavigationStack({
   catalogue,
   rootSnackBarInset = 'calc(var(--plunda-navigation-bar-height) + env(safe-area-inset-bottom, 0px))',
 }: {
-  root: ReactNode;
+  root: ComponentChildren;
   pageOf: PageOf;
   /**
    * Fetches the code of a route's page before it is pushed; when that fails, the page is not
@@ -264,7 +256,7 @@ function LayerScope({
 }: {
   depth: number;
   current: { readonly current: readonly Entry[] };
-  children: ReactNode;
+  children: ComponentChildren;
 }) {
   const onTop = useCallback(() => current.current.length === depth, [current, depth]);
   return <PageOnTopContext.Provider value={onTop}>{children}</PageOnTopContext.Provider>;
@@ -292,7 +284,7 @@ function PageLayer({
   depth: number;
   covered: boolean;
   current: { readonly current: readonly Entry[] };
-  children: ReactNode;
+  children: ComponentChildren;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   // A new page takes the focus, so keyboard and screen-reader users start on it.

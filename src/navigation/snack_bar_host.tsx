@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ComponentChildren, createContext } from 'preact';
+import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import styles from './snack_bar_host.module.css';
 
 export interface SnackBarHostHandle {
@@ -28,7 +29,7 @@ export function SnackBarHost({
 }: {
   bottom: string;
   zIndex?: number;
-  children: ReactNode;
+  children: ComponentChildren;
 }) {
   const [shown, setShown] = useState<ShownSnackBar | undefined>(undefined);
   const handle = useMemo<SnackBarHostHandle>(

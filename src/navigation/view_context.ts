@@ -1,4 +1,5 @@
-import { createContext, useContext, useLayoutEffect, useMemo, useState } from 'react';
+import { createContext } from 'preact';
+import { useContext, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { SnackBarHostContext } from './snack_bar_host.tsx';
 
 /** The view an action was started from: whether it is still on screen, and its snack-bar host. */

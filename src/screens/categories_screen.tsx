@@ -29,7 +29,6 @@ export function CategoriesScreen() {
 }
 
 function _KategorieKachel({ kategorie, anzahl }: { kategorie: Kategorie; anzahl: number }) {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
   const navigator = useNavigator();
   const farbe = hexColor(kategorie.farbe);
   return (

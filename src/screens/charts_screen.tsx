@@ -1,4 +1,5 @@
-import { memo, useRef } from 'react';
+import { memo } from 'preact/compat';
+import { useRef } from 'preact/hooks';
 import type { Gadget } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { useRepository, useStores, useVotes, useVotesOf } from '../services/stores.tsx';

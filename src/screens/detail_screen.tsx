@@ -86,11 +86,8 @@ function KategorieChips({ gadget }: { gadget: Gadget }) {
 }
 
 function _MerkenButton({ gadget }: { gadget: Gadget }) {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
   const remembered = useIsRemembered(gadget.id);
-  // biome-ignore lint/correctness/useHookAtTopLevel: as above
   const { watchlist } = useStores();
-  // biome-ignore lint/correctness/useHookAtTopLevel: as above
   const writeRefused = useWriteRefused();
   return (
     <mdui-button

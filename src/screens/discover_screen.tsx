@@ -1,5 +1,7 @@
 import type { Button } from 'mdui/components/button.js';
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ComponentChildren } from 'preact';
+import { memo } from 'preact/compat';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Gadget } from '../models/gadget.ts';
 import { type Navigator, useNavigator } from '../navigation/navigation_stack.tsx';
 import { useViewContext, type ViewContext } from '../navigation/view_context.ts';
@@ -192,7 +194,7 @@ const _Heading = memo(function _Heading() {
   );
 });
 
-function _buildDeck(state: _DiscoverScreenState): ReactNode {
+function _buildDeck(state: _DiscoverScreenState): ComponentChildren {
   const current = state._current;
   if (!current) {
     return <_DeckEmpty onShuffle={() => state._reshuffle()} afterLastCard={state._index > 0} />;
@@ -217,11 +219,8 @@ function _buildDeck(state: _DiscoverScreenState): ReactNode {
  */
 function _TopCard({ state, gadget }: { state: _DiscoverScreenState; gadget: Gadget }) {
   const motion = state._motion;
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
   useListenable(motion, (moving) => _stampSide(moving.offset.dx));
-  // biome-ignore lint/correctness/useHookAtTopLevel: as above
   const card = useRef<HTMLButtonElement>(null);
-  // biome-ignore lint/correctness/useHookAtTopLevel: as above
   useLayoutEffect(() => {
     const follow = () => {
       const button = card.current;
@@ -237,9 +236,7 @@ function _TopCard({ state, gadget }: { state: _DiscoverScreenState; gadget: Gadg
     motion.addListener(follow);
     return () => motion.removeListener(follow);
   }, [motion]);
-  // biome-ignore lint/correctness/useHookAtTopLevel: as above
   const navigator = useNavigator();
-  // biome-ignore lint/correctness/useHookAtTopLevel: as above
   useLayoutEffect(() => {
     const button = card.current;
     if (!button) return;
@@ -250,7 +247,6 @@ function _TopCard({ state, gadget }: { state: _DiscoverScreenState; gadget: Gadg
       onDragCancel: () => state._onDragCancel(),
     });
   }, [state]);
-  // biome-ignore lint/correctness/useHookAtTopLevel: as above
   useEffect(() => {
     if (!state._refocus) return;
     state._refocus = false;
@@ -397,9 +393,7 @@ function _DeckEmpty({
   onShuffle: () => void;
   afterLastCard: boolean;
 }) {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
   const button = useRef<Button>(null);
-  // biome-ignore lint/correctness/useHookAtTopLevel: as above
   useEffect(() => {
     // The card or button that had the keyboard focus has just gone: hand it to the way on.
     const element = button.current;

@@ -1,15 +1,8 @@
 import 'mdui/components/chip.js';
 import type { Chip } from 'mdui/components/chip.js';
-import {
-  Fragment,
-  memo,
-  useCallback,
-  useDeferredValue,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { Fragment } from 'preact';
+import { memo, useDeferredValue } from 'preact/compat';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Kategorie } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { useRepository } from '../services/stores.tsx';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { getPreferences } from '../platform/index.ts';
 import { storedKeys } from '../services/stored_keys.ts';
 import { useStores } from '../services/stores.tsx';

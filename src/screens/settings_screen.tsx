@@ -1,6 +1,6 @@
 import 'mdui/components/list.js';
 import 'mdui/components/list-item.js';
-import type { KeyboardEvent } from 'react';
+import type { JSX } from 'preact';
 // Only the version is taken; the bundler leaves the rest of the file out.
 import { version } from '../../package.json';
 import { websiteBaseAddress } from '../platform/configured_address.ts';
@@ -26,7 +26,7 @@ function _LegalTile({ title, path }: { title: string; path: string }) {
   const open = () => {
     _open(path).catch(() => undefined);
   };
-  const onKeyDown = (event: KeyboardEvent) => {
+  const onKeyDown = (event: JSX.TargetedKeyboardEvent<HTMLElement>) => {
     if (event.key === 'Enter') open();
   };
   return (

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo } from 'preact/hooks';
 import type { Gadget } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { useViewContext } from '../navigation/view_context.ts';
@@ -46,15 +46,10 @@ export function SharedListScreen({ ids }: { ids: readonly string[] }) {
 
 /** How many gadgets the list holds, and "Alle merken". */
 function _Header({ gadgets }: { gadgets: readonly Gadget[] }) {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
   const { watchlist } = useStores();
-  // biome-ignore lint/correctness/useHookAtTopLevel: as above
   const context = useViewContext();
-  // biome-ignore lint/correctness/useHookAtTopLevel: as above
   const writeRefused = useWriteRefused();
-  // biome-ignore lint/correctness/useHookAtTopLevel: as above
   const ids = useMemo(() => gadgets.map((gadget) => gadget.id), [gadgets]);
-  // biome-ignore lint/correctness/useHookAtTopLevel: as above
   const allRemembered = useWatchlistHoldsAll(ids);
   const rememberAll = () => {
     const added = ids.filter((id) => !watchlist.contains(id));
@@ -79,7 +74,6 @@ function _Header({ gadgets }: { gadgets: readonly Gadget[] }) {
 
 /** None of the list's gadgets is in this catalogue: say so, and lead to the deck. */
 function _Empty() {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
   const navigator = useNavigator();
   return (
     <div className={styles.leer}>

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'preact/hooks';
 import type { Gadget } from '../models/gadget.ts';
 import { sharedListLink } from '../navigation/shared_list.ts';
 import { useViewContext } from '../navigation/view_context.ts';

@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useState } from 'preact/hooks';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { Listenable, useListenable } from './listenable.ts';
 
 /** A store whose only state is how often it changed. */

@@ -1,4 +1,5 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'preact/compat';
+import { useCallback } from 'preact/hooks';
 
 /** Base of the shared stores: listeners without arguments, and a version that moves on each change. */
 export class Listenable {

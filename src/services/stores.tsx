@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useContext, useMemo, useRef } from 'react';
+import { type ComponentChildren, createContext } from 'preact';
+import { useContext, useMemo, useRef } from 'preact/hooks';
 import { useListenable } from './listenable.ts';
 import { Repository } from './repository.ts';
 import { StorageNotices } from './storage_notices.ts';
@@ -26,7 +27,13 @@ export function createStores(): Stores {
 const _StoresContext = createContext<Stores | undefined>(undefined);
 
 /** Hands `stores` to every view below. */
-export function StoresProvider({ stores, children }: { stores: Stores; children: ReactNode }) {
+export function StoresProvider({
+  stores,
+  children,
+}: {
+  stores: Stores;
+  children: ComponentChildren;
+}) {
   return <_StoresContext.Provider value={stores}>{children}</_StoresContext.Provider>;
 }
 
@@ -48,7 +55,9 @@ export function useRepository(): Repository {
  */
 export function useWatchlistIds(paused = false): ReadonlySet<string> {
   const { watchlist } = useStores();
-  const shown = useRef<{ readonly version: number; readonly ids: ReadonlySet<string> }>(undefined);
+  const shown = useRef<{ readonly version: number; readonly ids: ReadonlySet<string> } | undefined>(
+    undefined,
+  );
   return useListenable(watchlist, (store) => {
     if (!shown.current || (!paused && shown.current.version !== store.version)) {
       shown.current = { version: store.version, ids: store.ids };
@@ -94,6 +103,6 @@ export function useVotesOf(id: string): { readonly count: number; readonly voted
 export function useVotes() {
   const { votes } = useStores();
   const version = useListenable(votes, (store) => store.version);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the store changes in place; its version says when
+  // The store changes in place; its version says when.
   return useMemo(() => ({ votesOf: (id: string) => votes.votesOf(id) }), [votes, version]);
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState } from 'preact/hooks';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';

@@ -1,15 +1,6 @@
-import {
-  memo,
-  type ReactElement,
-  type RefObject,
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import type { RefObject, VNode } from 'preact';
+import { memo, startTransition } from 'preact/compat';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Gadget } from '../models/gadget.ts';
 import styles from './gadget_grid.module.css';
 import { GadgetTile } from './gadget_tile.tsx';
@@ -103,7 +94,7 @@ const _Rows = memo(function _Rows({ gadgets, label, unique, scrollRef }: RowsPro
 
   const first = Math.max(0, visible.first - overscan);
   const last = Math.min(rowCount - 1, visible.last + overscan);
-  const cells: ReactElement[] = [];
+  const cells: VNode[] = [];
   for (let row = first; row <= last; row++) {
     for (const column of [0, 1]) {
       const index = row * 2 + column;

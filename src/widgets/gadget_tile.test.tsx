@@ -1,5 +1,5 @@
 /// <reference path="../../test/browser_commands.d.ts" />
-import { useState } from 'react';
+import { useState } from 'preact/hooks';
 import { describe, expect, it } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';

@@ -1,4 +1,6 @@
-import { type CSSProperties, type KeyboardEvent, memo, type PointerEvent, useId } from 'react';
+import type { JSX } from 'preact';
+import { memo } from 'preact/compat';
+import { useId } from 'preact/hooks';
 import type { Gadget } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { useIsRemembered, useRepository, useStores } from '../services/stores.tsx';
@@ -19,7 +21,7 @@ export function GadgetThumb({
 }: {
   gadget: Gadget;
   emojiSize: number;
-  style?: CSSProperties;
+  style?: JSX.CSSProperties;
   className?: string;
 }) {
   const repository = useRepository();
@@ -61,7 +63,7 @@ export const GadgetTile = memo(function GadgetTile({ gadget }: { gadget: Gadget 
   const badgeId = `${id}badge`;
   const open = () => navigator.push({ page: 'gadget', gadget });
   // The card is no native button, so it answers the keys one would.
-  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+  const onKeyDown = (event: JSX.TargetedKeyboardEvent<HTMLElement>) => {
     if (event.target !== event.currentTarget) return;
     if (event.key === 'Enter' && !event.repeat) {
       event.preventDefault();
@@ -70,7 +72,7 @@ export const GadgetTile = memo(function GadgetTile({ gadget }: { gadget: Gadget 
       event.preventDefault();
     }
   };
-  const onKeyUp = (event: KeyboardEvent<HTMLElement>) => {
+  const onKeyUp = (event: JSX.TargetedKeyboardEvent<HTMLElement>) => {
     if (event.target === event.currentTarget && event.key === ' ') open();
   };
   return (
@@ -104,17 +106,14 @@ export const GadgetTile = memo(function GadgetTile({ gadget }: { gadget: Gadget 
 });
 
 /** The state layer of a mouse over the card; a finger leaves none behind. */
-function _hover(event: PointerEvent<HTMLElement>): void {
+function _hover(event: JSX.TargetedPointerEvent<HTMLElement>): void {
   if (event.pointerType === 'mouse')
     event.currentTarget.toggleAttribute('data-hover', event.type === 'pointerenter');
 }
 
 function _HeartButton({ gadget }: { gadget: Gadget }) {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it file-private
   const remembered = useIsRemembered(gadget.id);
-  // biome-ignore lint/correctness/useHookAtTopLevel: as above
   const { watchlist } = useStores();
-  // biome-ignore lint/correctness/useHookAtTopLevel: as above
   const writeRefused = useWriteRefused();
   return (
     <IconButton

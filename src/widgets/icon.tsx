@@ -1,4 +1,5 @@
-import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from 'react';
+import type { JSX } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import styles from './icon.module.css';
 import { iconShape } from './icon_shape.ts';
 import { startRipple } from './ripple.tsx';
@@ -9,7 +10,7 @@ interface IconProps {
   size: number;
   color?: string;
   slot?: string;
-  style?: CSSProperties;
+  style?: JSX.CSSProperties;
 }
 
 /**
@@ -51,7 +52,7 @@ interface IconButtonProps {
   /** A disabled button ignores presses; its look stays the caller's business. */
   disabled?: boolean;
   className?: string;
-  style?: CSSProperties;
+  style?: JSX.CSSProperties;
 }
 
 const longPressMs = 500;
@@ -73,7 +74,7 @@ export function IconButton({
   style,
 }: IconButtonProps) {
   const [tooltip, setTooltip] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // A long press shows the tooltip instead of pressing, as on a phone.
   const longPressed = useRef(false);
 
@@ -83,7 +84,7 @@ export function IconButton({
   };
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+  const onPointerDown = (event: JSX.TargetedPointerEvent<HTMLButtonElement>) => {
     if (event.button !== 0) return;
     longPressed.current = false;
     startRipple(event);
@@ -96,7 +97,7 @@ export function IconButton({
       }, longPressMs);
     }
   };
-  const endPress = (event: PointerEvent<HTMLButtonElement>) => {
+  const endPress = (event: JSX.TargetedPointerEvent<HTMLButtonElement>) => {
     if (event.pointerType !== 'mouse' && !longPressed.current) clearTimeout(timer.current);
   };
 

@@ -1,5 +1,6 @@
-import { type RefObject, useLayoutEffect, useState } from 'react';
-import { flushSync } from 'react-dom';
+import type { RefObject } from 'preact';
+import { flushSync } from 'preact/compat';
+import { useLayoutEffect, useState } from 'preact/hooks';
 
 /**
  * Whether the element is within reach: not inside an `inert` part of the page (a hidden tab, a

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { IconButton } from './icon.tsx';
 import { arrowBack } from './icons.ts';
@@ -14,8 +14,8 @@ export function Page({
   children,
 }: {
   title: string;
-  actions?: ReactNode;
-  children: ReactNode;
+  actions?: ComponentChildren;
+  children: ComponentChildren;
 }) {
   const navigator = useNavigator();
   return (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { render } from 'vitest-browser-preact';
 import { AppFrame } from '../main/app_frame.tsx';
 import { IconButton } from './icon.tsx';
 import { close } from './icons.ts';

@@ -1,4 +1,4 @@
-import type { PointerEvent } from 'react';
+import type { JSX } from 'preact';
 import styles from './ripple.module.css';
 
 /**
@@ -32,7 +32,7 @@ const _touchDelayMs = 70;
  * fill the control's `RippleLayer` (or one added for the press), and fades once the pointer lets
  * go and the wave has grown.
  */
-export function startRipple(event: PointerEvent<HTMLElement>): void {
+export function startRipple(event: JSX.TargetedPointerEvent<HTMLElement>): void {
   if (event.button !== 0) return;
   const control = event.currentTarget;
   const { clientX, clientY, pointerType } = event;

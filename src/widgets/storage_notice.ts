@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect } from 'preact/hooks';
 import { useViewContext, type ViewContext } from '../navigation/view_context.ts';
 import type { StorageNotices } from '../services/storage_notices.ts';
 import { useStores } from '../services/stores.tsx';
