@@ -4,8 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { AssetBundle } from '../src/platform/asset_bundle.ts';
-import { register } from '../src/platform/index.ts';
-import { Repository, readCatalogue } from '../src/services/repository.ts';
+import { type Catalogue, Repository, readCatalogue } from '../src/services/repository.ts';
 import { linkWarnings } from './check-catalogue-links.ts';
 import { tileWarnings } from './check-catalogue-tiles.ts';
 
@@ -58,17 +57,16 @@ export async function checkCatalogue(
   folder: string = defaultFolder,
   warn: (warning: string) => void = () => {},
 ): Promise<string> {
-  const assets = new _FolderAssetBundle(folder);
-  register('assets', assets);
-  const repository = new Repository();
+  let catalogue: Catalogue;
   try {
-    await repository.load();
+    catalogue = await readCatalogue(new _FolderAssetBundle(folder));
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     throw new Error(_inFolder(message, folder), { cause: error });
   }
   // The repository keeps only what the screens may see; the dropped gadgets are counted apart.
-  const catalogue = await readCatalogue(assets);
+  const repository = new Repository(catalogue);
+  await repository.load();
   for (const warning of [...linkWarnings(catalogue), ...tileWarnings(catalogue)]) {
     warn(_inFolder(warning, folder));
   }

@@ -11,7 +11,7 @@ import { type Stores, StoresProvider } from '../src/services/stores.tsx';
  */
 export async function renderScreen(screen: ComponentChildren, stores: Stores) {
   // As at start: the page the address names has its code before the stack opens it.
-  await loadAddressedPage(stores.repository);
+  await loadAddressedPage(stores.platform.history, stores.repository);
   return render(
     <StoresProvider stores={stores}>
       <AppFrame>

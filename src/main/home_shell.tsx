@@ -1,18 +1,19 @@
 import type { ComponentType, JSX, VNode } from 'preact';
 import { memo, startTransition } from 'preact/compat';
-import { useCallback, useContext, useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { ReachScope, useInReach } from '../navigation/in_reach.tsx';
 import {
   codeUnavailableNotice,
   useNavigator,
   useShowTab,
 } from '../navigation/navigation_stack.tsx';
-import { PageOnTopContext, useViewContext } from '../navigation/view_context.ts';
-import { service } from '../platform/index.ts';
+import { useViewContext } from '../navigation/view_context.ts';
+import type { LaunchParameters } from '../platform/launch_parameters.ts';
 import { DiscoverScreen } from '../screens/discover_screen.tsx';
-import { useWatchlistCount } from '../services/stores.tsx';
+import { usePlatform, useWatchlistCount } from '../services/stores.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
-import { useWaitingStorageNotice } from '../widgets/storage_notice.ts';
+import { useWaitingStorageNotice } from '../widgets/storage_snack_bar.ts';
 import { afterNextPaint } from './after_next_paint.ts';
 import { Chunk } from './chunk.ts';
 import { preloadPages } from './pages.tsx';
@@ -86,8 +87,8 @@ function _initialTab(text: string | undefined): number {
   return tab >= 0 && tab < _tabs.length ? tab || 0 : 0;
 }
 
-function _firstTab(): number {
-  return _initialTab(service('launchParameters').get('tab'));
+function _firstTab(launchParameters: LaunchParameters): number {
+  return _initialTab(launchParameters.get('tab'));
 }
 
 function _screenOf(index: number): VNode | undefined {
@@ -101,8 +102,8 @@ async function _loadTab(index: number): Promise<void> {
 }
 
 /** Fetches the code of the tab the shell opens on; the shell is created once it is here. */
-export function loadFirstTab(): Promise<void> {
-  return _loadTab(_firstTab());
+export function loadFirstTab(launchParameters: LaunchParameters): Promise<void> {
+  return _loadTab(_firstTab(launchParameters));
 }
 
 /**
@@ -112,13 +113,14 @@ export function loadFirstTab(): Promise<void> {
  * cannot be fetched yet leaves the shown one on screen, says so, and is fetched again when chosen.
  */
 export function HomeShell() {
+  const { launchParameters } = usePlatform();
   // Without its code (`loadFirstTab` could not fetch it), the shell opens on the deck.
-  const [firstMissing] = useState(() => !_screenOf(_firstTab()));
-  const [_tab, _setTab] = useState(() => (firstMissing ? 0 : _firstTab()));
+  const [firstMissing] = useState(() => !_screenOf(_firstTab(launchParameters)));
+  const [_tab, _setTab] = useState(() => (firstMissing ? 0 : _firstTab(launchParameters)));
   // Under a page that the address opened, the first tab too waits until that page is drawn.
-  const onTop = useContext(PageOnTopContext);
+  const inReach = useInReach();
   const [_screens, _setScreens] = useState<readonly (VNode | undefined)[]>(() =>
-    _tabs.map((_, index) => (index === _tab && onTop() ? _screenOf(index) : undefined)),
+    _tabs.map((_, index) => (index === _tab && inReach ? _screenOf(index) : undefined)),
   );
   // The tabs drawn so far. Once hidden again, such a tab is left out of style, layout and paint
   // until it is shown; one never drawn stays laid out, so its first showing costs no layout.
@@ -223,17 +225,17 @@ export function HomeShell() {
             // out of reach of pointer, keyboard and screen reader.
             inert={index !== _tab}
           >
-            {_screens[index]}
+            <ReachScope inert={index !== _tab}>{_screens[index]}</ReachScope>
           </div>
         ))}
       </main>
-      <_HomeNavigationBar tab={_tab} onSelect={select} />
+      <HomeNavigationBar tab={_tab} onSelect={select} />
     </div>
   );
 }
 
 /** The bottom bar alone listens to the watchlist, so a change there redraws only the bar. */
-function _HomeNavigationBar({
+function HomeNavigationBar({
   tab,
   onSelect,
 }: {
@@ -264,7 +266,7 @@ function _HomeNavigationBar({
         }}
       >
         {_tabs.map((destination, index) => (
-          <_Destination
+          <Destination
             key={destination.label}
             destination={destination}
             index={index}
@@ -278,7 +280,7 @@ function _HomeNavigationBar({
 }
 
 /** One destination of the bar; drawn again only when its own selection or count changes. */
-const _Destination = memo(function _Destination({
+const Destination = memo(function Destination({
   destination,
   index,
   selected,

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { type Catalogue, type Route, routeOf } from '../navigation/route.ts';
-import { service } from '../platform/index.ts';
+import type { NavigationHistory } from '../platform/navigation_history.ts';
 import { Chunk } from './chunk.ts';
 
 // The pages come in chunks of their own; the navigation stack pushes a page once its code is here.
@@ -25,8 +25,11 @@ export async function loadPage(route: Route): Promise<void> {
 }
 
 /** Fetches the code of the page the launch address names, if it names one. */
-export async function loadAddressedPage(catalogue: Catalogue): Promise<void> {
-  const route = routeOf(service('history').current.query, catalogue);
+export async function loadAddressedPage(
+  history: NavigationHistory,
+  catalogue: Catalogue,
+): Promise<void> {
+  const route = routeOf(history.current.query, catalogue);
   if (route) await loadPage(route);
 }
 

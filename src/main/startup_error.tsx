@@ -78,7 +78,7 @@ export function StartupErrorPage({ failure, onRetry, onReset }: StartupErrorPage
           ) : null}
         </div>
         {failure.stored?.loss && dialogHere ? (
-          <_ConfirmReset
+          <ConfirmReset
             open={confirming}
             loss={failure.stored.loss}
             onCancel={() => setConfirming(false)}
@@ -94,7 +94,7 @@ export function StartupErrorPage({ failure, onRetry, onReset }: StartupErrorPage
   );
 }
 
-function _ConfirmReset({
+function ConfirmReset({
   open,
   loss,
   onCancel,

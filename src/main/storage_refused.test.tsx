@@ -1,7 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { page } from 'vitest/browser';
 import { launch } from '../../test/launch.ts';
-import { register } from '../platform/index.ts';
 import { MemoryPreferences } from '../platform/preferences.memory.ts';
 
 const catalogue = {
@@ -76,9 +75,9 @@ describe('storage that refuses', () => {
     const shown = snackBarsShown();
     await launch({
       catalogue,
-      before: () => {
+      before: (platform) => {
         const kept = new MemoryPreferences({}, { persistent: false });
-        register('preferences', async () => kept);
+        platform.obtainPreferences = async () => kept;
       },
     });
     await button('Überspringen').click();

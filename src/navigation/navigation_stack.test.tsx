@@ -5,11 +5,13 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
 import { startWith } from '../../test/fixture.ts';
 import { AppFrame } from '../main/app_frame.tsx';
-import { register, service } from '../platform/index.ts';
+import type { MemoryPlatform } from '../platform/memory.ts';
 import { BrowserNavigationHistory } from '../platform/navigation_history.browser.ts';
 import type { MemoryNavigationHistory } from '../platform/navigation_history.memory.ts';
+import type { NavigationHistory } from '../platform/navigation_history.ts';
 import { StoresProvider, useRepository } from '../services/stores.tsx';
 import { Page } from '../widgets/page.tsx';
+import { useInReach } from './in_reach.tsx';
 import { codeUnavailableNotice, NavigationStack, useNavigator } from './navigation_stack.tsx';
 import type { Route } from './route.ts';
 import { useViewContext, type ViewContext } from './view_context.ts';
@@ -30,6 +32,11 @@ function usePushNumbered(): (n: number) => void {
   };
 }
 
+/** Says whether the view it sits in is within reach; `layer` is 0 for the shell. */
+function Reach({ layer }: { layer: number }) {
+  return <output data-reach={layer}>{useInReach() ? 'in reach' : 'out of reach'}</output>;
+}
+
 /** A page that can push the next one and keeps hold of its view context. */
 function Numbered({ n, contexts }: { n: number; contexts?: ViewContext[] | undefined }) {
   const push = usePushNumbered();
@@ -43,6 +50,7 @@ function Numbered({ n, contexts }: { n: number; contexts?: ViewContext[] | undef
       <button type="button" onClick={() => context.showSnackBar(`Hallo von ${n}`, 4000)}>
         Melden {n}
       </button>
+      <Reach layer={n} />
     </Page>
   );
 }
@@ -86,6 +94,7 @@ function Shell({ contexts }: { contexts?: ViewContext[] }) {
       <button type="button" onClick={() => navigator.setShellParameter('tab', '4')}>
         Tab 4
       </button>
+      <Reach layer={0} />
       <div style={{ height: 3000 }} />
     </div>
   );
@@ -97,22 +106,26 @@ interface StackOptions {
   /** Collects the view context of every page drawn. */
   contexts?: ViewContext[];
   /** Runs once the platform is there, before the stack is drawn. */
-  before?: () => void;
+  before?: (platform: MemoryPlatform) => void;
+  /** The session history the stack runs on, in place of the in-memory one. */
+  history?: NavigationHistory;
   /** Fetches a page's code before it is pushed. */
   loadPage?: (route: Route) => Promise<void>;
 }
 
 /** Starts a stack over the stand-in shell. */
-async function showStack({ query = '', contexts, before, loadPage }: StackOptions = {}) {
+async function showStack({ query = '', contexts, before, history, loadPage }: StackOptions = {}) {
   const platform = await startWith({ gadgets, kategorien }, { query });
-  before?.();
+  before?.(platform);
   const pageOf = (route: Route): ComponentChildren =>
     route.page === 'gadget' ? (
       <Numbered n={Number(route.gadget.id)} contexts={contexts} />
     ) : route.page === 'list' ? (
       <Liste anlass={route.anlass} />
     ) : null;
-  const { stores } = platform;
+  const stores = history
+    ? { ...platform.stores, platform: { ...platform.stores.platform, history } }
+    : platform.stores;
   const screen = await render(
     <StoresProvider stores={stores}>
       <AppFrame>
@@ -193,6 +206,21 @@ describe('NavigationStack', () => {
     expect(layerOf(1)?.hasAttribute('inert')).toBe(false);
   });
 
+  it('tells the views below the top page that they are out of reach, until it closes', async () => {
+    await showStack();
+    const reach = () =>
+      [...document.querySelectorAll('[data-reach]')].map((probe) => probe.textContent);
+    expect(reach()).toEqual(['in reach']);
+    await pushTo(2);
+    expect(reach()).toEqual(['out of reach', 'out of reach', 'in reach']);
+    await userEvent.click(backArrow());
+    await expect.element(title(2)).not.toBeInTheDocument();
+    expect(reach()).toEqual(['out of reach', 'in reach']);
+    await userEvent.click(backArrow());
+    await expect.element(title(1)).not.toBeInTheDocument();
+    expect(reach()).toEqual(['in reach']);
+  });
+
   it('goes back only once for a double tap on the back arrow', async () => {
     const { platform } = await showStack();
     await pushTo(2);
@@ -242,7 +270,7 @@ describe('NavigationStack', () => {
 
   it('pops through the real History API, the browser back button included', async () => {
     const before = history.length;
-    await showStack({ before: () => register('history', new BrowserNavigationHistory()) });
+    await showStack({ history: new BrowserNavigationHistory() });
     await pushTo(2);
     expect(history.length).toBe(before + 2);
     expect(history.state).toEqual({ plundaDepth: 2 });
@@ -290,7 +318,7 @@ describe('addresses', () => {
 
   it('start on the shell again after a reload on a deeper page, with that page above', async () => {
     const { platform } = await showStack({
-      before: () => service('history').replace({ depth: 2, query: '?gadget=1' }),
+      before: (platform) => platform.history.replace({ depth: 2, query: '?gadget=1' }),
     });
     await expect.element(title(1)).toBeVisible();
     expect(platform.history.depths).toEqual([0, 1]);
@@ -363,17 +391,17 @@ describe('view contexts and snack-bar hosts', () => {
     const contexts: ViewContext[] = [];
     await showStack({ contexts });
     const shell = contexts.at(-1);
-    expect(shell?.mounted).toBe(true);
+    expect(shell?.onTop).toBe(true);
 
     await pushTo(1);
     const first = contexts.at(-1);
-    expect(first?.mounted).toBe(true);
-    expect(shell?.mounted).toBe(false);
+    expect(first?.onTop).toBe(true);
+    expect(shell?.onTop).toBe(false);
 
     await userEvent.click(backArrow());
     await expect.element(title(1)).not.toBeInTheDocument();
-    expect(first?.mounted).toBe(false);
-    expect(shell?.mounted).toBe(true);
+    expect(first?.onTop).toBe(false);
+    expect(shell?.onTop).toBe(true);
   });
 });
 

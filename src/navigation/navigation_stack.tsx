@@ -1,7 +1,8 @@
 import { type ComponentChildren, createContext } from 'preact';
 import { startTransition } from 'preact/compat';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { service } from '../platform/index.ts';
+import { usePlatform } from '../services/stores.tsx';
+import { ReachScope } from './in_reach.tsx';
 import { type Catalogue, queryOf, type Route, routeOf, withParameter } from './route.ts';
 import { SnackBarHost, SnackBarHostContext, type SnackBarHostHandle } from './snack_bar_host.tsx';
 import { PageOnTopContext } from './view_context.ts';
@@ -28,13 +29,13 @@ export const codeUnavailableNotice = 'Keine Verbindung – versuch es gleich noc
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
 
 /** Where the shell says how it shows a tab when a page asks for one. */
-const _TabShownContext = createContext<(show: ((tab: number) => void) | undefined) => void>(
+const TabShownContext = createContext<(show: ((tab: number) => void) | undefined) => void>(
   () => undefined,
 );
 
 /** The shell's way to show a tab, for `Navigator.popToTab`; kept while the shell is mounted. */
 export function useShowTab(show: (tab: number) => void): void {
-  const register = useContext(_TabShownContext);
+  const register = useContext(TabShownContext);
   useEffect(() => {
     register(show);
     return () => register(undefined);
@@ -94,9 +95,10 @@ export function NavigationStack({
   /** How far above the column's lower edge the root's snack bars sit: its navigation bar. */
   rootSnackBarInset?: string;
 }) {
+  const { history } = usePlatform();
   // The app starts on the shell, with the page its address names (if the catalogue has it) above.
   const [start] = useState(() => {
-    const { query } = service('history').current;
+    const { query } = history.current;
     const route = routeOf(query, catalogue);
     const entry = route && entryOf(route, pageOf);
     return { shellQuery: queryOf(query), entries: entry ? [entry] : [], missing: route && !entry };
@@ -141,8 +143,8 @@ export function NavigationStack({
     // One back at a time: a double tap must not leave the app.
     if (current.current.length === 0 || backPending.current) return;
     backPending.current = true;
-    service('history').back();
-  }, []);
+    history.back();
+  }, [history]);
 
   const navigator = useMemo<Navigator>(
     () => ({
@@ -153,7 +155,7 @@ export function NavigationStack({
           // A transition: the shell stays responsive while a large page is built.
           startTransition(() => update([...current.current, entry]));
           backPending.current = false;
-          service('history').push(shownEntry());
+          history.push(shownEntry());
         }),
       pop,
       popToTab: (tab) => {
@@ -167,14 +169,14 @@ export function NavigationStack({
         if (!top) return;
         // Only the address changes: nothing drawn depends on the route, so nothing is drawn again.
         current.current = [...shown.slice(0, -1), { ...top, route }];
-        service('history').replace(shownEntry());
+        history.replace(shownEntry());
       },
       setShellParameter: (name, value) => {
         shellQuery.current = withParameter(shellQuery.current, name, value);
-        service('history').replace(shownEntry());
+        history.replace(shownEntry());
       },
     }),
-    [update, shownEntry, withCode, pop],
+    [history, update, shownEntry, withCode, pop],
   );
 
   // The page the address names could not be had: the shell says so.
@@ -183,7 +185,6 @@ export function NavigationStack({
   }, [start]);
 
   useEffect(() => {
-    const history = service('history');
     // A reload may have left the current entry on a page: it becomes the shell's again, and the
     // page shown above it gets an entry of its own, so back leads to the shell.
     history.replace({ depth: 0, query: shellQuery.current });
@@ -218,7 +219,7 @@ export function NavigationStack({
       // The entry may come from before a reload or a tab switch: it says what is shown now.
       history.replace(shownEntry());
     });
-  }, [update, shownEntry, withCode]);
+  }, [history, update, shownEntry, withCode]);
 
   // Once the page is gone and the one below no longer inert, its opener gets the focus back.
   useEffect(() => {
@@ -231,12 +232,14 @@ export function NavigationStack({
   return (
     <NavigatorContext.Provider value={navigator}>
       <div style={{ display: 'contents' }} inert={top > 0}>
-        <LayerScope depth={0} current={current}>
-          <SnackBarHost bottom={rootSnackBarInset} zIndex={rootSnackBarZIndex}>
-            <HostOfLayer depth={0} hosts={hosts.current} />
-            <_TabShownContext.Provider value={registerShowTab}>{root}</_TabShownContext.Provider>
-          </SnackBarHost>
-        </LayerScope>
+        <ReachScope inert={top > 0}>
+          <LayerScope depth={0} current={current}>
+            <SnackBarHost bottom={rootSnackBarInset} zIndex={rootSnackBarZIndex}>
+              <HostOfLayer depth={0} hosts={hosts.current} />
+              <TabShownContext.Provider value={registerShowTab}>{root}</TabShownContext.Provider>
+            </SnackBarHost>
+          </LayerScope>
+        </ReachScope>
       </div>
       {entries.map((entry, index) => (
         <PageLayer key={entry.id} depth={index + 1} covered={index + 1 < top} current={current}>
@@ -307,9 +310,11 @@ function PageLayer({
         background: 'rgb(var(--plunda-page-background))',
       }}
     >
-      <LayerScope depth={depth} current={current}>
-        <SnackBarHost bottom="env(safe-area-inset-bottom, 0px)">{children}</SnackBarHost>
-      </LayerScope>
+      <ReachScope inert={covered}>
+        <LayerScope depth={depth} current={current}>
+          <SnackBarHost bottom="env(safe-area-inset-bottom, 0px)">{children}</SnackBarHost>
+        </LayerScope>
+      </ReachScope>
     </div>
   );
 }

@@ -1,8 +1,7 @@
 import type { Gadget } from '../models/gadget.ts';
 import { useViewContext } from '../navigation/view_context.ts';
 import { LinkResolver } from '../services/link_resolver.ts';
-import type { Repository } from '../services/repository.ts';
-import { useIsRemembered, useRepository, useStores } from '../services/stores.tsx';
+import { type Stores, useIsRemembered, useRepository, useStores } from '../services/stores.tsx';
 import { cssColor, hexColor, withOpacity } from '../theme.ts';
 import { DoradezodoBadge, GadgetThumb } from '../widgets/gadget_tile.tsx';
 import { Icon, IconButton } from '../widgets/icon.tsx';
@@ -11,23 +10,26 @@ import { repeatKeys } from '../widgets/keys.ts';
 import { Page } from '../widgets/page.tsx';
 import { shareFrom } from '../widgets/share_action.ts';
 import { openAffiliate } from '../widgets/shop_action.ts';
-import { useWriteRefused } from '../widgets/storage_notice.ts';
+import { useWriteRefused } from '../widgets/storage_snack_bar.ts';
 import styles from './detail_screen.module.css';
 
 const disclaimer =
   '* Affiliate-Link. Kaufst du darüber ein, bekomme ich eine Provision – für dich bleibt der Preis gleich.';
 
 /** What the share sheet gets: title – one-liner, and the shop address on the second line. */
-function shareText(gadget: Gadget, repository: Repository): string {
-  return `${gadget.titel} – ${gadget.einzeiler}\n${LinkResolver.resolve(gadget, repository)}`;
+function shareText(gadget: Gadget, { repository, platform }: Stores): string {
+  const address = LinkResolver.resolve(gadget, repository, platform.locale);
+  return `${gadget.titel} – ${gadget.einzeiler}\n${address}`;
 }
 
 /** The page of one gadget: shown large, with its shop, remember and share actions. */
 export function DetailScreen({ gadget }: { gadget: Gadget }) {
   const context = useViewContext();
-  const repository = useRepository();
+  const stores = useStores();
   const onShare = () => {
-    shareFrom(context, shareText(gadget, repository), 'FUNKELKRAM').catch(() => undefined);
+    shareFrom(context, stores.platform.shareSheet, shareText(gadget, stores), 'FUNKELKRAM').catch(
+      () => undefined,
+    );
   };
   return (
     <Page
@@ -46,13 +48,13 @@ export function DetailScreen({ gadget }: { gadget: Gadget }) {
               variant="filled"
               className={styles.shop}
               onClick={() => {
-                openAffiliate(context, gadget, repository).catch(() => undefined);
+                openAffiliate(context, gadget, stores).catch(() => undefined);
               }}
             >
               <Icon slot="icon" svg={shoppingBag} size={20} />
               Zum Shop *
             </mdui-button>
-            <_MerkenButton gadget={gadget} />
+            <MerkenButton gadget={gadget} />
           </div>
           <p className={styles.disclaimer}>{disclaimer}</p>
         </div>
@@ -85,7 +87,7 @@ function KategorieChips({ gadget }: { gadget: Gadget }) {
   );
 }
 
-function _MerkenButton({ gadget }: { gadget: Gadget }) {
+function MerkenButton({ gadget }: { gadget: Gadget }) {
   const remembered = useIsRemembered(gadget.id);
   const { watchlist } = useStores();
   const writeRefused = useWriteRefused();

@@ -68,7 +68,7 @@ export function ListScreen({
     [gadgets, shownAnlass],
   );
   const _filterChip = (label: string, isSelected: boolean, onTap: () => void) => (
-    <_FilterChip label={label} selected={isSelected} onTap={onTap} />
+    <FilterChip label={label} selected={isSelected} onTap={onTap} />
   );
 
   return (
@@ -96,7 +96,7 @@ export function ListScreen({
   );
 }
 
-const _FilterChip = memo(function _FilterChip({
+const FilterChip = memo(function FilterChip({
   label,
   selected,
   onTap,

@@ -4,7 +4,8 @@ import type { JSX } from 'preact';
 // Only the version is taken; the bundler leaves the rest of the file out.
 import { version } from '../../package.json';
 import { websiteBaseAddress } from '../platform/configured_address.ts';
-import { service } from '../platform/index.ts';
+import type { UrlOpener } from '../platform/url_opener.ts';
+import { usePlatform } from '../services/stores.tsx';
 import { colorVar } from '../theme.ts';
 import { Icon } from '../widgets/icon.tsx';
 import { notificationsActive, openInNew } from '../widgets/icons.ts';
@@ -13,18 +14,19 @@ import styles from './settings_screen.module.css';
 const _website = websiteBaseAddress(import.meta.env.VITE_WEBSITE_BASE_URL);
 
 /** Opens one of the operator's pages in the browser; whether it opened is not shown. */
-async function _open(path: string): Promise<void> {
-  await service('urlOpener').open(new URL(`${_website}${path}`).href);
+async function _open(opener: UrlOpener, path: string): Promise<void> {
+  await opener.open(new URL(`${_website}${path}`).href);
 }
 
-function _SectionTitle({ title }: { title: string }) {
+function SectionTitle({ title }: { title: string }) {
   // Upper-cased only on screen, so screen readers still read words, not letters.
   return <h2 className={styles.sectionTitle}>{title}</h2>;
 }
 
-function _LegalTile({ title, path }: { title: string; path: string }) {
+function LegalTile({ title, path }: { title: string; path: string }) {
+  const platform = usePlatform();
   const open = () => {
-    _open(path).catch(() => undefined);
+    _open(platform.urlOpener, path).catch(() => undefined);
   };
   const onKeyDown = (event: JSX.TargetedKeyboardEvent<HTMLElement>) => {
     if (event.key === 'Enter') open();
@@ -42,7 +44,7 @@ export function SettingsScreen() {
   return (
     <div className={styles.screen}>
       <mdui-list className={styles.list}>
-        <_SectionTitle title="Benachrichtigungen" />
+        <SectionTitle title="Benachrichtigungen" />
         <mdui-list-item nonclickable>
           <Icon slot="icon" svg={notificationsActive} size={24} color={colorVar('accent')} />
           Push kommt bald
@@ -50,15 +52,15 @@ export function SettingsScreen() {
             Tagesdeal &amp; Preisalarm direkt aufs Handy – wir basteln dran. 🔧
           </span>
         </mdui-list-item>
-        <_SectionTitle title="Über Affiliate-Links" />
+        <SectionTitle title="Über Affiliate-Links" />
         <p className={styles.note}>
           Mit * markierte Links sind Affiliate-Links. Kaufst du darüber ein, bekomme ich eine
           Provision – für dich bleibt der Preis gleich.
         </p>
-        <_SectionTitle title="Rechtliches" />
-        <_LegalTile title="Impressum" path="/imprint/" />
-        <_LegalTile title="Datenschutz" path="/datenschutz/" />
-        <_LegalTile title="Nutzungsbedingungen" path="/nutzungsbedingungen/" />
+        <SectionTitle title="Rechtliches" />
+        <LegalTile title="Impressum" path="/imprint/" />
+        <LegalTile title="Datenschutz" path="/datenschutz/" />
+        <LegalTile title="Nutzungsbedingungen" path="/nutzungsbedingungen/" />
         <div className={styles.gap} />
         <p className={styles.version}>{`PLUNDA · v${version}`}</p>
         <div className={styles.gap} />

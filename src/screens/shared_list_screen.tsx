@@ -5,7 +5,7 @@ import { useViewContext } from '../navigation/view_context.ts';
 import { useRepository, useStores, useWatchlistHoldsAll } from '../services/stores.tsx';
 import { GadgetGrid } from '../widgets/gadget_grid.tsx';
 import { Page } from '../widgets/page.tsx';
-import { useWriteRefused } from '../widgets/storage_notice.ts';
+import { useWriteRefused } from '../widgets/storage_snack_bar.ts';
 import styles from './shared_list_screen.module.css';
 
 const _title = 'Geteilte Merkliste';
@@ -22,21 +22,14 @@ function _gadgets(count: number): string {
  */
 export function SharedListScreen({ ids }: { ids: readonly string[] }) {
   const repository = useRepository();
-  const gadgets = useMemo(() => {
-    const found: Gadget[] = [];
-    for (const id of ids) {
-      const gadget = repository.gadgetById(id);
-      if (gadget) found.push(gadget);
-    }
-    return found;
-  }, [ids, repository]);
+  const gadgets = useMemo(() => repository.gadgetsOf(ids), [ids, repository]);
   return (
     <Page title={_title}>
       {gadgets.length === 0 ? (
-        <_Empty />
+        <Empty />
       ) : (
         <>
-          <_Header gadgets={gadgets} />
+          <Header gadgets={gadgets} />
           <GadgetGrid gadgets={gadgets} label={_title} unique className={styles.grid} />
         </>
       )}
@@ -45,7 +38,7 @@ export function SharedListScreen({ ids }: { ids: readonly string[] }) {
 }
 
 /** How many gadgets the list holds, and "Alle merken". */
-function _Header({ gadgets }: { gadgets: readonly Gadget[] }) {
+function Header({ gadgets }: { gadgets: readonly Gadget[] }) {
   const { watchlist } = useStores();
   const context = useViewContext();
   const writeRefused = useWriteRefused();
@@ -73,7 +66,7 @@ function _Header({ gadgets }: { gadgets: readonly Gadget[] }) {
 }
 
 /** None of the list's gadgets is in this catalogue: say so, and lead to the deck. */
-function _Empty() {
+function Empty() {
   const navigator = useNavigator();
   return (
     <div className={styles.leer}>

@@ -1,9 +1,7 @@
-import { useMemo, useRef } from 'preact/hooks';
-import type { Gadget } from '../models/gadget.ts';
+import { useMemo } from 'preact/hooks';
+import { useInReach } from '../navigation/in_reach.tsx';
 import { sharedListLink } from '../navigation/shared_list.ts';
 import { useViewContext } from '../navigation/view_context.ts';
-import { service } from '../platform/index.ts';
-import type { Repository } from '../services/repository.ts';
 import {
   useRepository,
   useStores,
@@ -13,19 +11,8 @@ import {
 import { GadgetGrid } from '../widgets/gadget_grid.tsx';
 import { IconButton } from '../widgets/icon.tsx';
 import { share } from '../widgets/icons.ts';
-import { useInReach } from '../widgets/in_reach.ts';
 import { shareFrom } from '../widgets/share_action.ts';
 import styles from './watchlist_screen.module.css';
-
-/** The gadgets the watchlist shows: its ids that the catalogue knows, in the order remembered. */
-function _shownGadgets(ids: Iterable<string>, repository: Repository): Gadget[] {
-  const found: Gadget[] = [];
-  for (const id of ids) {
-    const gadget = repository.gadgetById(id);
-    if (gadget) found.push(gadget);
-  }
-  return found;
-}
 
 /**
  * The "Merkliste" tab: the remembered gadgets in the order remembered, oldest first.
@@ -35,12 +22,11 @@ function _shownGadgets(ids: Iterable<string>, repository: Repository): Gadget[] 
  */
 export function WatchlistScreen() {
   const repository = useRepository();
-  const ref = useRef<HTMLDivElement>(null);
-  const ids = useWatchlistIds(!useInReach(ref));
-  const gadgets = useMemo(() => _shownGadgets(ids, repository), [ids, repository]);
+  const ids = useWatchlistIds(!useInReach());
+  const gadgets = useMemo(() => repository.gadgetsOf(ids), [ids, repository]);
 
   return (
-    <div ref={ref} className={styles.screen}>
+    <div className={styles.screen}>
       {gadgets.length === 0 ? (
         <div className={styles.leer}>
           <div className={styles.spalte}>
@@ -66,15 +52,13 @@ export function WatchlistScreen() {
  */
 export function WatchlistShareButton() {
   const context = useViewContext();
-  const { watchlist, repository } = useStores();
+  const { watchlist, repository, platform } = useStores();
   const shown = useWatchlistShowsGadget();
   if (!shown) return null;
   const onShare = () => {
-    const ids = _shownGadgets(watchlist.ids, repository).map((gadget) => gadget.id);
-    const link = sharedListLink(service('history').appAddress, ids);
-    shareFrom(context, `Meine Merkliste bei FUNKELKRAM 🎁\n${link}`, 'FUNKELKRAM').catch(
-      () => undefined,
-    );
+    const ids = repository.gadgetsOf(watchlist.ids).map((gadget) => gadget.id);
+    const text = `Meine Merkliste bei FUNKELKRAM 🎁\n${sharedListLink(platform.history.appAddress, ids)}`;
+    shareFrom(context, platform.shareSheet, text, 'FUNKELKRAM').catch(() => undefined);
   };
   return (
     <IconButton svg={share} label="Merkliste teilen" placement="bottom-end" onClick={onShare} />

@@ -1,5 +1,4 @@
 import { decodeJson, describeJson, JsonNumber, type JsonValue } from '../models/json.ts';
-import { getPreferences } from '../platform/index.ts';
 import { type Preferences, PreferenceTypeError, readTrusted } from '../platform/preferences.ts';
 import { Listenable } from './listenable.ts';
 import { storedKeys } from './stored_keys.ts';
@@ -47,7 +46,7 @@ export class Votes extends Listenable {
   #unsaved = new Map<string, _Unsaved>();
   #loaded = false;
 
-  constructor(private readonly obtainPreferences: () => Promise<Preferences> = getPreferences) {
+  constructor(private readonly obtainPreferences: () => Promise<Preferences>) {
     super();
   }
 

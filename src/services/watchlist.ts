@@ -1,4 +1,3 @@
-import { getPreferences } from '../platform/index.ts';
 import { type Preferences, readTrusted } from '../platform/preferences.ts';
 import { Listenable } from './listenable.ts';
 import { storedKeys } from './stored_keys.ts';
@@ -47,7 +46,7 @@ export class Watchlist extends Listenable {
   #unsaved: _Change[] = [];
   #loaded = false;
 
-  constructor(private readonly obtainPreferences: () => Promise<Preferences> = getPreferences) {
+  constructor(private readonly obtainPreferences: () => Promise<Preferences>) {
     super();
   }
 

@@ -4,7 +4,7 @@ import type { StorageNotices } from '../services/storage_notices.ts';
 import { useStores } from '../services/stores.tsx';
 
 function _tell(notices: StorageNotices, context: ViewContext): void {
-  if (!context.mounted) return;
+  if (!context.onTop) return;
   const notice = notices.take();
   if (notice) context.showSnackBar(notice.text, notice.durationMs);
 }
