@@ -2,18 +2,13 @@ import type { ComponentType, JSX, VNode } from 'preact';
 import { memo, startTransition } from 'preact/compat';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { ReachScope, useInReach } from '../navigation/in_reach.tsx';
-import {
-  codeUnavailableNotice,
-  useNavigator,
-  useShowTab,
-} from '../navigation/navigation_stack.tsx';
-import { useViewContext } from '../navigation/view_context.ts';
+import { useNavigator, useShowTab } from '../navigation/navigation_stack.tsx';
 import type { LaunchParameters } from '../platform/launch_parameters.ts';
 import { DiscoverScreen } from '../screens/discover_screen.tsx';
 import { usePlatform, useWatchlistCount } from '../services/stores.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
-import { useWaitingStorageNotice } from '../widgets/storage_snack_bar.ts';
+import { useStorageNoticesOnTop } from '../widgets/storage_snack_bar.ts';
 import { afterNextPaint } from './after_next_paint.ts';
 import { Chunk } from './chunk.ts';
 import { preloadPages } from './pages.tsx';
@@ -136,34 +131,33 @@ export function HomeShell() {
   }, []);
   // The shown tab first, then the others in order.
   const next = _screens[_tab] ? _screens.indexOf(undefined) : _tab;
+  const navigator = useNavigator();
   // Again with every screen built, as one chosen out of turn may have brought the code.
   useEffect(() => {
+    // Nobody waits for this code: only a new version behind its absence is worth a word.
+    const missing = (error: unknown) => navigator.tellMissingCode(error, { ahead: true });
     if (next < 0) {
       // The last of the start-up's phases in the benchmarks' timeline ends here.
       performance.mark('plunda:tabs');
-      preloadPages();
+      preloadPages(missing);
       return;
     }
     let cancelled = false;
     const cancelPaint = afterNextPaint(() => {
       // Without the code, the tab waits until it is chosen.
-      _loadTab(next).then(
-        () => {
-          if (!cancelled) startTransition(() => _create(next));
-        },
-        () => undefined,
-      );
+      _loadTab(next).then(() => {
+        if (!cancelled) startTransition(() => _create(next));
+      }, missing);
     });
     return () => {
       cancelled = true;
       cancelPaint();
     };
-  }, [next, _create, _screens]);
-  const navigator = useNavigator();
-  const context = useViewContext();
+  }, [next, _create, _screens, navigator]);
   useEffect(() => {
-    if (firstMissing) context.showSnackBar(codeUnavailableNotice, 4000);
-  }, [firstMissing, context]);
+    // Asked for once more, so the snack bar can say why the addressed tab is not shown.
+    if (firstMissing) _loadTab(_firstTab(launchParameters)).catch(navigator.tellMissingCode);
+  }, [firstMissing, navigator, launchParameters]);
   const select = useCallback(
     async (index: number) => {
       const show = () => {
@@ -177,13 +171,13 @@ export function HomeShell() {
       try {
         await _loadTab(index);
       } catch (error) {
-        context.showSnackBar(codeUnavailableNotice, 4000);
+        navigator.tellMissingCode(error);
         throw error;
       }
       // Built in slices; the shown tab stays until the new one is complete.
       startTransition(show);
     },
-    [_create, navigator, context],
+    [_create, navigator],
   );
   // A page that leads back to a tab (the deck) asks for it through the navigator.
   useShowTab(
@@ -197,8 +191,8 @@ export function HomeShell() {
   const tab = _tabs[_tab] ?? _tabs[0]!;
   // The tab is shown once its screen's code is here, and its action comes with it.
   const Action = tab.action?.(_laterTabs.current);
-  // What the start-up or the introduction could not store is told here, once.
-  useWaitingStorageNotice();
+  // What the start-up, the introduction or any view could not store is told on top, once.
+  useStorageNoticesOnTop();
   return (
     <div className="home-shell">
       <mdui-top-app-bar className="home-shell__app-bar" variant="center-aligned" role="banner">

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { type Catalogue, type Route, routeOf } from '../navigation/route.ts';
+import { type Catalogue, type Route, startPagesOf } from '../navigation/route.ts';
 import type { NavigationHistory } from '../platform/navigation_history.ts';
 import { Chunk } from './chunk.ts';
 
@@ -24,13 +24,13 @@ export async function loadPage(route: Route): Promise<void> {
   await _chunkOf(route).load();
 }
 
-/** Fetches the code of the page the launch address names, if it names one. */
-export async function loadAddressedPage(
+/** Fetches the code of the pages the start opens: those a reload left, or the one a link names. */
+export async function loadAddressedPages(
   history: NavigationHistory,
   catalogue: Catalogue,
 ): Promise<void> {
-  const route = routeOf(history.current.query, catalogue);
-  if (route) await loadPage(route);
+  const routes = startPagesOf(history.current, catalogue);
+  await Promise.all(routes.map((route) => route && loadPage(route)));
 }
 
 /** Fetches the code of a shared list's page: a start from its link shows it first. */
@@ -40,10 +40,10 @@ export async function loadSharedListPage(): Promise<void> {
 
 /**
  * Fetches the pages' code ahead of the first push, so that the running app holds all of its code
- * even after a new version has replaced the files it came from.
+ * even after a new version has replaced the files it came from. `missing` hears what failed.
  */
-export function preloadPages(): void {
-  for (const chunk of [_detail, _list, _sharedList]) chunk.load().catch(() => undefined);
+export function preloadPages(missing: (error: unknown) => void): void {
+  for (const chunk of [_detail, _list, _sharedList]) chunk.load().catch(missing);
 }
 
 /** The screen of each page the navigation stack pushes, once `loadPage` has fetched its code. */

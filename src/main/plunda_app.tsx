@@ -4,7 +4,7 @@ import { type Stores, StoresProvider } from '../services/stores.tsx';
 import { AppFrame } from './app_frame.tsx';
 import { HomeShell, loadFirstTab } from './home_shell.tsx';
 import { introduction } from './introduction.ts';
-import { loadAddressedPage, loadPage, pageOf } from './pages.tsx';
+import { loadAddressedPages, loadPage, pageOf } from './pages.tsx';
 
 /** The introduction, drawn once its code is here: the start-up fetches it before the root. */
 function Introduction({ onDone }: { onDone: () => void }) {
@@ -22,7 +22,7 @@ function Introduction({ onDone }: { onDone: () => void }) {
 export async function loadHome({ repository, platform }: Stores): Promise<void> {
   await Promise.allSettled([
     loadFirstTab(platform.launchParameters),
-    loadAddressedPage(platform.history, repository),
+    loadAddressedPages(platform.history, repository),
   ]);
 }
 

@@ -87,7 +87,12 @@ describe('the link of a shared list', () => {
 });
 
 describe('reading a list from a link', () => {
-  const catalogue = { gadgetById: () => undefined, kategorieById: () => undefined };
+  const catalogue = {
+    gadgetById: () => undefined,
+    kategorieById: () => undefined,
+    byKategorie: () => [],
+    anlaesse: [],
+  };
   const listed = (query: string) => {
     const route = routeOf(query, catalogue);
     return route?.page === 'sharedList' ? route.ids : undefined;

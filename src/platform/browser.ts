@@ -1,3 +1,4 @@
+import { BrowserAppVersion } from './app_version.browser.ts';
 import { BrowserAssetBundle } from './asset_bundle.browser.ts';
 import { BrowserDeviceLocale } from './device_locale.browser.ts';
 import type { Platform } from './index.ts';
@@ -31,6 +32,7 @@ export function browserPlatform(): Platform {
       () => new QueryLaunchParameters(window.location.search),
     ),
     history: attempt('history', () => new BrowserNavigationHistory()),
+    appVersion: attempt('appVersion', () => new BrowserAppVersion()),
   };
 }
 

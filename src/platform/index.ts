@@ -1,3 +1,4 @@
+import type { AppVersion } from './app_version.ts';
 import type { AssetBundle } from './asset_bundle.ts';
 import type { DeviceLocale } from './device_locale.ts';
 import type { LaunchParameters } from './launch_parameters.ts';
@@ -16,4 +17,5 @@ export interface Platform {
   readonly shareSheet: ShareSheet;
   readonly launchParameters: LaunchParameters;
   readonly history: NavigationHistory;
+  readonly appVersion: AppVersion;
 }

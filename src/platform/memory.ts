@@ -1,3 +1,4 @@
+import { MemoryAppVersion } from './app_version.memory.ts';
 import { MemoryAssetBundle } from './asset_bundle.memory.ts';
 import { MemoryDeviceLocale } from './device_locale.memory.ts';
 import type { Platform } from './index.ts';
@@ -31,6 +32,7 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}) {
     shareSheet: new MemoryShareSheet(),
     launchParameters: new QueryLaunchParameters(options.query ?? ''),
     history: new MemoryNavigationHistory(options.query ?? ''),
+    appVersion: new MemoryAppVersion(),
   };
   return platform satisfies Platform;
 }

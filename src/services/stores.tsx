@@ -31,6 +31,11 @@ export function createStores(platform: Platform): Stores {
   };
 }
 
+/** Settles once both stores have written every change made so far, or been refused. */
+export async function saved({ watchlist, votes }: Stores): Promise<void> {
+  await Promise.all([watchlist.saved(), votes.saved()]);
+}
+
 const _StoresContext = createContext<Stores | undefined>(undefined);
 
 /** Hands `stores` to every view below. */

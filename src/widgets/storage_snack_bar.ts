@@ -1,13 +1,6 @@
 import { useCallback, useEffect } from 'preact/hooks';
-import { useViewContext, type ViewContext } from '../navigation/view_context.ts';
-import type { StorageNotices } from '../services/storage_notices.ts';
+import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { useStores } from '../services/stores.tsx';
-
-function _tell(notices: StorageNotices, context: ViewContext): void {
-  if (!context.onTop) return;
-  const notice = notices.take();
-  if (notice) context.showSnackBar(notice.text, notice.durationMs);
-}
 
 /**
  * What to do when a write started from the calling view is refused: the change stays in memory,
@@ -15,16 +8,24 @@ function _tell(notices: StorageNotices, context: ViewContext): void {
  */
 export function useWriteRefused(): () => void {
   const { storageNotices } = useStores();
-  const context = useViewContext();
-  return useCallback(() => {
-    storageNotices.writeRefused();
-    _tell(storageNotices, context);
-  }, [storageNotices, context]);
+  return useCallback(() => storageNotices.writeRefused(), [storageNotices]);
 }
 
-/** Shows, when the calling view appears, the storage notice that waits for a page to show it. */
-export function useWaitingStorageNotice(): void {
+/**
+ * Shows each storage notice as it comes due, on the page or tab on top at that moment: the
+ * calling view (the home shell) lives for the whole run, whatever covers it.
+ */
+export function useStorageNoticesOnTop(): void {
   const { storageNotices } = useStores();
-  const context = useViewContext();
-  useEffect(() => _tell(storageNotices, context), [storageNotices, context]);
+  const navigator = useNavigator();
+  useEffect(() => {
+    const tell = () => {
+      for (let notice = storageNotices.take(); notice; notice = storageNotices.take()) {
+        navigator.showOnTop(notice.text, notice.durationMs);
+      }
+    };
+    tell();
+    storageNotices.addListener(tell);
+    return () => storageNotices.removeListener(tell);
+  }, [storageNotices, navigator]);
 }
