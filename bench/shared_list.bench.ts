@@ -57,8 +57,8 @@ async function linkRows(ids: readonly string[]): Promise<BenchRow[]> {
 }
 
 /**
- * Cold first visits of a 100-gadget list's link, on a build whose catalogue holds `ids`; one
- * more, traced, gives its timeline to `notes`.
+ * Cold first visits of a 100-gadget list's link, on a build whose catalogue holds `ids`, beside
+ * cold starts of the same build's deck; one more, traced, gives its timeline to `notes`.
  */
 async function openRows(ids: readonly string[], notes: string[]): Promise<BenchRow[]> {
   await serveBuild();
@@ -77,8 +77,12 @@ async function openRows(ids: readonly string[], notes: string[]): Promise<BenchR
     const listed = ids.filter((_, index) => index % 10 === 0).slice(0, 100);
     const link = sharedListLink(addressOf(served), listed);
     const starts = [];
-    for (let i = 0; i < rounds; i++)
+    // The deck of the same build, for comparison: a returning user's start.
+    const decks = [];
+    for (let i = 0; i < rounds; i++) {
       starts.push(await coldStart(link, false, { watch: sharedListTile, introductionDone: false }));
+      decks.push(await coldStart(addressOf(served), false));
+    }
     const bench = `open a 100-gadget shared list, cold (${ids.length.toLocaleString('en')} gadgets)`;
     const timeline = await tracedStart(link, { watch: sharedListTile, introductionDone: false });
     notes.push(`Opening the shared list: ${timeline.join('\n')}`);
@@ -94,6 +98,10 @@ async function openRows(ids: readonly string[], notes: string[]): Promise<BenchR
       medianRow(
         { bench, metric: 'JS + CSS transferred (gzip)', unit: 'KB' },
         starts.map((s) => (s.bytes.js + s.bytes.css) / 1024),
+      ),
+      medianRow(
+        { bench, metric: 'the deck’s first card instead, same build', unit: 'ms' },
+        decks.map((s) => s.cold.firstCard ?? 0),
       ),
     ];
   } finally {
