@@ -130,11 +130,11 @@ function compileWhileDownloading(): Plugin {
 }
 
 /**
- * mdui's global style sheet also styles long-form text (`.mdui-prose`, `.mdui-table`) and the dark
- * and automatic themes. The app uses none of them (its frame is `mdui-theme-light`), so those
+ * mdui's global style sheet also styles long-form text (`.mdui-prose`, `.mdui-table`) and themes
+ * by class. The app uses none of them (the light theme it needs comes with `:root`), so those
  * rules are left out of the build.
  */
-const unusedMduiSelector = /\.mdui-(prose|table|theme-dark|theme-auto)\b/;
+const unusedMduiSelector = /\.mdui-(prose|table|theme-light|theme-dark|theme-auto)\b/;
 
 /**
  * The path the app is served under, `--base=/plunda/` or `/` by default, in the one form the

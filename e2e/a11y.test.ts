@@ -8,11 +8,13 @@ import {
   firstStart,
   firstVisit,
   focusedName,
+  focusedPage,
   onScreen,
   openTab,
   outbox,
   pushedPage,
   sampleGadgets,
+  shellTitle,
   skipIntroduction,
   tabTo,
   tileTitles,
@@ -340,7 +342,7 @@ describe('keyboard', () => {
     const third = await topCardTitle(page);
     await tabTo(page, new RegExp(`^${escapeRegExp(third)} 🔥 Doradezodo`));
     await page.keyboard.press('Enter');
-    const detail = pushedPage(page, third);
+    const detail = await focusedPage(page, third);
     await detail.getByRole('heading', { name: third, level: 2 }).waitFor();
     await tabTo(page, 'Zurück');
     await page.keyboard.press('Enter');
@@ -363,10 +365,10 @@ describe('keyboard', () => {
 
     await tabTo(page, /Merkliste/);
     await page.keyboard.press('Enter');
-    await page.locator('mdui-top-app-bar-title', { hasText: 'Merkliste' }).waitFor();
+    await shellTitle(page, 'Merkliste').waitFor();
     await tabTo(page, remembered!);
     await page.keyboard.press('Enter');
-    const detail = pushedPage(page, remembered!);
+    const detail = await focusedPage(page, remembered!);
     await tabTo(page, 'Gemerkt');
     await page.keyboard.press('Enter');
     await detail.getByRole('button', { name: 'Merken', exact: true }).waitFor();
@@ -384,10 +386,10 @@ describe('keyboard', () => {
 
     await tabTo(page, 'Kategorien');
     await page.keyboard.press(' ');
-    await page.locator('mdui-top-app-bar-title', { hasText: 'Kategorien' }).waitFor();
+    await shellTitle(page, 'Kategorien').waitFor();
     await tabTo(page, /^Küche /);
     await page.keyboard.press('Enter');
-    const list = pushedPage(page, '🍳 Küche');
+    const list = await focusedPage(page, '🍳 Küche');
     await tabTo(page, /Valentinstag/);
     await page.keyboard.press('Enter');
     const grid = list.getByRole('list', { name: 'Küche' });
@@ -402,7 +404,7 @@ describe('keyboard', () => {
     const page = await atHome();
     await tabTo(page, 'Charts');
     await page.keyboard.press('Enter');
-    await page.locator('mdui-top-app-bar-title', { hasText: 'Charts' }).waitFor();
+    await shellTitle(page, 'Charts').waitFor();
     await tabTo(page, 'Gefällt mir');
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Schon gevotet' }).waitFor();
@@ -410,14 +412,14 @@ describe('keyboard', () => {
     const first = await page.locator('#home-tab-1 li').first().locator('span').nth(1).textContent();
     await tabTo(page, new RegExp(`^${escapeRegExp(first ?? '')} 🔥`));
     await page.keyboard.press('Enter');
-    const detail = pushedPage(page, first ?? '');
+    const detail = await focusedPage(page, first ?? '');
     await tabTo(page, 'Zurück');
     await page.keyboard.press('Enter');
     await detail.waitFor({ state: 'detached' });
 
     await tabTo(page, 'Mehr');
     await page.keyboard.press('Enter');
-    await page.locator('mdui-top-app-bar-title', { hasText: 'Mehr' }).waitFor();
+    await shellTitle(page, 'Mehr').waitFor();
     await tabTo(page, 'Datenschutz');
     await page.keyboard.press('Enter');
     await expect
@@ -441,7 +443,7 @@ describe('keyboard', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: "Los geht's!" }).waitFor();
     await page.keyboard.press('Enter');
-    await page.locator('mdui-top-app-bar-title', { hasText: 'FUNKELKRAM' }).waitFor();
+    await shellTitle(page, 'FUNKELKRAM').waitFor();
   });
 });
 

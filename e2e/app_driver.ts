@@ -102,7 +102,7 @@ export function consoleOf(page: Page): string[] {
 
 /** The app bar title of the home shell. */
 export function shellTitle(page: Page, title: string): Locator {
-  return page.locator('mdui-top-app-bar-title', { hasText: title });
+  return page.getByRole('banner').getByText(title, { exact: true });
 }
 
 /** Waits for the deck's first card: the home shell is up and the catalogue dealt. */
@@ -132,10 +132,10 @@ export function destination(page: Page, label: string | RegExp): Locator {
   return page.getByRole('tab', { name: label });
 }
 
-/** The count on the "Merkliste" destination; none while the watchlist is empty. */
+/** The count the "Merkliste" destination shows beside its label; none while the watchlist is empty. */
 export async function watchlistBadge(page: Page): Promise<string | null> {
-  const badge = destination(page, /Merkliste/).locator('mdui-badge');
-  return (await badge.count()) === 0 ? null : badge.textContent();
+  const shown = await destination(page, /Merkliste/).textContent();
+  return shown?.replace('Merkliste', '') || null;
 }
 
 export async function openTab(page: Page, label: string, title = label): Promise<void> {
@@ -146,6 +146,20 @@ export async function openTab(page: Page, label: string, title = label): Promise
 /** The pushed page on top, which is named by its title. */
 export function pushedPage(page: Page, title: string): Locator {
   return page.getByRole('region', { name: title, exact: true });
+}
+
+/**
+ * The pushed page on top, once it has taken the keyboard's focus: it does so in an effect after
+ * it is drawn, so a Tab pressed before then would be undone.
+ */
+export async function focusedPage(page: Page, title: string): Promise<Locator> {
+  const pushed = pushedPage(page, title);
+  await expect
+    .poll(() =>
+      pushed.evaluate((section) => section.closest('[tabindex="-1"]') === document.activeElement),
+    )
+    .toBe(true);
+  return pushed;
 }
 
 export async function goBack(from: Locator): Promise<void> {

@@ -6,16 +6,11 @@ type _MduiProps = JSX.HTMLAttributes<HTMLElement> & Record<string, unknown>;
 declare module 'preact' {
   namespace JSX {
     interface IntrinsicElements {
-      'mdui-badge': _MduiProps;
       'mdui-button': _MduiProps;
       'mdui-chip': _MduiProps;
       'mdui-dialog': _MduiProps;
       'mdui-list': _MduiProps;
       'mdui-list-item': _MduiProps;
-      'mdui-navigation-bar': _MduiProps;
-      'mdui-navigation-bar-item': _MduiProps;
-      'mdui-top-app-bar': _MduiProps;
-      'mdui-top-app-bar-title': _MduiProps;
     }
   }
 }

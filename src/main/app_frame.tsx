@@ -18,5 +18,5 @@ export function AppFrame({ children }: { children: ComponentChildren }) {
     applyTheme(document.documentElement, buildTheme());
     document.title = 'PLUNDA';
   }, []);
-  return <div className="plunda-app mdui-theme-light">{children}</div>;
+  return <div className="plunda-app">{children}</div>;
 }

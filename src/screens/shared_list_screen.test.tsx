@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { appBarTitle } from '../../test/home_shell.ts';
 import { launch } from '../../test/launch.ts';
 
 const kategorien = [{ id: 'audio', name: 'Audio', emoji: '🎧', farbe: '#3F51B5' }];
@@ -15,7 +16,6 @@ const key = 'plunda_watchlist';
 const sharedPage = () => page.getByRole('region', { name: 'Geteilte Merkliste' });
 const button = (name: string) => sharedPage().getByRole('button', { name, exact: true });
 const snackBar = () => document.querySelector('[role="status"] > *')?.textContent ?? null;
-const appBarTitle = () => document.querySelector('mdui-top-app-bar-title')?.textContent;
 
 /** The tiles' titles in the order of the grid. */
 function tileTitles(): string[] {

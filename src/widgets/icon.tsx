@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import styles from './icon.module.css';
 import { iconShape } from './icon_shape.ts';
 import { startRipple } from './ripple.tsx';
@@ -133,14 +133,26 @@ export function IconButton({
       >
         <Icon svg={svg} size={iconSize} />
       </button>
-      {tooltip && (
-        <span
-          role="tooltip"
-          className={`${styles.tooltip} ${styles[placement.split('-')[0] as 'top' | 'bottom']} ${styles[placement]}`}
-        >
-          {label}
-        </span>
-      )}
+      {tooltip && <_Tooltip label={label} placement={placement} />}
+    </span>
+  );
+}
+
+/**
+ * The tooltip, in the top layer above everything the app draws, placed at its button by CSS
+ * anchor positioning: showing it measures nothing.
+ */
+function _Tooltip({ label, placement }: { label: string; placement: TooltipPlacement }) {
+  const tooltip = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => tooltip.current?.showPopover(), []);
+  return (
+    <span
+      ref={tooltip}
+      role="tooltip"
+      popover="manual"
+      className={`${styles.tooltip} ${styles[placement]}`}
+    >
+      {label}
     </span>
   );
 }
