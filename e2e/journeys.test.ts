@@ -151,7 +151,9 @@ describe('journeys', () => {
     await page.getByRole('button', { name: 'Suchen', exact: true }).tap();
     const search = pushedPage(page, 'Suche');
     await search.getByRole('searchbox', { name: 'Was suchst du?' }).waitFor();
-    // The field has the focus: the keys go straight into it.
+    // The field takes the focus (in an effect, a frame after the page is drawn): the keys go
+    // straight into it.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('type') === 'search');
     await page.keyboard.type('Lampe');
     const titles = (ids: string[]) =>
       ids.map((id) => sampleGadgets().find((gadget) => gadget.id === id)?.titel);

@@ -8,6 +8,7 @@ import { Chunk } from './chunk.ts';
 const _detail = new Chunk(() => import('../screens/detail_screen.tsx'));
 const _list = new Chunk(() => import('../screens/list_screen.tsx'));
 const _search = new Chunk(() => import('../screens/search_screen.tsx'));
+const _sharedList = new Chunk(() => import('../screens/shared_list_screen.tsx'));
 
 function _chunkOf(route: Route) {
   switch (route.page) {
@@ -17,6 +18,8 @@ function _chunkOf(route: Route) {
       return _list;
     case 'search':
       return _search;
+    case 'sharedList':
+      return _sharedList;
   }
 }
 
@@ -34,6 +37,11 @@ export async function loadAddressedPages(
   await Promise.all(routes.map((route) => route && loadPage(route)));
 }
 
+/** Fetches the code of a shared list's page: a start from its link shows it first. */
+export async function loadSharedListPage(): Promise<void> {
+  await _sharedList.load();
+}
+
 /**
  * Fetches the pages' code ahead of the first push, so that the running app holds all of its code
  * even after a new version has replaced the files it came from. `missing` hears what failed. Then
@@ -41,7 +49,7 @@ export async function loadAddressedPages(
  * without delay.
  */
 export function preloadPages(repository: Repository, missing: (error: unknown) => void): void {
-  for (const chunk of [_detail, _list]) chunk.load().catch(missing);
+  for (const chunk of [_detail, _list, _sharedList]) chunk.load().catch(missing);
   _search
     .load()
     .then(({ prepareSearch }) => prepareSearch(repository, _whenIdle))
@@ -70,6 +78,10 @@ export function pageOf(route: Route): ComponentChildren {
     case 'search': {
       const SearchScreen = _search.current?.SearchScreen;
       return SearchScreen && <SearchScreen initialText={route.text} initialAnlass={route.anlass} />;
+    }
+    case 'sharedList': {
+      const SharedListScreen = _sharedList.current?.SharedListScreen;
+      return SharedListScreen && <SharedListScreen ids={route.ids} />;
     }
   }
 }

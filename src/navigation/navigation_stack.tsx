@@ -34,12 +34,28 @@ export interface Navigator {
    * load. For code fetched ahead of need (`ahead`), only a new version is told, once a run.
    */
   tellMissingCode(error: unknown, options?: { ahead?: boolean }): void;
+  /** Pops the top page and has the shell show its tab `tab` beneath it. */
+  popToTab(tab: number): void;
 }
 
 /** The screen of a route. */
 export type PageOf = (route: Route) => ComponentChildren;
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
+
+/** Where the shell says how it shows a tab when a page asks for one. */
+const TabShownContext = createContext<(show: ((tab: number) => void) | undefined) => void>(
+  () => undefined,
+);
+
+/** The shell's way to show a tab, for `Navigator.popToTab`; kept while the shell is mounted. */
+export function useShowTab(show: (tab: number) => void): void {
+  const register = useContext(TabShownContext);
+  useEffect(() => {
+    register(show);
+    return () => register(undefined);
+  }, [register, show]);
+}
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -146,6 +162,10 @@ export function NavigationStack({
         () => saved(stores),
       ),
   );
+  const showTab = useRef<((tab: number) => void) | undefined>(undefined);
+  const registerShowTab = useCallback((show: ((tab: number) => void) | undefined) => {
+    showTab.current = show;
+  }, []);
 
   /** Runs `show` once the pages' code is here; otherwise tells why on top and runs `missing`. */
   const withCode = useCallback(
@@ -177,6 +197,13 @@ export function NavigationStack({
     };
   }, []);
 
+  const pop = useCallback(() => {
+    // One back at a time: a double tap must not leave the app.
+    if (current.current.length === 0 || backPending.current) return;
+    backPending.current = true;
+    history.back();
+  }, [history]);
+
   const navigator = useMemo<Navigator>(
     () => ({
       push: (route) =>
@@ -189,11 +216,11 @@ export function NavigationStack({
           backPending.current = false;
           history.push(shownEntry());
         }),
-      pop: () => {
-        // One back at a time: a double tap must not leave the app.
-        if (current.current.length === 0 || backPending.current) return;
-        backPending.current = true;
-        history.back();
+      pop,
+      popToTab: (tab) => {
+        if (current.current.length === 0) return;
+        showTab.current?.(tab);
+        pop();
       },
       replace: (route) => {
         const shown = current.current;
@@ -213,7 +240,7 @@ export function NavigationStack({
         notices.tell(error, options).catch(() => undefined);
       },
     }),
-    [history, update, shownEntry, withCode, hosts, notices],
+    [history, update, shownEntry, withCode, hosts, notices, pop],
   );
 
   useEffect(() => {
@@ -296,7 +323,7 @@ export function NavigationStack({
           <LayerScope depth={0} current={current}>
             <SnackBarHost bottom={rootSnackBarInset}>
               <HostOfLayer depth={0} hosts={hosts} />
-              {root}
+              <TabShownContext.Provider value={registerShowTab}>{root}</TabShownContext.Provider>
             </SnackBarHost>
           </LayerScope>
         </ReachScope>

@@ -53,6 +53,8 @@ describe('the page an address names', () => {
     ['?suche=M%C3%BCll+%26+Co%3F%23', { page: 'search', text: 'Müll & Co?#' }],
     ['?suche=%3Cb%3E&anlass=valentin', { page: 'search', text: '<b>', anlass: 'valentin' }],
     ['?anlass=&suche=', { page: 'search', text: '', anlass: '' }],
+    ['?tab=3&merkliste=beamer*weg', { page: 'sharedList', ids: ['beamer', 'weg'] }],
+    ['?merkliste=weg&gadget=beamer', { page: 'sharedList', ids: ['weg'] }],
   ])('%s: %o', (query, route) => {
     expect(routeOf(query, catalogue)).toEqual(route);
   });
@@ -103,6 +105,8 @@ describe('the address of a page', () => {
       '?tab=2&suche=mond+lampe&anlass=muttertag',
     ],
     ['?tab=2&suche=x&anlass=y', { page: 'list', kategorie: kueche }, '?tab=2&kategorie=k%C3%BCche'],
+    ['?tab=3', { page: 'sharedList', ids: ['beamer', 'a*b'] }, '?tab=3&merkliste=beamer*a%252Ab'],
+    ['?merkliste=x', { page: 'gadget', gadget: beamer }, '?gadget=beamer'],
   ])('above the shell of "%s", %o is at "%s"', (query, route, expected) => {
     expect(queryOf(query, route)).toBe(expected);
   });
@@ -115,6 +119,7 @@ describe('the address of a page', () => {
       { page: 'search', text: '  <i>a&b</i> ', anlass: 'geburtstag' },
     ],
     ['a search as long as the field takes', { page: 'search', text: 'ä'.repeat(200) }],
+    ['a shared list with odd ids', { page: 'sharedList', ids: [odd.id, '', 'weg', '100%'] }],
   ])('reads back as written: %s', (_, route) => {
     expect(routeOf(queryOf('?tab=1', route), catalogue)).toEqual(route);
   });

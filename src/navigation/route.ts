@@ -1,12 +1,15 @@
 import type { Anlass, Gadget, Kategorie } from '../models/gadget.ts';
 import type { HistoryEntry } from '../platform/navigation_history.ts';
+import { sharedListIds, sharedListParameter, sharedListValue } from './shared_list.ts';
 
 /** A page above the home shell, described as data: what the stack pushes and the address names. */
 export type Route =
   | { readonly page: 'gadget'; readonly gadget: Gadget }
   | { readonly page: 'list'; readonly kategorie: Kategorie; readonly anlass?: string }
   /** The search: its text as typed (at most what its field takes) and the chosen occasion's id. */
-  | { readonly page: 'search'; readonly text: string; readonly anlass?: string };
+  | { readonly page: 'search'; readonly text: string; readonly anlass?: string }
+  /** A list someone sent: its ids as the link gave them, known to the catalogue or not. */
+  | { readonly page: 'sharedList'; readonly ids: readonly string[] };
 
 /**
  * The longest text a search takes, in UTF-16 units: far more than anyone types for a gift, and
@@ -30,14 +33,26 @@ export interface Catalogue {
 }
 
 /** The parameters that name a page; every other one belongs to the shell (`tab`, `onboarding`). */
-const _pageParameters = ['gadget', 'suche', 'kategorie', 'anlass'];
+const _pageParameters = ['gadget', 'suche', 'kategorie', 'anlass', sharedListParameter];
+
+/**
+ * The ids of the shared list that an address's query names, or none. The first of repeated
+ * parameters counts, as for every parameter.
+ */
+export function sharedListOf(query: string): readonly string[] | undefined {
+  const value = new URLSearchParams(query).get(sharedListParameter);
+  return value === null ? undefined : sharedListIds(value);
+}
 
 /**
  * The page that an address's query names, if the catalogue holds what it names. An occasion the
  * category does not offer is left out, as its list would show "Alle"; so is one the catalogue
- * does not hold from a search.
+ * does not hold from a search. A shared list is shown whatever it holds: the page itself says
+ * when the catalogue knows none of it.
  */
 export function routeOf(query: string, catalogue: Catalogue): Route | undefined {
+  const ids = sharedListOf(query);
+  if (ids) return { page: 'sharedList', ids };
   const parameters = new URLSearchParams(query);
   const id = parameters.get('gadget');
   if (id !== null) {
@@ -87,6 +102,7 @@ export function queryOf(query: string, route?: Route): string {
     parameters.set('suche', route.text);
     if (route.anlass !== undefined) parameters.set('anlass', route.anlass);
   }
+  if (route?.page === 'sharedList') parameters.set(sharedListParameter, sharedListValue(route.ids));
   const text = parameters.toString();
   return text === '' ? '' : `?${text}`;
 }
@@ -103,6 +119,12 @@ export function samePage(a: Route, b: Route): boolean {
       return b.page === 'list' && a.kategorie.id === b.kategorie.id;
     case 'search':
       return b.page === 'search';
+    case 'sharedList':
+      return (
+        b.page === 'sharedList' &&
+        a.ids.length === b.ids.length &&
+        a.ids.every((id, index) => id === b.ids[index])
+      );
   }
 }
 

@@ -31,7 +31,7 @@ export function CategoriesScreen() {
 }
 
 /** What the shell's app bar offers on this tab: the search over the whole catalogue. */
-export function CategoriesActions() {
+export function CategoriesSearchButton() {
   const navigator = useNavigator();
   return (
     <IconButton
