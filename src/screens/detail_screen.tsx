@@ -5,6 +5,7 @@ import { LinkResolver } from '../services/link_resolver.ts';
 import type { Repository } from '../services/repository.ts';
 import { useIsRemembered, useRepository, useStores } from '../services/stores.tsx';
 import { cssColor, hexColor, withOpacity } from '../theme.ts';
+import { Button } from '../widgets/button.tsx';
 import { DoradezodoBadge, GadgetThumb } from '../widgets/gadget_tile.tsx';
 import { Icon, IconButton } from '../widgets/icon.tsx';
 import { favorite, favoriteFill, share, shoppingBag } from '../widgets/icons.ts';
@@ -52,16 +53,16 @@ export function DetailScreen({ gadget }: { gadget: Gadget }) {
           <p className={styles.einzeiler}>{gadget.einzeiler}</p>
           <KategorieChips gadget={gadget} />
           <div className={styles.actions}>
-            <mdui-button
+            <Button
               variant="filled"
               className={styles.shop}
+              icon={<Icon svg={shoppingBag} size={20} />}
               onClick={() => {
                 openAffiliate(context, gadget, repository).catch(() => undefined);
               }}
             >
-              <Icon slot="icon" svg={shoppingBag} size={20} />
               Zum Shop *
-            </mdui-button>
+            </Button>
             <_MerkenButton gadget={gadget} />
           </div>
           <p className={styles.disclaimer}>{disclaimer}</p>
@@ -100,15 +101,15 @@ function _MerkenButton({ gadget }: { gadget: Gadget }) {
   const { watchlist } = useStores();
   const writeRefused = useWriteRefused();
   return (
-    <mdui-button
+    <Button
       variant="outlined"
       className={styles.merken}
+      icon={<Icon svg={remembered ? favoriteFill : favorite} size={20} />}
       onClick={() => {
         watchlist.toggle(gadget.id).catch(writeRefused);
       }}
     >
-      <Icon slot="icon" svg={remembered ? favoriteFill : favorite} size={20} />
       {remembered ? 'Gemerkt' : 'Merken'}
-    </mdui-button>
+    </Button>
   );
 }
