@@ -80,9 +80,7 @@ export default async function (): Promise<BenchReport> {
           await time(
             '"Merken" on the detail page',
             page,
-            pushed(page)
-              .locator('mdui-button')
-              .filter({ hasText: /^\s*(Merken|Gemerkt)\s*$/ }),
+            pushed(page).getByRole('button', { name: /^(Merken|Gemerkt)$/ }),
           );
       await time('back arrow', page, back(page));
       await time('back arrow', page, back(page));

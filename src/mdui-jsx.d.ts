@@ -7,9 +7,7 @@ declare module 'preact' {
   namespace JSX {
     interface IntrinsicElements {
       'mdui-badge': _MduiProps;
-      'mdui-button': _MduiProps;
       'mdui-chip': _MduiProps;
-      'mdui-dialog': _MduiProps;
       'mdui-list': _MduiProps;
       'mdui-list-item': _MduiProps;
       'mdui-navigation-bar': _MduiProps;
