@@ -64,7 +64,7 @@ export default async function (): Promise<BenchReport> {
             'occasion chip',
             page,
             pushed(page)
-              .locator('mdui-chip')
+              .locator('button[aria-pressed]')
               .nth(chip % 2 ? 0 : 1),
           );
         for (let heart = 0; heart < repeats; heart++)

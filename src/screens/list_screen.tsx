@@ -1,16 +1,13 @@
-import 'mdui/components/chip.js';
-import type { Chip } from 'mdui/components/chip.js';
 import { Fragment } from 'preact';
-import { memo, useDeferredValue } from 'preact/compat';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useDeferredValue } from 'preact/compat';
+import { useCallback, useMemo, useState } from 'preact/hooks';
 import type { Kategorie } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { useRepository } from '../services/stores.tsx';
-import { colorVar } from '../theme.ts';
+import { ChoiceChip } from '../widgets/chip.tsx';
 import { GadgetGrid } from '../widgets/gadget_grid.tsx';
 import { repeatKeys } from '../widgets/keys.ts';
 import { Page } from '../widgets/page.tsx';
-import { RippleLayer, startRipple } from '../widgets/ripple.tsx';
 import styles from './list_screen.module.css';
 
 /**
@@ -68,7 +65,7 @@ export function ListScreen({
     [gadgets, shownAnlass],
   );
   const _filterChip = (label: string, isSelected: boolean, onTap: () => void) => (
-    <_FilterChip label={label} selected={isSelected} onTap={onTap} />
+    <ChoiceChip label={label} selected={isSelected} onSelect={onTap} className={styles.chip} />
   );
 
   return (
@@ -94,54 +91,4 @@ export function ListScreen({
       )}
     </Page>
   );
-}
-
-const _FilterChip = memo(function _FilterChip({
-  label,
-  selected,
-  onTap,
-}: {
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  const ref = useRef<Chip>(null);
-  useLayoutEffect(() => {
-    if (ref.current) announcePressed(ref.current, selected);
-  }, [selected]);
-  return (
-    <mdui-chip
-      ref={ref}
-      // Not `selectable`: mdui would flip the chip itself on a second tap. The choice is ours.
-      variant="filter"
-      selected={selected}
-      // The same wave, drawn by our ripple: mdui's measures the chip on release, forcing a
-      // layout into every tap.
-      no-ripple
-      className={styles.chip}
-      style={
-        selected
-          ? { backgroundColor: colorVar('accent'), color: colorVar('white') }
-          : { color: colorVar('dark-grey') }
-      }
-      onClick={onTap}
-      onPointerDown={startRipple}
-      // The strip scrolls sideways: keep a chip reached by keyboard in view.
-      onFocus={(event) =>
-        event.currentTarget.scrollIntoView({ block: 'nearest', inline: 'nearest' })
-      }
-    >
-      {label}
-      <RippleLayer className={styles.ripple} />
-    </mdui-chip>
-  );
-});
-
-/** Screen readers hear which chip is chosen: mdui's inner button says nothing about it. */
-function announcePressed(chip: Chip, pressed: boolean): void {
-  chip.updateComplete
-    .then(() => {
-      chip.shadowRoot?.querySelector('button')?.setAttribute('aria-pressed', String(pressed));
-    })
-    .catch(() => undefined);
 }
