@@ -7,8 +7,6 @@ declare module 'preact' {
   namespace JSX {
     interface IntrinsicElements {
       'mdui-badge': _MduiProps;
-      'mdui-list': _MduiProps;
-      'mdui-list-item': _MduiProps;
       'mdui-navigation-bar': _MduiProps;
       'mdui-navigation-bar-item': _MduiProps;
       'mdui-top-app-bar': _MduiProps;
