@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';
 import { renderScreen } from '../../test/render.tsx';
 import { CategoriesScreen } from './categories_screen.tsx';
@@ -129,6 +129,33 @@ describe('ListScreen', () => {
     await expect.poll(shownTitles).toEqual(['Radio', 'Boxen']);
     observer.disconnect();
     expect([...touched].sort()).toEqual(['Alle', '🎄 Weihnachten'].sort());
+  });
+
+  it('scrolls a chip reached by keyboard wholly into the strip', async () => {
+    const many = Array.from({ length: 8 }, (_, index) => ({
+      id: `anlass${index}`,
+      name: `Langer Anlass Nummer ${index + 1}`,
+      emoji: '🎈',
+    }));
+    const { stores } = await startWith({
+      kategorien,
+      anlaesse: many,
+      gadgets: [{ id: 'g', titel: 'G', kategorie: ['audio'], anlass: many.map((a) => a.id) }],
+    });
+    await renderScreen(
+      <ListScreen kategorie={stores.repository.kategorieById('audio')!} />,
+      stores,
+    );
+    (chip('Alle').element() as HTMLElement).focus();
+    const strip = chip('Alle').element().parentElement!.getBoundingClientRect();
+    for (const anlass of many) {
+      await userEvent.keyboard('{Tab}');
+      const box = document.activeElement!.getBoundingClientRect();
+      expect(document.activeElement?.textContent).toBe(`🎈 ${anlass.name}`);
+      // Within the strip, give or take the half pixel a scroll position rounds away.
+      expect(box.left, anlass.name).toBeGreaterThanOrEqual(strip.left - 1);
+      expect(box.right, anlass.name).toBeLessThanOrEqual(strip.right + 1);
+    }
   });
 
   it('shows the selected chip in the accent colour with a white label', async () => {

@@ -30,6 +30,13 @@ export const ChoiceChip = memo(function ChoiceChip({
       className={className ? `${styles.chip} ${className}` : styles.chip}
       onClick={onSelect}
       onPointerDown={startRipple}
+      // Chips sit in rows that scroll sideways, and the browser leaves a chip half cut off when
+      // the keyboard reaches it. A tap also focuses it, but needs no scroll (nor its layout).
+      onFocus={(event) => {
+        const chip = event.currentTarget;
+        if (chip.matches(':focus-visible'))
+          chip.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      }}
     >
       {selected && <Icon svg={check} size={18} />}
       <span className={styles.label}>{label}</span>
