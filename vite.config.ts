@@ -1,9 +1,6 @@
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appShortcuts, shortcutIconFile, shortcutIconSize } from './scripts/app_shortcuts.ts';
-import { fixedColors, hexText } from './src/theme.ts';
-
-const pageColor = hexText(fixedColors.page);
+import { appBase, appManifest } from './scripts/app_manifest.ts';
 
 // Only the app's own scripts, styles, fonts and files; no inline script or style, no other origin.
 // (frame-ancestors cannot be set from a meta tag.)
@@ -42,6 +39,9 @@ function contentSecurityPolicyMeta(): Plugin {
  */
 const fetchedOnlyWhenShown = /\/src\/screens\/onboarding_screen\.tsx$/;
 
+/** The font file that draws the first card: the Latin letters of Roboto. */
+const firstFrameFont = /^assets\/roboto-latin-wght-normal-[\w-]+\.woff2$/;
+
 /**
  * Hints in the page for the chunks the start-up imports at once (the renderer, the toolkit and
  * the screens, with their styles), so they download alongside the entry script rather than only
@@ -75,7 +75,22 @@ function preloadStartupChunks(): Plugin {
           for (const imported of chunk.imports) visit(imported);
         };
         for (const imported of entry.dynamicImports) visit(imported);
+        // The first card is drawn in the font, so it comes with the code rather than after it.
+        const fonts = Object.values(bundle)
+          .map((file) => file.fileName)
+          .filter((fileName) => firstFrameFont.test(fileName));
         return [
+          ...fonts.map((file) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: `${base}${file}`,
+            },
+            injectTo: 'head' as const,
+          })),
           ...[...scripts].map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
@@ -120,8 +135,20 @@ function compileWhileDownloading(): Plugin {
  */
 const unusedMduiSelector = /\.mdui-(prose|table|theme-dark|theme-auto)\b/;
 
+/**
+ * The path the app is served under, `--base=/plunda/` or `/` by default, in the one form the
+ * app's addresses are built from: "/plunda" would put the service worker at "/plundasw.js".
+ */
+function servedUnderBase(): Plugin {
+  return {
+    name: 'plunda-base',
+    config: ({ base }) => ({ base: appBase(base) }),
+  };
+}
+
 export default defineConfig({
   plugins: [
+    servedUnderBase(),
     contentSecurityPolicyMeta(),
     preloadStartupChunks(),
     compileWhileDownloading(),
@@ -131,36 +158,11 @@ export default defineConfig({
       registerType: 'autoUpdate',
       // The precache patterns below take in every icon already.
       includeManifestIcons: false,
-      manifest: {
-        id: '/',
-        name: 'PLUNDA',
-        short_name: 'PLUNDA',
-        description: 'Wir zeigen dir Zeug, das du nicht brauchst – aber willst.',
-        lang: 'de',
-        dir: 'ltr',
-        start_url: '/',
-        scope: '/',
-        display: 'standalone',
-        orientation: 'portrait',
-        theme_color: pageColor,
-        background_color: pageColor,
-        icons: [
-          { src: 'pwa-192x192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: 'pwa-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: 'pwa-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-          { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
-        ],
-        shortcuts: appShortcuts.map(({ name, tab, symbol }) => ({
-          name,
-          url: `/?tab=${tab}`,
-          icons: [
-            {
-              src: shortcutIconFile(symbol),
-              sizes: `${shortcutIconSize}x${shortcutIconSize}`,
-              type: 'image/png',
-            },
-          ],
-        })),
+      // The manifest's addresses lie under the build's base, known once the config is resolved.
+      integration: {
+        configureOptions: (config, options) => {
+          options.manifest = appManifest(config.base);
+        },
       },
       workbox: {
         // The shell, its fonts and icons, and the three catalogue files, so a start needs no network.

@@ -98,8 +98,10 @@ async function heartRows(): Promise<BenchRow[]> {
         while (taps.length < heartTaps && (taps.at(-1)?.busy ?? 0) < 5000)
           taps.push(await heartTap(page));
         const label = `${ids.toLocaleString('en')} remembered`;
+        // The everyday size has the tight budget; the larger ones show how it grows.
+        const budget = ids === 2000 ? 50 : 100;
         const busyRow = medianRow(
-          { bench, metric: `${label}: main thread busy after the tap`, unit: 'ms', budget: 100 },
+          { bench, metric: `${label}: main thread busy after the tap`, unit: 'ms', budget },
           taps.map((t) => t.busy),
         );
         busy.push([ids, busyRow.value]);

@@ -213,7 +213,7 @@ export default async function (): Promise<BenchReport> {
   return {
     rows: [
       medianRow(
-        { bench, metric: 'first card', unit: 'ms', budget: 1300 },
+        { bench, metric: 'first card', unit: 'ms', budget: 1000 },
         cold((v) => v.firstCard ?? 0),
       ),
       medianRow(
@@ -221,7 +221,7 @@ export default async function (): Promise<BenchReport> {
         cold((v) => v.lcp),
       ),
       medianRow(
-        { bench, metric: 'total blocking time', unit: 'ms', budget: 100 },
+        { bench, metric: 'total blocking time', unit: 'ms', budget: 50 },
         cold((v) => v.tbt),
       ),
       medianRow(
@@ -229,7 +229,7 @@ export default async function (): Promise<BenchReport> {
         cold((v) => v.cls),
       ),
       medianRow(
-        { bench, metric: 'JS + CSS transferred (gzip)', unit: 'KB', budget: 120 },
+        { bench, metric: 'JS + CSS transferred (gzip)', unit: 'KB', budget: 50 },
         kb((b) => b.js + b.css),
       ),
       medianRow(
@@ -245,7 +245,7 @@ export default async function (): Promise<BenchReport> {
         kb((b) => b.catalogue),
       ),
       medianRow(
-        { bench: 'warm start', metric: 'first card', unit: 'ms', budget: 350 },
+        { bench: 'warm start', metric: 'first card', unit: 'ms', budget: 300 },
         all.map((r) => r.warm),
       ),
     ],

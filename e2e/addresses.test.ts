@@ -110,6 +110,50 @@ describe('addresses', () => {
     await shellTitle(page, 'Kategorien').waitFor();
   });
 
+  it('a reload on a gadget above a list: back returns to the list with its occasion, then to the shell, and never to the list again', async () => {
+    const toaster = sampleGadget('motiv-toaster');
+    const page = await atHome();
+    await openTab(page, 'Kategorien');
+    await page.getByRole('button', { name: /^Küche \d+ Gadgets$/ }).tap();
+    const list = pushedPage(page, '🍳 Küche');
+    await list.getByText('Valentinstag').tap();
+    const grid = list.getByRole('list', { name: 'Küche' });
+    await expect.poll(() => tileTitles(grid)).toEqual([toaster.titel]);
+    await grid.getByRole('button', { name: new RegExp(`^${escapeRegExp(toaster.titel)}`) }).tap();
+    const detail = pushedPage(page, toaster.titel);
+    await detail.getByRole('heading', { name: toaster.titel, level: 2 }).waitFor();
+
+    await page.reload();
+    await detail.getByRole('heading', { name: toaster.titel, level: 2 }).waitFor();
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+    await expect.poll(() => tileTitles(grid)).toEqual([toaster.titel]);
+    expect(parameters(page)).toEqual({ tab: '2', kategorie: 'kueche', anlass: 'valentinstag' });
+    await page.goBack();
+    await list.waitFor({ state: 'detached' });
+    await shellTitle(page, 'Kategorien').waitFor();
+    expect(parameters(page)).toEqual({ tab: '2' });
+    // The next back leaves the app: what lay below the shell before it started.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+
+  it("an occasion of another category no longer stays in the address while the list shows 'Alle'", async () => {
+    // Muttertag is the garden's occasion; no kitchen gadget carries it.
+    const page = await firstStart(undefined, '?tab=2&kategorie=kueche&anlass=muttertag');
+    await page.getByRole('button', { name: 'Überspringen' }).tap();
+    const list = pushedPage(page, '🍳 Küche');
+    await list.waitFor();
+    await expect
+      .poll(() => list.getByRole('button', { pressed: true }).allTextContents())
+      .toEqual([expect.stringContaining('Alle')]);
+    await expect.poll(() => parameters(page)).toEqual({ tab: '2', kategorie: 'kueche' });
+
+    await page.reload();
+    await list.waitFor();
+    expect(parameters(page)).toEqual({ tab: '2', kategorie: 'kueche' });
+  });
+
   it("a sideways swipe beside the card is not the browser's back gesture: the root holds it", async () => {
     const page = await atHome();
     // Phones' browsers go back on a sideways overscroll of the page unless its root says no.

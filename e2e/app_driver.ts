@@ -249,6 +249,8 @@ export interface SampleGadget {
   einzeiler: string;
   affiliate_url?: string;
   doradezodo: number;
+  aktiv?: boolean;
+  verfuegbar?: boolean;
 }
 
 export function sampleGadgets(): SampleGadget[] {

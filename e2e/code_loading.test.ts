@@ -4,12 +4,16 @@ import {
   destination,
   openTab,
   pushedPage,
+  sampleGadgets,
   shellTitle,
+  throwCard,
   topCard,
   topCardTitle,
   waitForDeck,
+  watchlistBadge,
 } from './app_driver.ts';
 import { closeBrowser, newPhone } from './browser.ts';
+import { serveApp } from './serve_build.ts';
 
 const appUrl = inject('appUrl');
 
@@ -23,7 +27,7 @@ const introductionCode = /\/assets\/onboarding_screen-[\w-]+\.js$/;
  * service worker is kept out, so every file comes from the network. With `onboardingDone`, the
  * introduction counts as finished.
  */
-async function phoneLosing(lost: string, { onboardingDone = false } = {}) {
+async function phoneLosing(lost: string, { onboardingDone = false, query = '' } = {}) {
   const context = await newPhone({ serviceWorkers: 'block' });
   if (onboardingDone) {
     await context.addInitScript(() => localStorage.setItem('onboarding_done', 'true'));
@@ -31,8 +35,13 @@ async function phoneLosing(lost: string, { onboardingDone = false } = {}) {
   const cut = (route: Route) => route.abort('internetdisconnected');
   await context.route(lost, cut);
   const page = await context.newPage();
-  await page.goto(appUrl);
+  await page.goto(new URL(query, appUrl).href);
   return { context, page, reconnect: () => context.unroute(lost, cut) };
+}
+
+/** The query of the address the phone shows, as its parameters. */
+function parameters(page: Page): Record<string, string> {
+  return Object.fromEntries(new URL(page.url()).searchParams);
 }
 
 async function closing<T extends { context: BrowserContext }>(
@@ -114,6 +123,87 @@ describe('code that cannot be fetched at start', () => {
       await page.getByText('Der Katalog konnte nicht geladen werden.').waitFor();
       await page.getByRole('button', { name: 'Nochmal versuchen' }).waitFor();
     });
+  });
+});
+
+describe('a page address whose code cannot be had at start', () => {
+  it('no longer loses its page from the address: the shell says so, and a reload online opens it', async () => {
+    const gadget = sampleGadgets().find((candidate) => candidate.id === 'motiv-toaster');
+    if (!gadget) throw new Error('the sample catalogue has no motiv-toaster');
+    const phone = await phoneLosing('**/assets/detail_screen-*.js', {
+      onboardingDone: true,
+      query: `?tab=3&gadget=${gadget.id}`,
+    });
+    await closing(phone, async ({ page, reconnect }) => {
+      await shellTitle(page, 'Merkliste').waitFor();
+      await toldNoConnection(page);
+      expect(await pushedPage(page, gadget.titel).count()).toBe(0);
+      expect(parameters(page)).toEqual({ tab: '3', gadget: gadget.id });
+
+      await reconnect();
+      await page.reload();
+      await pushedPage(page, gadget.titel).getByRole('heading', { level: 2 }).waitFor();
+      expect(parameters(page)).toEqual({ tab: '3', gadget: gadget.id });
+    });
+  });
+});
+
+describe('a new version deployed while the app runs', () => {
+  /** Changes the code of the later tabs, so the new build names its chunk anew. */
+  const changeLaterTabs = {
+    name: 'e2e-changed-later-tabs',
+    transform: (code: string, id: string) =>
+      id.endsWith('/src/main/later_tabs.ts') ? `${code}\nglobalThis.plundaE2eVersion = 2;\n` : null,
+  };
+
+  it('is told once and on each tap as a new version, not as no connection, and "Neu laden" brings it on the same address with nothing lost', async () => {
+    const app = await serveApp();
+    // A first visit: no service worker keeps the old files.
+    const context = await newPhone({ serviceWorkers: 'block' });
+    try {
+      await context.addInitScript(() => localStorage.setItem('onboarding_done', 'true'));
+      let deploy: () => void = () => undefined;
+      const deployed = new Promise<void>((resolve) => {
+        deploy = resolve;
+      });
+      // The later tabs' code is asked for while the new version replaces the files.
+      await context.route('**/assets/later_tabs-*.js', async (route) => {
+        await deployed;
+        await route.continue();
+      });
+      const page = await context.newPage();
+      const address = new URL('?tab=0', app.url).href;
+      await page.goto(address);
+      await waitForDeck(page);
+      await app.rebuild({ plugins: [changeLaterTabs] });
+      deploy();
+
+      // Nobody asked for that code yet: said once, on the deck.
+      const newVersion = page.getByText('Es gibt eine neue Version.', { exact: true });
+      await newVersion.waitFor();
+      await throwCard(page, 'right');
+      await expect.poll(() => watchlistBadge(page)).toBe('1');
+
+      // Without a network it is no connection after all.
+      await context.setOffline(true);
+      await destination(page, 'Charts').tap();
+      await toldNoConnection(page);
+      await context.setOffline(false);
+      await destination(page, 'Charts').tap();
+      await newVersion.waitFor();
+      expect(await shellTitle(page, 'FUNKELKRAM').count()).toBe(1);
+
+      const reloaded = page.waitForEvent('load');
+      await page.getByRole('button', { name: 'Neu laden' }).tap();
+      await reloaded;
+      expect(page.url()).toBe(address);
+      await waitForDeck(page);
+      expect(await watchlistBadge(page)).toBe('1');
+      await openTab(page, 'Charts');
+    } finally {
+      await context.close();
+      await app.close();
+    }
   });
 });
 

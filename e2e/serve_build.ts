@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, type PluginOption, preview } from 'vite';
+import { build, type Plugin, type PluginOption, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 
 declare module 'vitest' {
@@ -17,8 +17,31 @@ export interface BuildChanges {
   publicDir?: string;
 }
 
-/** A production build of the app in a folder of its own, served on loopback. */
-export async function serveApp() {
+/**
+ * A host on which the app has only its own path: every other address answers 404, as the
+ * folders of other sites on the same host would for the app.
+ */
+function onlyUnder(base: string): Plugin {
+  return {
+    name: 'e2e-only-under-base',
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if ((request.url ?? '/').startsWith(base)) {
+          next();
+          return;
+        }
+        response.statusCode = 404;
+        response.end();
+      });
+    },
+  };
+}
+
+/**
+ * A production build of the app in a folder of its own, served on loopback; with `base`, built
+ * for that path (`--base`) and served under it alone.
+ */
+export async function serveApp({ base = '/' }: { base?: string } = {}) {
   const outDir = await mkdtemp(join(tmpdir(), 'plunda-e2e-'));
   const rebuild = async ({ plugins = [], publicDir }: BuildChanges = {}) => {
     // Vitest sets NODE_ENV to "test", which would give a development build without service worker.
@@ -27,6 +50,7 @@ export async function serveApp() {
     try {
       await build({
         mode: 'production',
+        base,
         logLevel: 'warn',
         plugins,
         ...(publicDir ? { publicDir } : {}),
@@ -38,6 +62,8 @@ export async function serveApp() {
   };
   await rebuild();
   const server = await preview({
+    base,
+    plugins: [onlyUnder(base)],
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'warn',

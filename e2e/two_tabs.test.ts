@@ -165,4 +165,51 @@ describe('storage that refuses, in the browser', () => {
     await throwCard(page, 'right');
     await expect(watchlistBadge(page)).resolves.toBe('1');
   });
+
+  it.each([
+    ['site data blocked', '?tab=3&gadget=motiv-toaster', 'Toaster mit Botschaft'],
+    ['site data blocked', '?tab=2&kategorie=kueche', '🍳 Küche'],
+    ['full storage', '?tab=3&gadget=motiv-toaster', 'Toaster mit Botschaft'],
+  ])(
+    '%s, started on the page address %s: the notice no longer stays unsaid, it shows on that page',
+    async (storage, query, titel) => {
+      const context = await newPhone();
+      onTestFinished(() => context.close());
+      await catchWaysOut(context);
+      await context.addInitScript((blocked) => {
+        if (blocked) {
+          Object.defineProperty(window, 'localStorage', {
+            get() {
+              throw new DOMException('The document is sandboxed', 'SecurityError');
+            },
+          });
+        } else {
+          // Full: the introduction's flag cannot be stored.
+          Storage.prototype.setItem = () => {
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          };
+        }
+      }, storage === 'site data blocked');
+      const page = await context.newPage();
+      await page.goto(new URL(query, inject('appUrl')).href);
+      await page.getByRole('button', { name: 'Überspringen' }).tap();
+      const pushed = pushedPage(page, titel);
+      await pushed.waitFor();
+      const notice =
+        storage === 'site data blocked'
+          ? 'Dein Browser speichert gerade nichts – Merkliste und Votes gelten nur bis zum Schließen.'
+          : 'Konnte nicht gespeichert werden 😬';
+      const told = page.getByText(notice, { exact: true });
+      await told.waitFor();
+      // On the page's own layer, above the shell's.
+      expect(
+        await told.evaluate(
+          (bar, title) =>
+            bar.closest('[tabindex="-1"]')?.querySelector('h1')?.textContent?.includes(title) ??
+            false,
+          titel,
+        ),
+      ).toBe(true);
+    },
+  );
 });

@@ -28,7 +28,7 @@ const small = catalogueFiles({
     { id: 'b', titel: 'Mondlampe', tagesdeal: true },
     { id: 'c', aktiv: false },
   ],
-  kategorien: [{ id: 'kueche', name: 'Küche' }],
+  kategorien: [{ id: 'kueche', name: 'Küche', farbe: '#3949AB' }],
   anlaesse: [
     { id: 'einzug', name: 'Einzug' },
     { id: 'geburtstag', name: 'Geburtstag' },
@@ -91,6 +91,47 @@ describe('checkCatalogue', () => {
   });
 });
 
+describe('tile colours', () => {
+  /** The warnings about the tile of one category "Reise" in `farbe`, or in the default colour. */
+  async function warningsFor(farbe?: string): Promise<string[]> {
+    const reise = { id: 'reise', name: 'Reise', ...(farbe === undefined ? {} : { farbe }) };
+    const folder = folderWith(
+      catalogueFiles({ gadgets: [{ id: 'a', kategorie: ['reise'] }], kategorien: [reise] }),
+    );
+    const warnings: string[] = [];
+    await checkCatalogue(folder, (line) => warnings.push(line));
+    return warnings.map((line) => line.replace(join(folder, 'kategorien.json'), 'kategorien.json'));
+  }
+
+  it.each([
+    ['a dark blue, on which name and count read', '#3949AB', undefined],
+    ['a raspberry on which the count just reaches 3:1', '#D81B60', undefined],
+    ['an orange on which the name reads, but not the count', '#F4511E', 'name 3.4:1, count 2.3:1'],
+    ['an amber on which neither reads', '#FFB300', 'name 1.7:1, count 1.4:1'],
+    ['a grey short of 3:1, not rounded up to it', '#969696', 'name 2.9:1, count 2.2:1'],
+    [
+      'black at half alpha, through which the pale page shows',
+      '#80000000',
+      'name 4.0:1, count 2.8:1',
+    ],
+    [
+      'three digits, an invisible colour that leaves the page bare',
+      '#FFF',
+      'name 1.0:1, count 1.0:1',
+    ],
+    ['no colour, which gives the accent colour', undefined, 'name 3.6:1, count 2.2:1'],
+  ])('judges the tile of %s (%s)', async (_, farbe, ratios) => {
+    const shown = JSON.stringify(farbe ?? '#FF1493');
+    expect(await warningsFor(farbe)).toEqual(
+      ratios === undefined
+        ? []
+        : [
+            `kategorien.json: kategorien[0].farbe: ${shown} leaves the white text of the tile "Reise" hard to read: ${ratios}, each needs 3:1`,
+          ],
+    );
+  });
+});
+
 describe('npm run check-catalogue', () => {
   const run = (...args: string[]) =>
     promisify(execFile)(process.execPath, [
@@ -106,10 +147,14 @@ describe('npm run check-catalogue', () => {
     expect(stderr).toBe('');
   });
 
-  it('warns about a link that would come out wrong, one line each, and still exits with 0', async () => {
+  it('warns about a link that would come out wrong and a tile hard to read, one line each, and still exits with 0', async () => {
     const folder = folderWith(
       catalogueFiles({
-        gadgets: [{ id: 'a', asin: 'B0BBBBBBBB#x' }],
+        gadgets: [{ id: 'a', asin: 'B0BBBBBBBB#x', kategorie: ['reise'] }],
+        kategorien: [
+          { id: 'buero', name: 'Büro', farbe: '#3949AB' },
+          { id: 'reise', name: 'Reise', farbe: '#FFB300' },
+        ],
         netzwerke: { amazon: { storefronts: { de: 'www.amazon.de@evil.test' } } },
       }),
     );
@@ -117,7 +162,8 @@ describe('npm run check-catalogue', () => {
     expect(stdout).toBe(`${await checkCatalogue(folder)}\n`);
     expect(stderr).toBe(
       `check-catalogue: warning: ${join(folder, 'gadgets.json')}: gadgets[0].asin: "B0BBBBBBBB#x" contains "#", which changes the structure of the shop address\n` +
-        `check-catalogue: warning: ${join(folder, 'netzwerke.json')}: netzwerke.amazon.storefronts.de: "www.amazon.de@evil.test" is not a plain host name\n`,
+        `check-catalogue: warning: ${join(folder, 'netzwerke.json')}: netzwerke.amazon.storefronts.de: "www.amazon.de@evil.test" is not a plain host name\n` +
+        `check-catalogue: warning: ${join(folder, 'kategorien.json')}: kategorien[1].farbe: "#FFB300" leaves the white text of the tile "Reise" hard to read: name 1.7:1, count 1.4:1, each needs 3:1\n`,
     );
   });
 
@@ -147,7 +193,16 @@ describe('the shipped catalogue', () => {
     expect(await checkCatalogue(defaultFolder, (line) => warnings.push(line))).toMatch(
       /dropped\), .* daily deal: \S+ "/,
     );
-    expect(warnings).toEqual([]);
+    // Its only warnings are about the tiles of its lighter colours.
+    const tiles = `${join(defaultFolder, 'kategorien.json')}: `;
+    expect(warnings.filter((line) => !line.startsWith(tiles))).toEqual([]);
+    expect(warnings.map((line) => /the tile "([^"]+)"/.exec(line)?.[1])).toEqual([
+      'Küche',
+      'Garten & Balkon',
+      'Technik-Spielzeug',
+      'Reise',
+      'Wohnen',
+    ]);
   });
 
   it('offers enough to browse, each category with its own emoji and colour', () => {

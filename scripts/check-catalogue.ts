@@ -4,9 +4,9 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { AssetBundle } from '../src/platform/asset_bundle.ts';
-import { register } from '../src/platform/index.ts';
-import { Repository, readCatalogue } from '../src/services/repository.ts';
+import { type Catalogue, Repository, readCatalogue } from '../src/services/repository.ts';
 import { linkWarnings } from './check-catalogue-links.ts';
+import { tileWarnings } from './check-catalogue-tiles.ts';
 
 export const defaultFolder = 'public/assets/data/';
 
@@ -50,24 +50,26 @@ function _inFolder(message: string, folder: string): string {
 /**
  * Loads the catalogue in `folder` as the app would and describes it in one line. The first
  * fault throws, its message naming the file in `folder` instead of the app's asset path. Each
- * value that would make a shop link come out wrong goes to `warn`, without failing.
+ * value that would make a shop link come out wrong, and each category colour on which its
+ * tile's white text is hard to read, goes to `warn`, without failing.
  */
 export async function checkCatalogue(
   folder: string = defaultFolder,
   warn: (warning: string) => void = () => {},
 ): Promise<string> {
-  const assets = new _FolderAssetBundle(folder);
-  register('assets', assets);
-  const repository = new Repository();
+  let catalogue: Catalogue;
   try {
-    await repository.load();
+    catalogue = await readCatalogue(new _FolderAssetBundle(folder));
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     throw new Error(_inFolder(message, folder), { cause: error });
   }
   // The repository keeps only what the screens may see; the dropped gadgets are counted apart.
-  const catalogue = await readCatalogue(assets);
-  for (const warning of linkWarnings(catalogue)) warn(_inFolder(warning, folder));
+  const repository = new Repository(catalogue);
+  await repository.load();
+  for (const warning of [...linkWarnings(catalogue), ...tileWarnings(catalogue)]) {
+    warn(_inFolder(warning, folder));
+  }
   const all = catalogue.gadgets.length;
   const kept = repository.gadgets.length;
   const netzwerke = [...repository.netzwerke.keys()];

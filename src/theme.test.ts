@@ -1,11 +1,13 @@
 import { readFile } from 'node:fs/promises';
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { Contrast, Hct, SchemeTonalSpot, xyzFromArgb } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import {
   accentColor,
   buildTheme,
   type ColorRole,
   colorVar,
+  composite,
+  contrastRatio,
   cssColor,
   fixedColors,
   hexColor,
@@ -74,6 +76,35 @@ describe('colour helpers', () => {
     expect(withOpacity(0xffff1493, 0.5)).toBe(0x80ff1493);
     expect(withOpacity(0x00123456, 1)).toBe(0xff123456);
     expect(withOpacity(0xff123456, 0)).toBe(0x00123456);
+  });
+
+  it.each([
+    ['an opaque colour hides what lies behind', 0xff3949ab, 0xffffffff, 0xff3949ab],
+    ['a transparent one shows it', 0x003949ab, 0xfffdfdfd, 0xfffdfdfd],
+    ['70 % white over black', withOpacity(fixedColors.white, 0.7), 0xff000000, 0xffb3b3b3],
+    ['half black over white', 0x80000000, 0xffffffff, 0xff7f7f7f],
+  ])('lays one colour over another: %s', (_, front, back, seen) => {
+    expect(composite(front, back)).toBe(seen);
+  });
+
+  it.each([
+    ['#FFFFFF', '#000000'],
+    ['#FFFFFF', '#767676'],
+    ['#FFFFFF', '#FFB300'],
+    ['#B3B3B3', '#3949AB'],
+    ['#FF1493', '#FDFDFD'],
+    ['#00ACC1', '#00ACC1'],
+  ])('measures the contrast of %s and %s as the colour utilities do', (aText, bText) => {
+    const [a, b] = [hexColor(aText), hexColor(bText)];
+    const expected = Contrast.ratioOfYs(xyzFromArgb(a)[1] ?? 0, xyzFromArgb(b)[1] ?? 0);
+    expect(contrastRatio(a, b)).toBeCloseTo(expected, 2);
+    expect(contrastRatio(b, a)).toBe(contrastRatio(a, b));
+  });
+
+  it('gives the ratios WCAG names: 21:1 for black on white, 4.5:1 for #767676 on white', () => {
+    expect(contrastRatio(0xff000000, 0xffffffff)).toBeCloseTo(21, 5);
+    expect(contrastRatio(0xff767676, 0xffffffff)).toBeCloseTo(4.54, 2);
+    expect(contrastRatio(0xff123456, 0xff123456)).toBe(1);
   });
 });
 

@@ -191,3 +191,29 @@ export function hexText(color: number): string {
 export function rgbTriple(color: number): string {
   return `${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}`;
 }
+
+/** `front` laid over the opaque `back`, as the screen mixes them: an opaque colour. */
+export function composite(front: number, back: number): number {
+  const alpha = ((front >>> 24) & 0xff) / 255;
+  const channel = (shift: number) =>
+    Math.round(((front >>> shift) & 0xff) * alpha + ((back >>> shift) & 0xff) * (1 - alpha));
+  return (0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/** The contrast ratio of two opaque colours as WCAG defines it, from 1 (none) to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [lighter, darker] = [_luminance(a), _luminance(b)].sort((x, y) => y - x) as [
+    number,
+    number,
+  ];
+  return (lighter + 0.05) / (darker + 0.05);
+}
+
+/** WCAG's relative luminance of an opaque sRGB colour, 0 (black) to 1 (white). */
+function _luminance(color: number): number {
+  const linear = (shift: number) => {
+    const value = ((color >>> shift) & 0xff) / 255;
+    return value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
+}

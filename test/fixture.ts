@@ -1,4 +1,4 @@
-import { installMemoryPlatform, type MemoryPlatformOptions } from '../src/platform/memory.ts';
+import { type MemoryPlatformOptions, memoryPlatform } from '../src/platform/memory.ts';
 import { createStores } from '../src/services/stores.tsx';
 
 /** A small catalogue, written as the JSON files would hold it. */
@@ -28,8 +28,8 @@ export async function startWith(
   fixture: CatalogueFixture,
   options: Omit<MemoryPlatformOptions, 'files'> = {},
 ) {
-  const platform = installMemoryPlatform({ ...options, files: catalogueFiles(fixture) });
-  const stores = createStores();
+  const platform = memoryPlatform({ ...options, files: catalogueFiles(fixture) });
+  const stores = createStores(platform);
   await stores.repository.load();
   await stores.watchlist.load();
   await stores.votes.load();

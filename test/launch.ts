@@ -1,6 +1,6 @@
 import { onTestFinished } from 'vitest';
 import { startApp } from '../src/main/start_app.tsx';
-import { installMemoryPlatform } from '../src/platform/memory.ts';
+import { type MemoryPlatform, memoryPlatform } from '../src/platform/memory.ts';
 import { type CatalogueFixture, catalogueFiles } from './fixture.ts';
 
 export interface LaunchOptions {
@@ -10,8 +10,8 @@ export interface LaunchOptions {
   prefs?: Record<string, unknown>;
   /** Query of the launch address, e.g. "?tab=3". */
   query?: string;
-  /** Runs after the platform is installed and before the start-up begins. */
-  before?: (platform: ReturnType<typeof installMemoryPlatform>) => void;
+  /** Runs once the platform is made and before the start-up begins; it may swap a service. */
+  before?: (platform: MemoryPlatform) => void;
 }
 
 /**
@@ -19,7 +19,7 @@ export interface LaunchOptions {
  * taken down when the test ends.
  */
 export async function launch(options: LaunchOptions = {}) {
-  const platform = installMemoryPlatform({
+  const platform = memoryPlatform({
     files: { ...catalogueFiles(options.catalogue ?? {}), ...options.files },
     prefs: options.prefs ?? {},
     query: options.query ?? '',
@@ -27,7 +27,7 @@ export async function launch(options: LaunchOptions = {}) {
   options.before?.(platform);
   const container = document.createElement('div');
   document.body.append(container);
-  const app = await startApp(container);
+  const app = await startApp(container, platform);
   onTestFinished(() => {
     app.unmount();
     container.remove();

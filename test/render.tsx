@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { render } from 'vitest-browser-preact';
 import { AppFrame } from '../src/main/app_frame.tsx';
-import { loadAddressedPage, loadPage, pageOf } from '../src/main/pages.tsx';
+import { loadAddressedPages, loadPage, pageOf } from '../src/main/pages.tsx';
 import { NavigationStack } from '../src/navigation/navigation_stack.tsx';
 import { type Stores, StoresProvider } from '../src/services/stores.tsx';
 
@@ -11,7 +11,7 @@ import { type Stores, StoresProvider } from '../src/services/stores.tsx';
  */
 export async function renderScreen(screen: ComponentChildren, stores: Stores) {
   // As at start: the page the address names has its code before the stack opens it.
-  await loadAddressedPage(stores.repository);
+  await loadAddressedPages(stores.platform.history, stores.repository);
   return render(
     <StoresProvider stores={stores}>
       <AppFrame>

@@ -203,6 +203,19 @@ describe('the tab screens', () => {
     expect(scroller.scrollTop).toBe(300);
   });
 
+  it('catch up with a change made while hidden the moment they are shown again', async () => {
+    const { stores } = await home('?tab=3');
+    await expect.element(page.getByText('Noch nichts gemerkt', { exact: true })).toBeVisible();
+    await destination('Entdecken').click();
+    await expect.poll(appBarTitle).toBe('FUNKELKRAM');
+    for (const id of ['g1', 'g2']) await stores.watchlist.add(id);
+    await new Promise(requestAnimationFrame);
+    // Hidden, the watchlist has drawn nothing of it.
+    expect(tabBoxes()[3]?.textContent).toContain('Noch nichts gemerkt');
+    await destination('Merkliste').click();
+    await expect.poll(() => tabBoxes()[3]?.querySelectorAll('li').length).toBe(2);
+  });
+
   it('each get the box between the two bars; hidden ones stay laid out but out of reach', async () => {
     await home();
     await expect.poll(appBarTitle).toBe('FUNKELKRAM');

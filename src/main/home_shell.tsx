@@ -1,14 +1,14 @@
 import type { ComponentType, JSX, VNode } from 'preact';
 import { memo, startTransition } from 'preact/compat';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { codeUnavailableNotice, useNavigator } from '../navigation/navigation_stack.tsx';
-import { useViewContext } from '../navigation/view_context.ts';
-import { service } from '../platform/index.ts';
+import { ReachScope } from '../navigation/in_reach.tsx';
+import { useNavigator } from '../navigation/navigation_stack.tsx';
+import type { LaunchParameters } from '../platform/launch_parameters.ts';
 import { DiscoverScreen } from '../screens/discover_screen.tsx';
-import { useWatchlistCount } from '../services/stores.tsx';
+import { usePlatform, useWatchlistCount } from '../services/stores.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
-import { useWaitingStorageNotice } from '../widgets/storage_notice.ts';
+import { useStorageNoticesOnTop } from '../widgets/storage_snack_bar.ts';
 import { afterNextPaint } from './after_next_paint.ts';
 import { Chunk } from './chunk.ts';
 import { preloadPages } from './pages.tsx';
@@ -79,8 +79,8 @@ function _initialTab(text: string | undefined): number {
   return tab >= 0 && tab < _tabs.length ? tab || 0 : 0;
 }
 
-function _firstTab(): number {
-  return _initialTab(service('launchParameters').get('tab'));
+function _firstTab(launchParameters: LaunchParameters): number {
+  return _initialTab(launchParameters.get('tab'));
 }
 
 function _screenOf(index: number): VNode | undefined {
@@ -94,8 +94,8 @@ async function _loadTab(index: number): Promise<void> {
 }
 
 /** Fetches the code of the tab the shell opens on; the shell is created once it is here. */
-export function loadFirstTab(): Promise<void> {
-  return _loadTab(_firstTab());
+export function loadFirstTab(launchParameters: LaunchParameters): Promise<void> {
+  return _loadTab(_firstTab(launchParameters));
 }
 
 /**
@@ -105,9 +105,10 @@ export function loadFirstTab(): Promise<void> {
  * cannot be fetched yet leaves the shown one on screen, says so, and is fetched again when chosen.
  */
 export function HomeShell() {
+  const { launchParameters } = usePlatform();
   // Without its code (`loadFirstTab` could not fetch it), the shell opens on the deck.
-  const [firstMissing] = useState(() => !_screenOf(_firstTab()));
-  const [_tab, _setTab] = useState(() => (firstMissing ? 0 : _firstTab()));
+  const [firstMissing] = useState(() => !_screenOf(_firstTab(launchParameters)));
+  const [_tab, _setTab] = useState(() => (firstMissing ? 0 : _firstTab(launchParameters)));
   const [_screens, _setScreens] = useState<readonly (VNode | undefined)[]>(() =>
     _tabs.map((_, index) => (index === _tab ? _screenOf(index) : undefined)),
   );
@@ -124,34 +125,33 @@ export function HomeShell() {
     );
   }, []);
   const next = _screens.indexOf(undefined);
+  const navigator = useNavigator();
   // Again with every screen built, as one chosen out of turn may have brought the code.
   useEffect(() => {
+    // Nobody waits for this code: only a new version behind its absence is worth a word.
+    const missing = (error: unknown) => navigator.tellMissingCode(error, { ahead: true });
     if (next < 0) {
       // The last of the start-up's phases in the benchmarks' timeline ends here.
       performance.mark('plunda:tabs');
-      preloadPages();
+      preloadPages(missing);
       return;
     }
     let cancelled = false;
     const cancelPaint = afterNextPaint(() => {
       // Without the code, the tab waits until it is chosen.
-      _loadTab(next).then(
-        () => {
-          if (!cancelled) startTransition(() => _create(next));
-        },
-        () => undefined,
-      );
+      _loadTab(next).then(() => {
+        if (!cancelled) startTransition(() => _create(next));
+      }, missing);
     });
     return () => {
       cancelled = true;
       cancelPaint();
     };
-  }, [next, _create, _screens]);
-  const navigator = useNavigator();
-  const context = useViewContext();
+  }, [next, _create, _screens, navigator]);
   useEffect(() => {
-    if (firstMissing) context.showSnackBar(codeUnavailableNotice, 4000);
-  }, [firstMissing, context]);
+    // Asked for once more, so the snack bar can say why the addressed tab is not shown.
+    if (firstMissing) _loadTab(_firstTab(launchParameters)).catch(navigator.tellMissingCode);
+  }, [firstMissing, navigator, launchParameters]);
   const select = useCallback(
     async (index: number) => {
       const show = () => {
@@ -165,17 +165,17 @@ export function HomeShell() {
       try {
         await _loadTab(index);
       } catch (error) {
-        context.showSnackBar(codeUnavailableNotice, 4000);
+        navigator.tellMissingCode(error);
         throw error;
       }
       // Built in slices; the shown tab stays until the new one is complete.
       startTransition(show);
     },
-    [_create, navigator, context],
+    [_create, navigator],
   );
   const tab = _tabs[_tab] ?? _tabs[0]!;
-  // What the start-up or the introduction could not store is told here, once.
-  useWaitingStorageNotice();
+  // What the start-up, the introduction or any view could not store is told on top, once.
+  useStorageNoticesOnTop();
   return (
     <div className="home-shell">
       <mdui-top-app-bar className="home-shell__app-bar" variant="center-aligned" role="banner">
@@ -197,17 +197,17 @@ export function HomeShell() {
             // out of reach of pointer, keyboard and screen reader.
             inert={index !== _tab}
           >
-            {_screens[index]}
+            <ReachScope inert={index !== _tab}>{_screens[index]}</ReachScope>
           </div>
         ))}
       </main>
-      <_HomeNavigationBar tab={_tab} onSelect={select} />
+      <HomeNavigationBar tab={_tab} onSelect={select} />
     </div>
   );
 }
 
 /** The bottom bar alone listens to the watchlist, so a change there redraws only the bar. */
-function _HomeNavigationBar({
+function HomeNavigationBar({
   tab,
   onSelect,
 }: {
@@ -238,7 +238,7 @@ function _HomeNavigationBar({
         }}
       >
         {_tabs.map((destination, index) => (
-          <_Destination
+          <Destination
             key={destination.label}
             destination={destination}
             index={index}
@@ -252,7 +252,7 @@ function _HomeNavigationBar({
 }
 
 /** One destination of the bar; drawn again only when its own selection or count changes. */
-const _Destination = memo(function _Destination({
+const Destination = memo(function Destination({
   destination,
   index,
   selected,

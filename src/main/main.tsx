@@ -1,15 +1,15 @@
-import { installBrowserPlatform, registerOfflineSupport } from '../platform/browser.ts';
+import { browserPlatform, registerOfflineSupport } from '../platform/browser.ts';
 import { firstFrameSamples, laterTabSamples, warmUpFonts } from './font_warmup.ts';
 import { startApp } from './start_app.tsx';
 
 // The platform services come first: the start-up reads the catalogue and the preferences through them.
-installBrowserPlatform();
+const platform = browserPlatform();
 // While the rest of the code downloads.
 const firstFrameFonts = warmUpFonts(document, firstFrameSamples);
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
 // The later tabs' fonts and emoji next, so building those tabs after the first card pays no look-ups.
-startApp(container, (catalogue) => {
+startApp(container, platform, (catalogue) => {
   const emoji = catalogue.kategorien.map((kategorie) => kategorie.emoji);
   void firstFrameFonts.then(() => warmUpFonts(document, laterTabSamples(emoji)));
 })

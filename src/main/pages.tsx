@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { type Catalogue, type Route, routeOf } from '../navigation/route.ts';
-import { service } from '../platform/index.ts';
+import { type Catalogue, type Route, startPagesOf } from '../navigation/route.ts';
+import type { NavigationHistory } from '../platform/navigation_history.ts';
 import { Chunk } from './chunk.ts';
 
 // The pages come in chunks of their own; the navigation stack pushes a page once its code is here.
@@ -16,18 +16,21 @@ export async function loadPage(route: Route): Promise<void> {
   await _chunkOf(route).load();
 }
 
-/** Fetches the code of the page the launch address names, if it names one. */
-export async function loadAddressedPage(catalogue: Catalogue): Promise<void> {
-  const route = routeOf(service('history').current.query, catalogue);
-  if (route) await loadPage(route);
+/** Fetches the code of the pages the start opens: those a reload left, or the one a link names. */
+export async function loadAddressedPages(
+  history: NavigationHistory,
+  catalogue: Catalogue,
+): Promise<void> {
+  const routes = startPagesOf(history.current, catalogue);
+  await Promise.all(routes.map((route) => route && loadPage(route)));
 }
 
 /**
  * Fetches the pages' code ahead of the first push, so that the running app holds all of its code
- * even after a new version has replaced the files it came from.
+ * even after a new version has replaced the files it came from. `missing` hears what failed.
  */
-export function preloadPages(): void {
-  for (const chunk of [_detail, _list]) chunk.load().catch(() => undefined);
+export function preloadPages(missing: (error: unknown) => void): void {
+  for (const chunk of [_detail, _list]) chunk.load().catch(missing);
 }
 
 /** The screen of each page the navigation stack pushes, once `loadPage` has fetched its code. */

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useState } from 'preact/hooks';
 import { NavigationStack } from '../navigation/navigation_stack.tsx';
-import type { Catalogue } from '../navigation/route.ts';
 import { type Stores, StoresProvider } from '../services/stores.tsx';
 import { AppFrame } from './app_frame.tsx';
 import { HomeShell, loadFirstTab } from './home_shell.tsx';
 import { introduction } from './introduction.ts';
-import { loadAddressedPage, loadPage, pageOf } from './pages.tsx';
+import { loadAddressedPages, loadPage, pageOf } from './pages.tsx';
 
 /** The introduction, drawn once its code is here: the start-up fetches it before the root. */
 function Introduction({ onDone }: { onDone: () => void }) {
@@ -20,8 +19,11 @@ function Introduction({ onDone }: { onDone: () => void }) {
  * Fetches the code the home page opens with: its first tab and the page its address names.
  * What cannot be had now is left out (the shell opens on the deck, the page is not shown).
  */
-export async function loadHome(catalogue: Catalogue): Promise<void> {
-  await Promise.allSettled([loadFirstTab(), loadAddressedPage(catalogue)]);
+export async function loadHome({ repository, platform }: Stores): Promise<void> {
+  await Promise.allSettled([
+    loadFirstTab(platform.launchParameters),
+    loadAddressedPages(platform.history, repository),
+  ]);
 }
 
 /**
@@ -33,12 +35,12 @@ export function PlundaApp({ onboardingDone, stores }: { onboardingDone: boolean;
   const { repository } = stores;
   // While the introduction is read, the home page's code arrives.
   useEffect(() => {
-    if (!onboardingDone) void loadHome(repository);
-  }, [onboardingDone, repository]);
+    if (!onboardingDone) void loadHome(stores);
+  }, [onboardingDone, stores]);
   // The introduction has stored its flag before it calls this; later calls find it set already.
   const onDone = useCallback(() => {
-    void loadHome(repository).then(() => _setOnboardingDone(true));
-  }, [repository]);
+    void loadHome(stores).then(() => _setOnboardingDone(true));
+  }, [stores]);
   return (
     <StoresProvider stores={stores}>
       <AppFrame>

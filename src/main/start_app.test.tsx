@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { catalogueFiles } from '../../test/fixture.ts';
 import { launch } from '../../test/launch.ts';
-import { installMemoryPlatform } from '../platform/memory.ts';
+import { memoryPlatform } from '../platform/memory.ts';
 import { startApp } from './start_app.tsx';
 
 const catalogue = {
@@ -77,7 +77,7 @@ describe('the first-start gate', () => {
   });
 
   it('draws nothing until the catalogue and both stores are loaded', async () => {
-    const platform = installMemoryPlatform({
+    const platform = memoryPlatform({
       files: catalogueFiles(catalogue),
       prefs: { onboarding_done: true, plunda_watchlist: ['g1', 'g2'] },
     });
@@ -102,7 +102,7 @@ describe('the first-start gate', () => {
     });
     observer.observe(container, { childList: true, subtree: true });
     try {
-      const started = startApp(container);
+      const started = startApp(container, platform);
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(container.textContent).toBe('splash');
       release();
@@ -126,12 +126,12 @@ describe('the first-start gate', () => {
       { files: { ...catalogueFiles(catalogue), 'assets/data/gadgets.json': '{' }, heard: [] },
     ];
     for (const { files, heard } of cases) {
-      installMemoryPlatform({ files, prefs: { onboarding_done: true } });
+      const platform = memoryPlatform({ files, prefs: { onboarding_done: true } });
       const container = document.createElement('div');
       document.body.append(container);
       const emoji: string[] = [];
       try {
-        const app = await startApp(container, (read) =>
+        const app = await startApp(container, platform, (read) =>
           emoji.push(...read.kategorien.map((kategorie) => kategorie.emoji)),
         );
         await app.drawn;

@@ -1,6 +1,6 @@
 import { type ComponentChildren, render } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { getPreferences, service } from '../platform/index.ts';
+import type { Platform } from '../platform/index.ts';
 import { PreferenceTypeError, readTrusted } from '../platform/preferences.ts';
 import type { Repository } from '../services/repository.ts';
 import { keysResetWith, storedKey, storedKeys } from '../services/stored_keys.ts';
@@ -40,7 +40,7 @@ async function _startUp(
   stores: Stores,
   onCatalogue: (catalogue: Repository) => void,
 ): Promise<boolean> {
-  const { repository, watchlist, votes, storageNotices } = stores;
+  const { repository, watchlist, votes, storageNotices, platform } = stores;
   await _step({
     message: 'Der Katalog konnte nicht geladen werden.',
     run: () => repository.load(),
@@ -54,10 +54,10 @@ async function _startUp(
   await _step({ message: 'Deine Votes konnten nicht gelesen werden.', run: () => votes.load() });
   const preferences = await _step({
     message: 'Deine gespeicherten Daten konnten nicht gelesen werden.',
-    run: () => getPreferences(),
+    run: () => platform.obtainPreferences(),
   });
   if (!preferences.persistent) storageNotices.storageBlocked();
-  const forced = service('launchParameters').get('onboarding') === '1';
+  const forced = platform.launchParameters.get('onboarding') === '1';
   if (forced) return false;
   // A flag that is not a boolean counts as not finished: the introduction runs and stores it anew.
   return readTrusted(() => preferences.getBool(storedKeys.onboardingDone.key)) ?? false;
@@ -67,11 +67,11 @@ async function _startUp(
  * Starts fetching the introduction's code at once when the start-up will likely show it, so it
  * arrives with the catalogue rather than after it. A prefetch only: the start-up decides.
  */
-function _prefetchIntroduction(): void {
+function _prefetchIntroduction(platform: Platform): void {
   Promise.resolve()
     .then(async () => {
-      const preferences = await getPreferences();
-      const forced = service('launchParameters').get('onboarding') === '1';
+      const preferences = await platform.obtainPreferences();
+      const forced = platform.launchParameters.get('onboarding') === '1';
       return forced || preferences.getBool(storedKeys.onboardingDone.key) !== true;
     })
     // A flag that cannot be read shows the introduction too.
@@ -80,6 +80,27 @@ function _prefetchIntroduction(): void {
       if (likely) await introduction.load();
     })
     .catch(() => undefined);
+}
+
+/** How long the first page waits for its font at most, counted from the start. */
+const fontWaitMs = 3000;
+
+/**
+ * Settles once the font of the first page is here (the page preloads it beside the code), or
+ * after `fontWaitMs`: drawn in its font from the start, the first page does not move when the
+ * font arrives, and a font that is slow to come does not hold it back for long.
+ */
+function _firstPageFont(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, fontWaitMs);
+    document.fonts
+      .load('1em Roboto')
+      .catch(() => undefined)
+      .then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+  });
 }
 
 /** The running app, for whoever started it. */
@@ -92,26 +113,29 @@ export interface StartedApp {
 }
 
 /** Tells once that the browser has drawn the frame that first showed `children`. */
-function _FirstFrame({ onDrawn, children }: { onDrawn: () => void; children: ComponentChildren }) {
+function FirstFrame({ onDrawn, children }: { onDrawn: () => void; children: ComponentChildren }) {
   useEffect(() => afterNextPaint(onDrawn), [onDrawn]);
   return children;
 }
 
 /**
- * Starts the app in `container`: nothing is drawn there until every load has finished; then the
- * root, or, when a load fails, a page that says what failed and offers to try again.
- * `onCatalogue` hears of the catalogue once, as soon as it is read, before the rest is loaded.
+ * Starts the app in `container` on `platform`: nothing is drawn there until every load has
+ * finished; then the root, or, when a load fails, a page that says what failed and offers to try
+ * again. `onCatalogue` hears of the catalogue once, as soon as it is read, before the rest is
+ * loaded.
  */
 export async function startApp(
   container: Element,
+  platform: Platform,
   onCatalogue: (catalogue: Repository) => void = () => undefined,
 ): Promise<StartedApp> {
   // Marks of the start-up's phases, for the benchmarks' timeline; they cost next to nothing.
   performance.mark('plunda:start');
   const views = import('./views.ts');
-  _prefetchIntroduction();
+  const font = _firstPageFont();
+  _prefetchIntroduction(platform);
   // Made once: a second attempt loads only what the first could not.
-  const stores = createStores();
+  const stores = createStores(platform);
   // Awaited below; until then a failed fetch must not count as unhandled.
   views.catch(() => undefined);
   let drawn: () => void = () => undefined;
@@ -138,33 +162,35 @@ export async function startApp(
           message: 'Die App konnte nicht vollständig geladen werden.',
           run: () => introduction.load(),
         });
-      } else await (await views).loadHome(stores.repository);
+      } else await (await views).loadHome(stores);
     } catch (error) {
       if (!(error instanceof _StepFailed)) throw error;
       const { StartupErrorPage } = await views;
+      await font;
       render(
-        <_FirstFrame onDrawn={drawn}>
+        <FirstFrame onDrawn={drawn}>
           <StartupErrorPage
             key={attempt}
             failure={error.failure}
             onRetry={start}
             onReset={async (stored) => {
-              const preferences = await getPreferences();
+              const preferences = await platform.obtainPreferences();
               for (const key of keysResetWith(stored)) await preferences.remove(key);
               await start();
             }}
           />
-        </_FirstFrame>,
+        </FirstFrame>,
         container,
       );
       return;
     }
     const { PlundaApp } = await views;
+    await font;
     performance.mark('plunda:render');
     render(
-      <_FirstFrame onDrawn={drawn}>
+      <FirstFrame onDrawn={drawn}>
         <PlundaApp onboardingDone={onboardingDone} stores={stores} />
-      </_FirstFrame>,
+      </FirstFrame>,
       container,
     );
   };

@@ -61,7 +61,7 @@ export function StartupErrorPage({ failure, onRetry, onReset }: StartupErrorPage
           ) : null}
         </div>
         {failure.stored?.loss ? (
-          <_ConfirmReset
+          <ConfirmReset
             open={confirming}
             loss={failure.stored.loss}
             onCancel={() => setConfirming(false)}
@@ -77,7 +77,7 @@ export function StartupErrorPage({ failure, onRetry, onReset }: StartupErrorPage
   );
 }
 
-function _ConfirmReset({
+function ConfirmReset({
   open,
   loss,
   onCancel,

@@ -1,15 +1,17 @@
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { launch } from '../../test/launch.ts';
-import { register } from '../platform/index.ts';
+import { snackBarsShown } from '../../test/snack_bars.ts';
+import type { MemoryPlatform } from '../platform/memory.ts';
 import { MemoryPreferences } from '../platform/preferences.memory.ts';
 
 const catalogue = {
   gadgets: [
-    { id: 'g1', titel: 'Alpha' },
+    { id: 'g1', titel: 'Alpha', kategorie: ['k'] },
     { id: 'g2', titel: 'Beta' },
     { id: 'g3', titel: 'Gamma' },
   ],
+  kategorien: [{ id: 'k', name: 'Küche', emoji: '🍳' }],
 };
 
 const refused = 'Konnte nicht gespeichert werden 😬';
@@ -19,23 +21,6 @@ const blocked =
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const appBarTitle = () => document.querySelector('mdui-top-app-bar-title')?.textContent;
 const badge = () => document.querySelector('mdui-navigation-bar-item mdui-badge')?.textContent;
-
-/** Every snack bar shown from now on, by its text, in the order shown. */
-function snackBarsShown(): string[] {
-  const shown: string[] = [];
-  const observer = new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (node instanceof HTMLElement && node.dataset.durationMs !== undefined) {
-          shown.push(node.textContent ?? '');
-        }
-      }
-    }
-  });
-  observer.observe(document.body, { childList: true, subtree: true });
-  onTestFinished(() => observer.disconnect());
-  return shown;
-}
 
 describe('storage that refuses', () => {
   it('full storage mid-session: the remembered gadget stays for the session, and the user is told once, not that all is well', async () => {
@@ -76,9 +61,9 @@ describe('storage that refuses', () => {
     const shown = snackBarsShown();
     await launch({
       catalogue,
-      before: () => {
+      before: (platform) => {
         const kept = new MemoryPreferences({}, { persistent: false });
-        register('preferences', async () => kept);
+        platform.obtainPreferences = async () => kept;
       },
     });
     await button('Überspringen').click();
@@ -90,4 +75,37 @@ describe('storage that refuses', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(shown).toEqual([blocked]);
   });
+
+  /** Storage that keeps nothing, as where the browser blocks site data. */
+  const blockSiteData = (platform: MemoryPlatform) => {
+    const kept = new MemoryPreferences({}, { persistent: false });
+    platform.obtainPreferences = async () => kept;
+  };
+  /** Storage that refuses every write, as when it is full. */
+  const refuseWrites = ({ preferences }: MemoryPlatform) => {
+    preferences.failWrites = true;
+  };
+
+  it.each([
+    ['site data blocked', '?tab=3&gadget=g1', 'Alpha', blocked, blockSiteData],
+    ['site data blocked', '?tab=2&kategorie=k', '🍳 Küche', blocked, blockSiteData],
+    ["the introduction's flag refused", '?tab=3&gadget=g1', 'Alpha', refused, refuseWrites],
+  ])(
+    '%s, started on the page address %s: said once, on the page on top, not again below it',
+    async (_, query, titel, notice, before) => {
+      const shown = snackBarsShown();
+      await launch({ catalogue, query, before });
+      await button('Überspringen').click();
+      const pushed = page.getByRole('region', { name: titel, exact: true });
+      const told = page.getByText(notice, { exact: true });
+      await expect.element(told).toBeVisible();
+      // On the pushed page's layer, above the shell's.
+      const layerOf = (element: Element) => element.closest('[tabindex="-1"]');
+      expect(layerOf(told.element())).toBe(layerOf(pushed.element()));
+
+      await pushed.getByRole('button', { name: 'Zurück' }).click();
+      await expect.element(pushed).not.toBeInTheDocument();
+      expect(shown).toEqual([notice]);
+    },
+  );
 });

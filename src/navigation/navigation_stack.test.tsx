@@ -4,21 +4,35 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
 import { startWith } from '../../test/fixture.ts';
+import { snackBarsShown } from '../../test/snack_bars.ts';
 import { AppFrame } from '../main/app_frame.tsx';
-import { register, service } from '../platform/index.ts';
+import type { MemoryPlatform } from '../platform/memory.ts';
 import { BrowserNavigationHistory } from '../platform/navigation_history.browser.ts';
 import type { MemoryNavigationHistory } from '../platform/navigation_history.memory.ts';
+import type { HistoryEntry, NavigationHistory } from '../platform/navigation_history.ts';
 import { StoresProvider, useRepository } from '../services/stores.tsx';
 import { Page } from '../widgets/page.tsx';
-import { codeUnavailableNotice, NavigationStack, useNavigator } from './navigation_stack.tsx';
+import { useInReach } from './in_reach.tsx';
+import { newVersionNotice, noConnectionNotice, reloadLabel } from './missing_code.ts';
+import { NavigationStack, useNavigator } from './navigation_stack.tsx';
 import type { Route } from './route.ts';
 import { useViewContext, type ViewContext } from './view_context.ts';
 
+const importFailed = () => new TypeError('Failed to fetch dynamically imported module');
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-// Gadgets "1" to "3" stand for numbered pages.
-const gadgets = [1, 2, 3].map((n) => ({ id: String(n), titel: `Seite ${n}` }));
+// Gadgets "1" to "3" stand for numbered pages; all are in the one category, for its occasions.
+const gadgets = [1, 2, 3].map((n) => ({
+  id: String(n),
+  titel: `Seite ${n}`,
+  kategorie: ['k'],
+  anlass: ['x', 'y'],
+}));
 const kategorien = [{ id: 'k', name: 'Küche' }];
+const anlaesse = [
+  { id: 'x', name: 'Ix' },
+  { id: 'y', name: 'Ypsilon' },
+];
 
 /** Pushes the page numbered `n`, as a tile pushes a gadget's page. */
 function usePushNumbered(): (n: number) => void {
@@ -28,6 +42,11 @@ function usePushNumbered(): (n: number) => void {
     const gadget = repository.gadgetById(String(n));
     if (gadget) navigator.push({ page: 'gadget', gadget });
   };
+}
+
+/** Says whether the view it sits in is within reach; `layer` is 0 for the shell. */
+function Reach({ layer }: { layer: number }) {
+  return <output data-reach={layer}>{useInReach() ? 'in reach' : 'out of reach'}</output>;
 }
 
 /** A page that can push the next one and keeps hold of its view context. */
@@ -43,6 +62,7 @@ function Numbered({ n, contexts }: { n: number; contexts?: ViewContext[] | undef
       <button type="button" onClick={() => context.showSnackBar(`Hallo von ${n}`, 4000)}>
         Melden {n}
       </button>
+      <Reach layer={n} />
     </Page>
   );
 }
@@ -50,9 +70,13 @@ function Numbered({ n, contexts }: { n: number; contexts?: ViewContext[] | undef
 /** A list page whose selection lives in the address. */
 function Liste({ anlass }: { anlass?: string | undefined }) {
   const navigator = useNavigator();
+  const push = usePushNumbered();
   const kategorie = useRepository().kategorieById('k');
   return (
     <Page title={`Liste ${anlass ?? 'Alle'}`}>
+      <button type="button" onClick={() => push(1)}>
+        Aus der Liste zu 1
+      </button>
       <button
         type="button"
         onClick={() => kategorie && navigator.replace({ page: 'list', kategorie, anlass: 'x' })}
@@ -86,6 +110,13 @@ function Shell({ contexts }: { contexts?: ViewContext[] }) {
       <button type="button" onClick={() => navigator.setShellParameter('tab', '4')}>
         Tab 4
       </button>
+      <button
+        type="button"
+        onClick={() => navigator.tellMissingCode(importFailed(), { ahead: true })}
+      >
+        Vorab holen
+      </button>
+      <Reach layer={0} />
       <div style={{ height: 3000 }} />
     </div>
   );
@@ -97,37 +128,63 @@ interface StackOptions {
   /** Collects the view context of every page drawn. */
   contexts?: ViewContext[];
   /** Runs once the platform is there, before the stack is drawn. */
-  before?: () => void;
+  before?: (platform: MemoryPlatform) => void;
+  /** The session history the stack runs on, in place of the in-memory one. */
+  history?: NavigationHistory;
   /** Fetches a page's code before it is pushed. */
   loadPage?: (route: Route) => Promise<void>;
+  /** Whether the pages' code is here: without it, there is nothing to show for a route. */
+  codeHere?: () => boolean;
 }
 
-/** Starts a stack over the stand-in shell. */
-async function showStack({ query = '', contexts, before, loadPage }: StackOptions = {}) {
-  const platform = await startWith({ gadgets, kategorien }, { query });
-  before?.();
+/**
+ * Starts a stack over the stand-in shell; `reload` draws it anew on the same session history,
+ * seen through `history` if given (a browser's history is read anew after a reload).
+ */
+async function showStack({
+  query = '',
+  contexts,
+  before,
+  history,
+  loadPage,
+  codeHere = () => true,
+}: StackOptions = {}) {
+  const platform = await startWith({ gadgets, kategorien, anlaesse }, { query });
+  before?.(platform);
   const pageOf = (route: Route): ComponentChildren =>
-    route.page === 'gadget' ? (
+    !codeHere() ? null : route.page === 'gadget' ? (
       <Numbered n={Number(route.gadget.id)} contexts={contexts} />
     ) : (
       <Liste anlass={route.anlass} />
     );
-  const { stores } = platform;
-  const screen = await render(
-    <StoresProvider stores={stores}>
-      <AppFrame>
-        <NavigationStack
-          root={<Shell {...(contexts ? { contexts } : {})} />}
-          pageOf={pageOf}
-          {...(loadPage ? { loadPage } : {})}
-          catalogue={stores.repository}
-        />
-      </AppFrame>
-    </StoresProvider>,
-  );
-  return { platform, screen };
+  const storesOn = (history: NavigationHistory | undefined) =>
+    history
+      ? { ...platform.stores, platform: { ...platform.stores.platform, history } }
+      : platform.stores;
+  const draw = (history: NavigationHistory | undefined) => {
+    const stores = storesOn(history);
+    return render(
+      <StoresProvider stores={stores}>
+        <AppFrame>
+          <NavigationStack
+            root={<Shell {...(contexts ? { contexts } : {})} />}
+            pageOf={pageOf}
+            {...(loadPage ? { loadPage } : {})}
+            catalogue={stores.repository}
+          />
+        </AppFrame>
+      </StoresProvider>,
+    );
+  };
+  let screen = await draw(history);
+  const reload = async (anew = history) => {
+    screen.unmount();
+    screen = await draw(anew);
+  };
+  return { platform, screen, reload };
 }
 
+const entries = (platform: { history: MemoryNavigationHistory }) => platform.history.entries;
 const title = (n: number) => page.getByRole('heading', { level: 1, name: `Seite ${n}` });
 // The pages below are inert, but Playwright still finds their arrows: the top one is the last.
 const backArrow = () => page.getByRole('button', { name: 'Zurück' }).last();
@@ -193,6 +250,21 @@ describe('NavigationStack', () => {
     expect(layerOf(1)?.hasAttribute('inert')).toBe(false);
   });
 
+  it('tells the views below the top page that they are out of reach, until it closes', async () => {
+    await showStack();
+    const reach = () =>
+      [...document.querySelectorAll('[data-reach]')].map((probe) => probe.textContent);
+    expect(reach()).toEqual(['in reach']);
+    await pushTo(2);
+    expect(reach()).toEqual(['out of reach', 'out of reach', 'in reach']);
+    await userEvent.click(backArrow());
+    await expect.element(title(2)).not.toBeInTheDocument();
+    expect(reach()).toEqual(['out of reach', 'in reach']);
+    await userEvent.click(backArrow());
+    await expect.element(title(1)).not.toBeInTheDocument();
+    expect(reach()).toEqual(['in reach']);
+  });
+
   it('goes back only once for a double tap on the back arrow', async () => {
     const { platform } = await showStack();
     await pushTo(2);
@@ -242,10 +314,10 @@ describe('NavigationStack', () => {
 
   it('pops through the real History API, the browser back button included', async () => {
     const before = history.length;
-    await showStack({ before: () => register('history', new BrowserNavigationHistory()) });
+    await showStack({ history: new BrowserNavigationHistory() });
     await pushTo(2);
     expect(history.length).toBe(before + 2);
-    expect(history.state).toEqual({ plundaDepth: 2 });
+    expect(history.state).toMatchObject({ plundaDepth: 2, plundaBelow: ['?gadget=1'] });
     expect(new URLSearchParams(location.search).get('gadget')).toBe('2');
 
     history.back();
@@ -256,18 +328,36 @@ describe('NavigationStack', () => {
     await expect.poll(() => history.state?.plundaDepth ?? 0).toBe(0);
     expect(location.search).not.toContain('gadget');
   });
+
+  it('after a reload on a deep page, back goes through the pages below in order to the shell', async () => {
+    const { reload } = await showStack({ history: new BrowserNavigationHistory() });
+    await pushTo(3);
+    // Drawn anew on the same session history, as after the browser's reload.
+    await reload(new BrowserNavigationHistory());
+    await expect.element(title(3)).toBeVisible();
+    for (const n of [2, 1]) await expect.element(title(n)).toBeInTheDocument();
+
+    history.back();
+    await expect.element(title(3)).not.toBeInTheDocument();
+    await expect.element(title(2)).toBeVisible();
+    await userEvent.click(backArrow());
+    await expect.element(title(2)).not.toBeInTheDocument();
+    await expect.element(title(1)).toBeVisible();
+    history.back();
+    await expect.element(title(1)).not.toBeInTheDocument();
+    await expect.poll(() => history.state?.plundaDepth ?? 0).toBe(0);
+    expect(location.search).not.toContain('gadget');
+  });
 });
 
 describe('addresses', () => {
-  const entries = (platform: { history: MemoryNavigationHistory }) => platform.history.entries;
-
   it('name the page on top beside the shell parameters, and lose it when it closes', async () => {
     const { platform } = await showStack({ query: '?tab=2' });
     await pushTo(2);
     expect(entries(platform)).toEqual([
       { depth: 0, query: '?tab=2' },
       { depth: 1, query: '?tab=2&gadget=1' },
-      { depth: 2, query: '?tab=2&gadget=2' },
+      { depth: 2, query: '?tab=2&gadget=2', below: ['?gadget=1'] },
     ]);
     await userEvent.click(backArrow());
     await userEvent.click(backArrow());
@@ -288,13 +378,60 @@ describe('addresses', () => {
     expect(entries(platform)).toEqual([{ depth: 0, query: '?tab=3' }]);
   });
 
-  it('start on the shell again after a reload on a deeper page, with that page above', async () => {
-    const { platform } = await showStack({
-      before: () => service('history').replace({ depth: 2, query: '?gadget=1' }),
-    });
+  it('after a reload, build the pages below again in order, a list with its selection', async () => {
+    const { platform, reload } = await showStack({ query: '?tab=2&kategorie=k' });
+    await userEvent.click(page.getByRole('button', { name: 'Wählen' }));
+    await userEvent.click(page.getByRole('button', { name: 'Aus der Liste zu 1' }));
     await expect.element(title(1)).toBeVisible();
-    expect(platform.history.depths).toEqual([0, 1]);
+    await reload();
+    await expect.element(title(1)).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Liste x' })).toBeInTheDocument();
+    expect(entries(platform)).toEqual([
+      { depth: 0, query: '?tab=2' },
+      { depth: 1, query: '?tab=2&kategorie=k&anlass=x' },
+      { depth: 2, query: '?tab=2&gadget=1', below: ['?kategorie=k&anlass=x'] },
+    ]);
+
+    platform.history.back();
+    await expect.element(title(1)).not.toBeInTheDocument();
+    await expect.element(page.getByRole('heading', { name: 'Liste x' })).toBeVisible();
+    platform.history.back();
+    await expect.element(page.getByRole('heading', { name: 'Liste x' })).not.toBeInTheDocument();
+    expect(entries(platform)).toEqual([{ depth: 0, query: '?tab=2' }]);
   });
+
+  it.each<[string, HistoryEntry[]]>([
+    [
+      'a page below that the catalogue no longer holds',
+      [
+        { depth: 0, query: '' },
+        { depth: 1, query: '?kategorie=weg' },
+        { depth: 2, query: '?gadget=1', below: ['?kategorie=weg'] },
+      ],
+    ],
+    [
+      "an older version's entries, which do not list the pages below",
+      [
+        { depth: 0, query: '' },
+        { depth: 1, query: '?gadget=2' },
+        { depth: 2, query: '?gadget=1' },
+      ],
+    ],
+  ])(
+    'after a reload with %s, show the top page alone; back leads to the shell and opens nothing left',
+    async (_, before) => {
+      const { platform } = await showStack({
+        before: ({ history }) => history.entries.splice(0, Infinity, ...before),
+      });
+      await expect.element(title(1)).toBeVisible();
+      expect(title(2).query()).toBeNull();
+
+      platform.history.back();
+      await expect.element(title(1)).not.toBeInTheDocument();
+      await expect.poll(() => platform.history.depths).toEqual([0]);
+      expect(page.getByRole('heading', { level: 1 }).elements()).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['a gadget', '?tab=1&gadget=weg'],
@@ -363,31 +500,32 @@ describe('view contexts and snack-bar hosts', () => {
     const contexts: ViewContext[] = [];
     await showStack({ contexts });
     const shell = contexts.at(-1);
-    expect(shell?.mounted).toBe(true);
+    expect(shell?.onTop).toBe(true);
 
     await pushTo(1);
     const first = contexts.at(-1);
-    expect(first?.mounted).toBe(true);
-    expect(shell?.mounted).toBe(false);
+    expect(first?.onTop).toBe(true);
+    expect(shell?.onTop).toBe(false);
 
     await userEvent.click(backArrow());
     await expect.element(title(1)).not.toBeInTheDocument();
-    expect(first?.mounted).toBe(false);
-    expect(shell?.mounted).toBe(true);
+    expect(first?.onTop).toBe(false);
+    expect(shell?.onTop).toBe(true);
   });
 });
 
 describe('a page whose code cannot be fetched', () => {
   /** Page code that cannot be had while the network is down. */
   function network() {
-    const state = { up: false };
+    const state = { up: false, arrived: false };
     const loadPage = async () => {
-      if (!state.up) throw new TypeError('Failed to fetch dynamically imported module');
+      if (!state.up) throw importFailed();
+      state.arrived = true;
     };
-    return { state, loadPage };
+    return { state, loadPage, codeHere: () => state.arrived };
   }
 
-  const notice = () => page.getByText(codeUnavailableNotice, { exact: true });
+  const notice = () => page.getByText(noConnectionNotice, { exact: true });
 
   it('is not pushed and says so where the user is; the next tap opens it', async () => {
     const { state, loadPage } = network();
@@ -423,5 +561,76 @@ describe('a page whose code cannot be fetched', () => {
     await expect.element(notice()).toBeVisible();
     await expect.poll(() => platform.history.depths).toEqual([0]);
     expect(title(1).query()).toBeNull();
+  });
+
+  it('at the start keeps the page in the address while the shell says so, until the user goes elsewhere', async () => {
+    const { loadPage, codeHere } = network();
+    const { platform } = await showStack({ query: '?tab=3&gadget=2', loadPage, codeHere });
+    await expect.element(notice()).toBeVisible();
+    expect(title(2).query()).toBeNull();
+    expect(entries(platform)).toEqual([{ depth: 0, query: '?tab=3&gadget=2' }]);
+
+    await userEvent.click(page.getByRole('button', { name: 'Tab 4' }));
+    expect(entries(platform)).toEqual([{ depth: 0, query: '?tab=4' }]);
+  });
+
+  it('at the start opens once its code comes on the second asking', async () => {
+    const { state, codeHere } = network();
+    // The start-up's own fetch failed; the stack asks once more, and now it arrives.
+    const loadPage = async () => {
+      state.arrived = true;
+    };
+    const { platform } = await showStack({ query: '?tab=3&gadget=2', loadPage, codeHere });
+    await expect.element(title(2)).toBeVisible();
+    expect(entries(platform)).toEqual([
+      { depth: 0, query: '?tab=3' },
+      { depth: 1, query: '?tab=3&gadget=2' },
+    ]);
+  });
+});
+
+describe('code the host no longer has', () => {
+  const newVersion = () => page.getByText(newVersionNotice, { exact: true });
+  const missing = async () => {
+    throw importFailed();
+  };
+
+  it('is told as a new version; "Neu laden" waits for the stores to write, then reloads', async () => {
+    const { platform } = await showStack({ loadPage: missing, codeHere: () => false });
+    platform.appVersion.cause = 'newVersion';
+    await userEvent.click(page.getByRole('button', { name: 'Weiter zu 1' }));
+    await expect.element(newVersion()).toBeVisible();
+    expect(title(1).query()).toBeNull();
+
+    // A gadget remembered just before, its write held up behind another tab's.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    void platform.preferences.exclusive(() => held);
+    void platform.stores.watchlist.add('2');
+    await userEvent.click(page.getByRole('button', { name: reloadLabel }));
+    await expect.element(newVersion()).not.toBeInTheDocument();
+    expect(platform.appVersion.reloads).toBe(0);
+    release();
+    await expect.poll(() => platform.appVersion.reloads).toBe(1);
+    expect(platform.preferences.values.get('plunda_watchlist')).toEqual(['2']);
+  });
+
+  it('fetched ahead of need, is told only when a new version is behind it, and once', async () => {
+    const shown = snackBarsShown();
+    const { platform } = await showStack({ loadPage: missing, codeHere: () => false });
+    const ahead = page.getByRole('button', { name: 'Vorab holen' });
+    await userEvent.click(ahead);
+    platform.appVersion.cause = 'newVersion';
+    await userEvent.click(ahead);
+    await expect.element(newVersion()).toBeVisible();
+    await userEvent.click(ahead);
+    // A push the user asked for is answered, whatever was told before.
+    platform.appVersion.cause = 'offline';
+    await userEvent.click(page.getByRole('button', { name: 'Weiter zu 1' }));
+    expect(title(1).query()).toBeNull();
+    await expect.element(page.getByText(noConnectionNotice, { exact: true })).toBeVisible();
+    expect(shown).toEqual([newVersionNotice, noConnectionNotice]);
   });
 });

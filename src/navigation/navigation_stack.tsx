@@ -1,9 +1,21 @@
 import { type ComponentChildren, createContext } from 'preact';
 import { startTransition } from 'preact/compat';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { service } from '../platform/index.ts';
-import { type Catalogue, queryOf, type Route, routeOf, withParameter } from './route.ts';
-import { SnackBarHost, SnackBarHostContext, type SnackBarHostHandle } from './snack_bar_host.tsx';
+import type { HistoryEntry } from '../platform/navigation_history.ts';
+import { saved, usePlatform, useStores } from '../services/stores.tsx';
+import { ReachScope } from './in_reach.tsx';
+import { LayerHosts } from './layer_hosts.ts';
+import { MissingCodeNotices } from './missing_code.ts';
+import {
+  type Catalogue,
+  pagesOf,
+  queryOf,
+  type Route,
+  samePage,
+  startPagesOf,
+  withParameter,
+} from './route.ts';
+import { type SnackBarAction, SnackBarHost, SnackBarHostContext } from './snack_bar_host.tsx';
 import { PageOnTopContext } from './view_context.ts';
 
 export interface Navigator {
@@ -15,13 +27,17 @@ export interface Navigator {
   replace(route: Route): void;
   /** Keeps one of the shell's parameters (its tab) in the address, so a reload returns to it. */
   setShellParameter(name: string, value: string): void;
+  /** Shows a snack bar on the page on top, whichever it is when the bar is due. */
+  showOnTop(text: string, durationMs: number, action?: SnackBarAction): void;
+  /**
+   * Says on the page on top why code could not be fetched: no connection, or a new version to
+   * load. For code fetched ahead of need (`ahead`), only a new version is told, once a run.
+   */
+  tellMissingCode(error: unknown, options?: { ahead?: boolean }): void;
 }
 
 /** The screen of a route. */
 export type PageOf = (route: Route) => ComponentChildren;
-
-/** Told when a page or a tab cannot be shown because its code cannot be fetched now. */
-export const codeUnavailableNotice = 'Keine Verbindung – versuch es gleich nochmal.';
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
 
@@ -48,6 +64,38 @@ function entryOf(route: Route, pageOf: PageOf): Entry | undefined {
   return { id: nextEntryId++, route, page, opener: document.activeElement };
 }
 
+/** The entries of all of `routes`, or none when one of them cannot be shown. */
+function entriesOf(routes: readonly (Route | undefined)[], pageOf: PageOf): Entry[] | undefined {
+  const made: Entry[] = [];
+  for (const route of routes) {
+    const entry = route && entryOf(route, pageOf);
+    if (!entry) return undefined;
+    made.push(entry);
+  }
+  return made;
+}
+
+function isRoute(route: Route | undefined): route is Route {
+  return route !== undefined;
+}
+
+/**
+ * What the stack shows at the start: the pages its history entry lists, in order (a reload);
+ * else the top one alone, those below it gone; or nothing, when the top page cannot be shown.
+ * A top page whose code cannot be had yet is `waiting`: it stays in the address.
+ */
+function startOf(entry: HistoryEntry, catalogue: Catalogue, pageOf: PageOf) {
+  const named = startPagesOf(entry, catalogue);
+  const top = named.at(-1);
+  const entries = entriesOf(named, pageOf) ?? entriesOf([top], pageOf);
+  return {
+    reload: entry.depth > 0,
+    shellQuery: queryOf(entry.query),
+    entries: entries ?? [],
+    waiting: entries ? undefined : top,
+  };
+}
+
 // Above the shell's fixed app bar and navigation bar (mdui puts them at 2000).
 const pageZIndex = 2100;
 // The shell's snack bars sit above its navigation bar, and under every pushed page.
@@ -57,7 +105,8 @@ const rootSnackBarZIndex = 2050;
  * Keeps `root` mounted underneath and shows pushed pages above it, each a layer filling the
  * phone column (the nearest positioned ancestor). Each page is one entry of the session history
  * whose address names it, so the back arrow and the system back gesture both pop it, forward
- * and reload bring it back, and an address from outside opens it; the pages below are inert.
+ * and reload bring it back (a reload with the pages below it, in order), and an address from
+ * outside opens it; the pages below are inert. Back never opens a page again that was left.
  */
 export function NavigationStack({
   root,
@@ -70,7 +119,7 @@ export function NavigationStack({
   pageOf: PageOf;
   /**
    * Fetches the code of a route's page before it is pushed; when that fails, the page is not
-   * pushed and the snack bar says so. Without it, every page's code is there already.
+   * pushed and the snack bar says why. Without it, every page's code is there already.
    */
   loadPage?: (route: Route) => Promise<void>;
   /** Finds what an address names, at the start and on a way forward. */
@@ -78,61 +127,78 @@ export function NavigationStack({
   /** How far above the column's lower edge the root's snack bars sit: its navigation bar. */
   rootSnackBarInset?: string;
 }) {
-  // The app starts on the shell, with the page its address names (if the catalogue has it) above.
-  const [start] = useState(() => {
-    const { query } = service('history').current;
-    const route = routeOf(query, catalogue);
-    const entry = route && entryOf(route, pageOf);
-    return { shellQuery: queryOf(query), entries: entry ? [entry] : [], missing: route && !entry };
-  });
+  const stores = useStores();
+  const { history, appVersion } = usePlatform();
+  const [start] = useState(() => startOf(history.current, catalogue, pageOf));
   const [entries, setEntries] = useState<readonly Entry[]>(start.entries);
   // Read by the history listener and the navigator, which outlive any one render.
   const current = useRef(entries);
   const shellQuery = useRef(start.shellQuery);
+  // The page the address names while its code cannot be had: kept there until it is shown or
+  // the user goes elsewhere.
+  const waiting = useRef(start.waiting);
   const backPending = useRef(false);
   const refocus = useRef<Element | null>(null);
   const pages = useRef({ pageOf, loadPage, catalogue });
   pages.current = { pageOf, loadPage, catalogue };
-  // The snack-bar host of each layer, by depth: a page that cannot be opened is told on top.
-  const hosts = useRef(new Map<number, SnackBarHostHandle>());
+  const [hosts] = useState(() => new LayerHosts(() => current.current.length));
+  const [notices] = useState(
+    () =>
+      new MissingCodeNotices(
+        appVersion,
+        (text, durationMs, action) => hosts.showOnTop(text, durationMs, action),
+        // Nothing stored is lost by the reload.
+        () => saved(stores),
+      ),
+  );
 
-  /** Runs `show` once the page's code is here; otherwise tells so on top and runs `missing`. */
-  const withCode = useCallback((route: Route, show: () => void, missing?: () => void) => {
-    const { loadPage } = pages.current;
-    if (!loadPage) return show();
-    loadPage(route).then(show, () => {
-      missing?.();
-      hosts.current.get(current.current.length)?.show(codeUnavailableNotice, 4000);
-    });
-  }, []);
+  /** Runs `show` once the pages' code is here; otherwise tells why on top and runs `missing`. */
+  const withCode = useCallback(
+    (routes: readonly Route[], show: () => void, missing?: () => void) => {
+      const { loadPage } = pages.current;
+      if (!loadPage) return show();
+      Promise.all(routes.map(loadPage)).then(show, (error: unknown) => {
+        missing?.();
+        notices.tell(error).catch(() => undefined);
+      });
+    },
+    [notices],
+  );
 
   const update = useCallback((next: readonly Entry[]) => {
     current.current = next;
     setEntries(next);
   }, []);
 
-  // The address of what is shown: the shell's parameters and the top page's.
-  const shownEntry = useCallback(() => {
+  // The entry of what is shown: the shell's parameters and the top page's, the pages below.
+  const shownEntry = useCallback((): HistoryEntry => {
     const shown = current.current;
-    return { depth: shown.length, query: queryOf(shellQuery.current, shown.at(-1)?.route) };
+    const top = shown.at(-1)?.route ?? waiting.current;
+    const below = shown.slice(0, -1).map((entry) => queryOf('', entry.route));
+    return {
+      depth: shown.length,
+      query: queryOf(shellQuery.current, top),
+      ...(below.length > 0 ? { below } : {}),
+    };
   }, []);
 
   const navigator = useMemo<Navigator>(
     () => ({
       push: (route) =>
-        withCode(route, () => {
+        withCode([route], () => {
           const entry = entryOf(route, pages.current.pageOf);
           if (!entry) return;
+          waiting.current = undefined;
           // A transition: the shell stays responsive while a large page is built.
           startTransition(() => update([...current.current, entry]));
           backPending.current = false;
-          service('history').push(shownEntry());
+          history.push(shownEntry());
         }),
       pop: () => {
         // One back at a time: a double tap must not leave the app.
         if (current.current.length === 0 || backPending.current) return;
         backPending.current = true;
-        service('history').back();
+        history.back();
       },
       replace: (route) => {
         const shown = current.current;
@@ -140,58 +206,84 @@ export function NavigationStack({
         if (!top) return;
         // Only the address changes: nothing drawn depends on the route, so nothing is drawn again.
         current.current = [...shown.slice(0, -1), { ...top, route }];
-        service('history').replace(shownEntry());
+        history.replace(shownEntry());
       },
       setShellParameter: (name, value) => {
+        waiting.current = undefined;
         shellQuery.current = withParameter(shellQuery.current, name, value);
-        service('history').replace(shownEntry());
+        history.replace(shownEntry());
+      },
+      showOnTop: (text, durationMs, action) => hosts.showOnTop(text, durationMs, action),
+      tellMissingCode: (error, options) => {
+        notices.tell(error, options).catch(() => undefined);
       },
     }),
-    [update, shownEntry, withCode],
+    [history, update, shownEntry, withCode, hosts, notices],
   );
 
-  // The page the address names could not be had: the shell says so.
   useEffect(() => {
-    if (start.missing) hosts.current.get(0)?.show(codeUnavailableNotice, 4000);
-  }, [start]);
-
-  useEffect(() => {
-    const history = service('history');
-    // A reload may have left the current entry on a page: it becomes the shell's again, and the
-    // page shown above it gets an entry of its own, so back leads to the shell.
-    history.replace({ depth: 0, query: shellQuery.current });
-    if (current.current.length > 0) history.push(shownEntry());
-    return history.onPop(({ depth, query }) => {
+    if (start.reload || current.current.length === 0) {
+      // After a reload the entry says what is shown now: the pages it lists, or fewer.
+      history.replace(shownEntry());
+    } else {
+      // A page named from outside gets an entry of its own above the shell's, so back leads to
+      // the shell.
+      history.replace({ depth: 0, query: shellQuery.current });
+      history.push(shownEntry());
+    }
+    const named = waiting.current;
+    // Asked for once more, so the snack bar can say why it cannot be had.
+    if (named) {
+      withCode([named], () => {
+        const entry = waiting.current === named && entryOf(named, pages.current.pageOf);
+        if (!entry) return;
+        waiting.current = undefined;
+        startTransition(() => update([entry]));
+        history.replace({ depth: 0, query: shellQuery.current });
+        history.push(shownEntry());
+      });
+    }
+    return history.onPop((entry, traversal) => {
       backPending.current = false;
+      waiting.current = undefined;
       const shown = current.current;
-      if (depth < shown.length) {
-        refocus.current = shown[depth]?.opener ?? null;
-        update(shown.slice(0, depth));
-      } else if (depth > shown.length) {
-        const { pageOf, catalogue } = pages.current;
-        // Forward to a page that cannot be shown again: step back to where we are.
-        const stepBack = () => {
-          backPending.current = true;
-          history.back();
-        };
-        const route = depth === shown.length + 1 ? routeOf(query, catalogue) : undefined;
-        if (!route) return stepBack();
-        withCode(
-          route,
-          () => {
-            const entry = entryOf(route, pageOf);
-            if (!entry) return stepBack();
-            startTransition(() => update([...current.current, entry]));
-            history.replace(shownEntry());
-          },
-          stepBack,
-        );
+      const { pageOf, catalogue } = pages.current;
+      const wanted = pagesOf(entry, catalogue);
+      let kept = 0;
+      while (kept < shown.length && kept < wanted.length) {
+        const route = wanted[kept];
+        if (!route || !samePage(route, shown[kept]!.route)) break;
+        kept++;
+      }
+      if (kept === wanted.length) {
+        if (kept < shown.length) {
+          refocus.current = shown[kept]?.opener ?? null;
+          update(shown.slice(0, kept));
+        }
+        // The entry may come from before a reload or a tab switch: it says what is shown now.
+        history.replace(shownEntry());
         return;
       }
-      // The entry may come from before a reload or a tab switch: it says what is shown now.
-      history.replace(shownEntry());
+      // Past an entry of pages the user has left, or back from one that cannot be shown again.
+      const stepBack = () => {
+        backPending.current = true;
+        history.back();
+      };
+      const ahead = wanted.slice(kept);
+      if (traversal === 'back' || kept < shown.length || !ahead.every(isRoute)) return stepBack();
+      // Forward to pages closed before: they open again once their code is here.
+      withCode(
+        ahead,
+        () => {
+          const opened = entriesOf(ahead, pageOf);
+          if (!opened) return stepBack();
+          startTransition(() => update([...current.current, ...opened]));
+          history.replace(shownEntry());
+        },
+        stepBack,
+      );
     });
-  }, [update, shownEntry, withCode]);
+  }, [history, start, update, shownEntry, withCode]);
 
   // Once the page is gone and the one below no longer inert, its opener gets the focus back.
   useEffect(() => {
@@ -204,16 +296,18 @@ export function NavigationStack({
   return (
     <NavigatorContext.Provider value={navigator}>
       <div style={{ display: 'contents' }} inert={top > 0}>
-        <LayerScope depth={0} current={current}>
-          <SnackBarHost bottom={rootSnackBarInset} zIndex={rootSnackBarZIndex}>
-            <HostOfLayer depth={0} hosts={hosts.current} />
-            {root}
-          </SnackBarHost>
-        </LayerScope>
+        <ReachScope inert={top > 0}>
+          <LayerScope depth={0} current={current}>
+            <SnackBarHost bottom={rootSnackBarInset} zIndex={rootSnackBarZIndex}>
+              <HostOfLayer depth={0} hosts={hosts} />
+              {root}
+            </SnackBarHost>
+          </LayerScope>
+        </ReachScope>
       </div>
       {entries.map((entry, index) => (
         <PageLayer key={entry.id} depth={index + 1} covered={index + 1 < top} current={current}>
-          <HostOfLayer depth={index + 1} hosts={hosts.current} />
+          <HostOfLayer depth={index + 1} hosts={hosts} />
           {entry.page}
         </PageLayer>
       ))}
@@ -236,14 +330,12 @@ function LayerScope({
 }
 
 /** Keeps the snack-bar host of one layer where the stack can reach it. */
-function HostOfLayer({ depth, hosts }: { depth: number; hosts: Map<number, SnackBarHostHandle> }) {
+function HostOfLayer({ depth, hosts }: { depth: number; hosts: LayerHosts }) {
   const host = useContext(SnackBarHostContext);
   useEffect(() => {
     if (!host) return;
-    hosts.set(depth, host);
-    return () => {
-      if (hosts.get(depth) === host) hosts.delete(depth);
-    };
+    hosts.add(depth, host);
+    return () => hosts.remove(depth, host);
   }, [depth, host, hosts]);
   return null;
 }
@@ -280,9 +372,11 @@ function PageLayer({
         background: 'rgb(var(--plunda-page-background))',
       }}
     >
-      <LayerScope depth={depth} current={current}>
-        <SnackBarHost bottom="env(safe-area-inset-bottom, 0px)">{children}</SnackBarHost>
-      </LayerScope>
+      <ReachScope inert={covered}>
+        <LayerScope depth={depth} current={current}>
+          <SnackBarHost bottom="env(safe-area-inset-bottom, 0px)">{children}</SnackBarHost>
+        </LayerScope>
+      </ReachScope>
     </div>
   );
 }

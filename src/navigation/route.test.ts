@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Gadget, Kategorie } from '../models/gadget.ts';
+import { Anlass, Gadget, Kategorie } from '../models/gadget.ts';
 import { decodeJson, type JsonObject } from '../models/json.ts';
 import { type Catalogue, queryOf, type Route, routeOf, withParameter } from './route.ts';
 
@@ -9,13 +9,32 @@ function record<T>(fromJson: (json: JsonObject) => T, json: object): T {
   return fromJson(value);
 }
 
+// The kitchen offers Valentinstag and an occasion with an empty id; Geburtstag is the garden's.
 const beamer = record(Gadget.fromJson, { id: 'beamer', titel: 'Mini-Beamer' });
 const odd = record(Gadget.fromJson, { id: 'Müll & Co?#', titel: 'Seltsam' });
+const toaster = record(Gadget.fromJson, {
+  id: 'toaster',
+  titel: 'Motiv-Toaster',
+  kategorie: ['küche'],
+  anlass: ['valentin', '', 'unbekannt'],
+});
+const schaufel = record(Gadget.fromJson, {
+  id: 'schaufel',
+  titel: 'Schaufel',
+  kategorie: ['garten'],
+  anlass: ['geburtstag'],
+});
 const kueche = record(Kategorie.fromJson, { id: 'küche', name: 'Küche' });
+const garten = record(Kategorie.fromJson, { id: 'garten', name: 'Garten' });
+const anlaesse = ['valentin', '', 'geburtstag'].map((id) =>
+  record(Anlass.fromJson, { id, name: id }),
+);
 
 const catalogue: Catalogue = {
-  gadgetById: (id) => [beamer, odd].find((gadget) => gadget.id === id),
-  kategorieById: (id) => (id === kueche.id ? kueche : undefined),
+  gadgetById: (id) => [beamer, odd, toaster, schaufel].find((gadget) => gadget.id === id),
+  kategorieById: (id) => [kueche, garten].find((kategorie) => kategorie.id === id),
+  byKategorie: (id) => [toaster, schaufel].filter((gadget) => gadget.kategorie.includes(id)),
+  anlaesse,
 };
 
 describe('the page an address names', () => {
@@ -35,10 +54,21 @@ describe('the page an address names', () => {
   });
 
   it.each([
+    ["another category's", 'geburtstag'],
+    ['an unknown', 'silvester'],
+    ['a carried but unlisted', 'unbekannt'],
+    ['another letter case of an', 'Valentin'],
+  ])('is the whole list for %s occasion, which its address then drops', (_, anlass) => {
+    const route = routeOf(`?tab=2&kategorie=k%C3%BCche&anlass=${anlass}`, catalogue);
+    expect(route).toEqual({ page: 'list', kategorie: kueche });
+    expect(queryOf('?tab=2', route)).toBe('?tab=2&kategorie=k%C3%BCche');
+  });
+
+  it.each([
     ['a gadget', '?gadget=weg'],
     ['an empty gadget id', '?gadget='],
     ['another letter case', '?gadget=Beamer'],
-    ['a category', '?kategorie=garten&anlass=valentin'],
+    ['a category', '?kategorie=keller&anlass=valentin'],
   ])('is none for %s the catalogue does not hold', (_, query) => {
     expect(routeOf(query, catalogue)).toBeUndefined();
   });

@@ -1,4 +1,5 @@
-import type { Gadget, Kategorie } from '../models/gadget.ts';
+import type { Anlass, Gadget, Kategorie } from '../models/gadget.ts';
+import type { HistoryEntry } from '../platform/navigation_history.ts';
 
 /** A page above the home shell, described as data: what the stack pushes and the address names. */
 export type Route =
@@ -9,12 +10,17 @@ export type Route =
 export interface Catalogue {
   gadgetById(id: string): Gadget | undefined;
   kategorieById(id: string): Kategorie | undefined;
+  byKategorie(id: string): readonly Gadget[];
+  readonly anlaesse: readonly Anlass[];
 }
 
 /** The parameters that name a page; every other one belongs to the shell (`tab`, `onboarding`). */
 const _pageParameters = ['gadget', 'kategorie', 'anlass'];
 
-/** The page that an address's query names, if the catalogue holds what it names. */
+/**
+ * The page that an address's query names, if the catalogue holds what it names. An occasion the
+ * category does not offer is left out, as its list would show "Alle".
+ */
 export function routeOf(query: string, catalogue: Catalogue): Route | undefined {
   const parameters = new URLSearchParams(query);
   const id = parameters.get('gadget');
@@ -26,7 +32,17 @@ export function routeOf(query: string, catalogue: Catalogue): Route | undefined 
   const kategorie = kategorieId === null ? undefined : catalogue.kategorieById(kategorieId);
   if (!kategorie) return undefined;
   const anlass = parameters.get('anlass');
-  return anlass === null ? { page: 'list', kategorie } : { page: 'list', kategorie, anlass };
+  return anlass !== null && _offers(catalogue, kategorie, anlass)
+    ? { page: 'list', kategorie, anlass }
+    : { page: 'list', kategorie };
+}
+
+/** Whether the list of `kategorie` has a chip for `anlass`: a known occasion one of its gadgets carries. */
+function _offers(catalogue: Catalogue, kategorie: Kategorie, anlass: string): boolean {
+  return (
+    catalogue.anlaesse.some((known) => known.id === anlass) &&
+    catalogue.byKategorie(kategorie.id).some((gadget) => gadget.anlass.includes(anlass))
+  );
 }
 
 /** The query of `route` shown above the shell: the shell's parameters of `query`, then the page's. */
@@ -40,6 +56,35 @@ export function queryOf(query: string, route?: Route): string {
   }
   const text = parameters.toString();
   return text === '' ? '' : `?${text}`;
+}
+
+/** Whether two routes name the same page; a list's selection is its own state, not another page. */
+export function samePage(a: Route, b: Route): boolean {
+  return a.page === 'gadget'
+    ? b.page === 'gadget' && a.gadget.id === b.gadget.id
+    : b.page === 'list' && a.kategorie.id === b.kategorie.id;
+}
+
+/**
+ * The pages an entry of the session history shows above the shell, lowest first; none in the
+ * place of one the catalogue does not hold, or that the entry does not name (an older version's).
+ */
+export function pagesOf(entry: HistoryEntry, catalogue: Catalogue): (Route | undefined)[] {
+  if (entry.depth === 0) return [];
+  const below =
+    entry.below?.map((page) => routeOf(page, catalogue)) ??
+    new Array<undefined>(entry.depth - 1).fill(undefined);
+  return [...below, routeOf(entry.query, catalogue)];
+}
+
+/**
+ * The pages a start on `entry` opens: those it lists, after a reload; or the page its address
+ * names, from a link or a shortcut.
+ */
+export function startPagesOf(entry: HistoryEntry, catalogue: Catalogue): (Route | undefined)[] {
+  if (entry.depth > 0) return pagesOf(entry, catalogue);
+  const route = routeOf(entry.query, catalogue);
+  return route ? [route] : [];
 }
 
 /** `query` with the parameter `name` set to `value`, in its place if it was there. */

@@ -2,8 +2,14 @@ import { type ComponentChildren, createContext } from 'preact';
 import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import styles from './snack_bar_host.module.css';
 
+/** What a snack bar offers beside its text: one button, which also closes it. */
+export interface SnackBarAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
 export interface SnackBarHostHandle {
-  show(text: string, durationMs: number): void;
+  show(text: string, durationMs: number, action?: SnackBarAction): void;
 }
 
 /** The snack-bar host nearest above a view; the navigation stack gives each page one. */
@@ -13,6 +19,7 @@ interface ShownSnackBar {
   id: number;
   text: string;
   durationMs: number;
+  action: SnackBarAction | undefined;
 }
 
 let nextSnackBarId = 0;
@@ -34,7 +41,8 @@ export function SnackBarHost({
   const [shown, setShown] = useState<ShownSnackBar | undefined>(undefined);
   const handle = useMemo<SnackBarHostHandle>(
     () => ({
-      show: (text, durationMs) => setShown({ id: nextSnackBarId++, text, durationMs }),
+      show: (text, durationMs, action) =>
+        setShown({ id: nextSnackBarId++, text, durationMs, action }),
     }),
     [],
   );
@@ -56,6 +64,7 @@ function SnackBar({
   id,
   text,
   durationMs,
+  action,
   onGone,
 }: ShownSnackBar & { onGone: (id: number) => void }) {
   const [leaving, setLeaving] = useState(false);
@@ -73,7 +82,19 @@ function SnackBar({
       className={leaving ? `${styles.snackBar} ${styles.leaving}` : styles.snackBar}
       data-duration-ms={durationMs}
     >
-      {text}
+      <span className={styles.text}>{text}</span>
+      {action && (
+        <button
+          type="button"
+          className={styles.action}
+          onClick={() => {
+            setLeaving(true);
+            action.run();
+          }}
+        >
+          {action.label}
+        </button>
+      )}
     </div>
   );
 }

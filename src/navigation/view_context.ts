@@ -4,8 +4,8 @@ import { SnackBarHostContext } from './snack_bar_host.tsx';
 
 /** The view an action was started from: whether it is still on screen, and its snack-bar host. */
 export interface ViewContext {
-  /** False once the view has left the screen: unmounted, or its page covered by another. */
-  readonly mounted: boolean;
+  /** Whether the view is still on top: false once it is unmounted or its page is covered. */
+  readonly onTop: boolean;
   /** Shows a snack bar in the host nearest above the view. */
   showSnackBar(text: string, durationMs: number): void;
 }
@@ -13,15 +13,15 @@ export interface ViewContext {
 /** Whether the page a view sits on is the top one; the navigation stack provides it per page. */
 export const PageOnTopContext = createContext<() => boolean>(() => true);
 
-/** A context for the calling view; `mounted` turns false when the view leaves the screen. */
+/** A context for the calling view; `onTop` turns false when the view leaves the screen. */
 export function useViewContext(): ViewContext {
   const host = useContext(SnackBarHostContext);
-  const onTop = useContext(PageOnTopContext);
-  const [live] = useState(() => ({ mounted: false, host, onTop }));
+  const pageOnTop = useContext(PageOnTopContext);
+  const [live] = useState(() => ({ mounted: false, host, pageOnTop }));
   useLayoutEffect(() => {
     live.host = host;
-    live.onTop = onTop;
-  }, [live, host, onTop]);
+    live.pageOnTop = pageOnTop;
+  }, [live, host, pageOnTop]);
   useLayoutEffect(() => {
     live.mounted = true;
     return () => {
@@ -30,8 +30,8 @@ export function useViewContext(): ViewContext {
   }, [live]);
   return useMemo<ViewContext>(
     () => ({
-      get mounted() {
-        return live.mounted && live.onTop();
+      get onTop() {
+        return live.mounted && live.pageOnTop();
       },
       showSnackBar(text, durationMs) {
         live.host?.show(text, durationMs);

@@ -1,26 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installBrowserPlatform } from './browser.ts';
-import { service } from './index.ts';
+import { browserPlatform } from './browser.ts';
 
-describe('installBrowserPlatform', () => {
+describe('browserPlatform', () => {
   afterEach(() => {
     vi.restoreAllMocks();
   });
 
-  it('registers every service', () => {
+  it('makes every service', async () => {
     const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
-    installBrowserPlatform();
+    const platform = browserPlatform();
     for (const name of [
       'assets',
-      'preferences',
       'locale',
       'urlOpener',
       'shareSheet',
       'launchParameters',
       'history',
     ] as const) {
-      expect(service(name)).toBeDefined();
+      expect(platform[name]).toBeDefined();
     }
+    expect((await platform.obtainPreferences()).persistent).toBe(true);
     expect(console).not.toHaveBeenCalled();
   });
 
@@ -29,7 +28,7 @@ describe('installBrowserPlatform', () => {
     vi.spyOn(navigator, 'locks', 'get').mockImplementation(() => {
       throw new DOMException('locks are unavailable', 'SecurityError');
     });
-    installBrowserPlatform();
+    const platform = browserPlatform();
     expect(console.mock.calls).toEqual([
       [
         expect.stringMatching(
@@ -37,9 +36,12 @@ describe('installBrowserPlatform', () => {
         ),
       ],
     ]);
-    // The others are there all the same.
-    expect(service('launchParameters').get('tab')).toBeUndefined();
-    expect(service('urlOpener')).toBeDefined();
+    // The others are there all the same; the failed one fails where it is reached for.
+    expect(platform.launchParameters.get('tab')).toBeUndefined();
+    expect(platform.urlOpener).toBeDefined();
+    expect(() => platform.obtainPreferences()).toThrow(
+      'Platform service "preferences" is not registered',
+    );
   });
 
   it('keeps preferences in memory where the browser refuses localStorage, and says they do not last', async () => {
@@ -47,8 +49,7 @@ describe('installBrowserPlatform', () => {
     vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
       throw new DOMException('site data is blocked', 'SecurityError');
     });
-    installBrowserPlatform();
-    const prefs = await service('preferences')();
+    const prefs = await browserPlatform().obtainPreferences();
     expect(prefs.persistent).toBe(false);
     await prefs.setStringList('plunda_watchlist', ['a']);
     expect(prefs.getStringList('plunda_watchlist')).toEqual(['a']);

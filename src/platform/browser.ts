@@ -1,6 +1,7 @@
+import { BrowserAppVersion } from './app_version.browser.ts';
 import { BrowserAssetBundle } from './asset_bundle.browser.ts';
 import { BrowserDeviceLocale } from './device_locale.browser.ts';
-import { register, type Services } from './index.ts';
+import type { Platform } from './index.ts';
 import { QueryLaunchParameters } from './launch_parameters.ts';
 import { BrowserNavigationHistory } from './navigation_history.browser.ts';
 import { BrowserPreferences } from './preferences.browser.ts';
@@ -9,23 +10,30 @@ import { BrowserShareSheet } from './share_sheet.browser.ts';
 import { BrowserUrlOpener } from './url_opener.browser.ts';
 
 /**
- * Registers the browser implementation of every platform service, each on its own: one that
- * fails is written to the console and the others are still registered.
+ * The browser implementation of every platform service, each made on its own: one that fails
+ * is written to the console and stands in as missing, and the others are made all the same.
  */
-export function installBrowserPlatform(): void {
-  attempt('assets', () => new BrowserAssetBundle());
-  attempt('preferences', () => {
-    const storage = _localStorage();
-    const store = storage
-      ? new BrowserPreferences(storage)
-      : new MemoryPreferences({}, { persistent: false });
-    return async () => store;
-  });
-  attempt('locale', () => new BrowserDeviceLocale());
-  attempt('urlOpener', () => new BrowserUrlOpener());
-  attempt('shareSheet', () => new BrowserShareSheet());
-  attempt('launchParameters', () => new QueryLaunchParameters(window.location.search));
-  attempt('history', () => new BrowserNavigationHistory());
+export function browserPlatform(): Platform {
+  // Made in this order, so the console lines come in it too.
+  return {
+    assets: attempt('assets', () => new BrowserAssetBundle()),
+    obtainPreferences: attempt('preferences', () => {
+      const storage = _localStorage();
+      const store = storage
+        ? new BrowserPreferences(storage)
+        : new MemoryPreferences({}, { persistent: false });
+      return async () => store;
+    }),
+    locale: attempt('locale', () => new BrowserDeviceLocale()),
+    urlOpener: attempt('urlOpener', () => new BrowserUrlOpener()),
+    shareSheet: attempt('shareSheet', () => new BrowserShareSheet()),
+    launchParameters: attempt(
+      'launchParameters',
+      () => new QueryLaunchParameters(window.location.search),
+    ),
+    history: attempt('history', () => new BrowserNavigationHistory()),
+    appVersion: attempt('appVersion', () => new BrowserAppVersion()),
+  };
 }
 
 /**
@@ -40,12 +48,27 @@ function _localStorage(): Storage | undefined {
   }
 }
 
-function attempt<K extends keyof Services>(name: K, create: () => Services[K]): void {
+type _ServiceName = 'preferences' | Exclude<keyof Platform, 'obtainPreferences'>;
+
+function attempt<T extends object>(name: _ServiceName, create: () => T): T {
   try {
-    register(name, create());
+    return create();
   } catch (error) {
     console.error(`Platform service "${name}" could not be registered: ${String(error)}`);
+    return _missing(name);
   }
+}
+
+/**
+ * Stands in for a service that could not be made: the app still starts, and whatever reaches
+ * for the service fails there, naming it, as if it had never been there.
+ */
+function _missing<T extends object>(name: _ServiceName): T {
+  const fail = (): never => {
+    throw new Error(`Platform service "${name}" is not registered`);
+  };
+  // A function target, so the stand-in fails when called as well as when read.
+  return new Proxy(() => undefined, { get: fail, has: fail, apply: fail }) as unknown as T;
 }
 
 /**

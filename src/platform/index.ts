@@ -1,3 +1,4 @@
+import type { AppVersion } from './app_version.ts';
 import type { AssetBundle } from './asset_bundle.ts';
 import type { DeviceLocale } from './device_locale.ts';
 import type { LaunchParameters } from './launch_parameters.ts';
@@ -6,30 +7,15 @@ import type { Preferences } from './preferences.ts';
 import type { ShareSheet } from './share_sheet.ts';
 import type { UrlOpener } from './url_opener.ts';
 
-/** Every platform service the app uses, by name. */
-export interface Services {
-  assets: AssetBundle;
+/** Every platform service the app uses, made once at start and handed down with the stores. */
+export interface Platform {
+  readonly assets: AssetBundle;
   /** The preferences store is obtained asynchronously. */
-  preferences: () => Promise<Preferences>;
-  locale: DeviceLocale;
-  urlOpener: UrlOpener;
-  shareSheet: ShareSheet;
-  launchParameters: LaunchParameters;
-  history: NavigationHistory;
-}
-
-const registered: Partial<Services> = {};
-
-export function register<K extends keyof Services>(name: K, service: Services[K]): void {
-  registered[name] = service;
-}
-
-export function service<K extends keyof Services>(name: K): Services[K] {
-  const found = registered[name];
-  if (found === undefined) throw new Error(`Platform service "${name}" is not registered`);
-  return found;
-}
-
-export function getPreferences(): Promise<Preferences> {
-  return service('preferences')();
+  obtainPreferences(): Promise<Preferences>;
+  readonly locale: DeviceLocale;
+  readonly urlOpener: UrlOpener;
+  readonly shareSheet: ShareSheet;
+  readonly launchParameters: LaunchParameters;
+  readonly history: NavigationHistory;
+  readonly appVersion: AppVersion;
 }

@@ -1,36 +1,88 @@
-import type { HistoryEntry, NavigationHistory } from './navigation_history.ts';
+import type { HistoryEntry, NavigationHistory, Traversal } from './navigation_history.ts';
 
-function depthOf(state: unknown): number {
-  const depth = (state as { plundaDepth?: unknown } | null)?.plundaDepth;
+/** What the app keeps in each entry's `history.state`. */
+interface _State {
+  readonly plundaDepth: number;
+  /** The entry's place in the session history, one more for each entry pushed after it. */
+  readonly plundaIndex: number;
+  readonly plundaBelow?: readonly string[];
+}
+
+function _field(state: unknown, name: keyof _State): unknown {
+  return typeof state === 'object' && state !== null
+    ? (state as Record<string, unknown>)[name]
+    : undefined;
+}
+
+function _depthOf(state: unknown): number {
+  const depth = _field(state, 'plundaDepth');
   return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
 }
 
+function _indexOf(state: unknown): number | undefined {
+  const index = _field(state, 'plundaIndex');
+  return typeof index === 'number' && Number.isInteger(index) ? index : undefined;
+}
+
+/** The pages under the top one, if the state lists one for each depth between it and the shell. */
+function _belowOf(state: unknown, depth: number): readonly string[] | undefined {
+  const below = _field(state, 'plundaBelow');
+  if (depth < 2) return undefined;
+  const listed = Array.isArray(below) && below.every((page) => typeof page === 'string');
+  return listed && below.length === depth - 1 ? below : undefined;
+}
+
 /** The address of `query` on the app's own path; the empty query drops the "?" too. */
-function addressOf(query: string): string {
+function _addressOf(query: string): string {
   return query === '' ? location.pathname : query;
 }
 
 /** The browser's History API. */
 export class BrowserNavigationHistory implements NavigationHistory {
+  /** The place of the current entry: a move to a lower one went back. */
+  #index = _indexOf(history.state) ?? 0;
+  readonly #listeners = new Set<(entry: HistoryEntry, traversal: Traversal) => void>();
+
   get current(): HistoryEntry {
-    return { depth: depthOf(history.state), query: location.search };
+    const { state } = history;
+    const depth = _depthOf(state);
+    const below = _belowOf(state, depth);
+    return { depth, query: location.search, ...(below ? { below } : {}) };
   }
 
-  push({ depth, query }: HistoryEntry) {
-    history.pushState({ plundaDepth: depth }, '', addressOf(query));
+  push(entry: HistoryEntry) {
+    this.#index++;
+    history.pushState(this.#stateOf(entry), '', _addressOf(entry.query));
   }
 
-  replace({ depth, query }: HistoryEntry) {
-    history.replaceState({ plundaDepth: depth }, '', addressOf(query));
+  replace(entry: HistoryEntry) {
+    history.replaceState(this.#stateOf(entry), '', _addressOf(entry.query));
   }
 
   back() {
     history.back();
   }
 
-  onPop(listener: (entry: HistoryEntry) => void) {
-    const handle = () => listener(this.current);
-    window.addEventListener('popstate', handle);
-    return () => window.removeEventListener('popstate', handle);
+  onPop(listener: (entry: HistoryEntry, traversal: Traversal) => void) {
+    if (this.#listeners.size === 0) window.addEventListener('popstate', this.#popped);
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+      if (this.#listeners.size === 0) window.removeEventListener('popstate', this.#popped);
+    };
   }
+
+  #stateOf({ depth, below }: HistoryEntry): _State {
+    const state = { plundaDepth: depth, plundaIndex: this.#index };
+    return below && below.length > 0 ? { ...state, plundaBelow: below } : state;
+  }
+
+  readonly #popped = () => {
+    const index = _indexOf(history.state);
+    // An entry without a place (an older version's) counts as one further back.
+    const traversal: Traversal = index !== undefined && index > this.#index ? 'forward' : 'back';
+    this.#index = index ?? this.#index - 1;
+    const entry = this.current;
+    for (const listener of [...this.#listeners]) listener(entry, traversal);
+  };
 }

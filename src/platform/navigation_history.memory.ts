@@ -1,4 +1,4 @@
-import type { HistoryEntry, NavigationHistory } from './navigation_history.ts';
+import type { HistoryEntry, NavigationHistory, Traversal } from './navigation_history.ts';
 
 /**
  * History for tests: `entries` up to the current one; `back()` is also what the system back
@@ -8,7 +8,7 @@ export class MemoryNavigationHistory implements NavigationHistory {
   readonly entries: HistoryEntry[];
   /** Entries left by `back()`, for `forward()`. */
   readonly #ahead: HistoryEntry[] = [];
-  readonly #listeners = new Set<(entry: HistoryEntry) => void>();
+  readonly #listeners = new Set<(entry: HistoryEntry, traversal: Traversal) => void>();
 
   /** Starts on one entry at depth 0 under the launch address's `query`. */
   constructor(query = '') {
@@ -37,7 +37,7 @@ export class MemoryNavigationHistory implements NavigationHistory {
     const left = this.entries.length > 1 ? this.entries.pop() : undefined;
     if (!left) return;
     this.#ahead.push(left);
-    this.#notify();
+    this.#notify('back');
   }
 
   /** The browser's forward button. */
@@ -45,20 +45,20 @@ export class MemoryNavigationHistory implements NavigationHistory {
     const next = this.#ahead.pop();
     if (next === undefined) return;
     this.entries.push(next);
-    this.#notify();
+    this.#notify('forward');
   }
 
-  onPop(listener: (entry: HistoryEntry) => void) {
+  onPop(listener: (entry: HistoryEntry, traversal: Traversal) => void) {
     this.#listeners.add(listener);
     return () => {
       this.#listeners.delete(listener);
     };
   }
 
-  #notify() {
+  #notify(traversal: Traversal) {
     const entry = this.current;
     queueMicrotask(() => {
-      for (const listener of [...this.#listeners]) listener(entry);
+      for (const listener of [...this.#listeners]) listener(entry, traversal);
     });
   }
 }

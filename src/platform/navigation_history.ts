@@ -4,7 +4,16 @@ export interface HistoryEntry {
   readonly depth: number;
   /** The query of the entry's address, with its "?", or "" for none. */
   readonly query: string;
+  /**
+   * The page parameters ("?gadget=…") of each page under the top one, lowest first, so that a
+   * reload can build them again in order. Left out while nothing lies between the top page and
+   * the shell; unknown for an entry that an older version of the app wrote.
+   */
+  readonly below?: readonly string[];
 }
+
+/** Which way a move through the history went: to an older entry or to a newer one. */
+export type Traversal = 'back' | 'forward';
 
 /**
  * The session history as the navigation stack uses it: one entry per pushed page, each marked
@@ -20,6 +29,6 @@ export interface NavigationHistory {
   replace(entry: HistoryEntry): void;
   /** Goes back one entry; the pop listener fires when it has. */
   back(): void;
-  /** Called with the entry now current, after any back or forward navigation. */
-  onPop(listener: (entry: HistoryEntry) => void): () => void;
+  /** Called with the entry now current, and the way there, after any back or forward move. */
+  onPop(listener: (entry: HistoryEntry, traversal: Traversal) => void): () => void;
 }

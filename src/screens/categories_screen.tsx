@@ -17,7 +17,7 @@ export function CategoriesScreen() {
     <div className={styles.root}>
       <div className={styles.grid}>
         {shown.map((kategorie, index) => (
-          <_KategorieKachel
+          <KategorieKachel
             key={keys[index]}
             kategorie={kategorie}
             anzahl={repository.anzahlInKategorie(kategorie.id)}
@@ -28,7 +28,7 @@ export function CategoriesScreen() {
   );
 }
 
-function _KategorieKachel({ kategorie, anzahl }: { kategorie: Kategorie; anzahl: number }) {
+function KategorieKachel({ kategorie, anzahl }: { kategorie: Kategorie; anzahl: number }) {
   const navigator = useNavigator();
   const farbe = hexColor(kategorie.farbe);
   return (

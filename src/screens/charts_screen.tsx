@@ -8,7 +8,7 @@ import { GadgetThumb } from '../widgets/gadget_tile.tsx';
 import { IconButton } from '../widgets/icon.tsx';
 import { thumbUp, thumbUpFill } from '../widgets/icons.ts';
 import { repeatKeys } from '../widgets/keys.ts';
-import { useWriteRefused } from '../widgets/storage_notice.ts';
+import { useWriteRefused } from '../widgets/storage_snack_bar.ts';
 import styles from './charts_screen.module.css';
 
 const _shown = 10;
@@ -42,7 +42,7 @@ export function ChartsScreen() {
       <h2 className={styles.heading}>🏆 Geilste Gadgets der Woche</h2>
       <ol className={styles.list}>
         {ranking.map((gadget, index) => (
-          <_ChartsItem key={keys[index]} rank={index + 1} gadget={gadget} />
+          <ChartsItem key={keys[index]} rank={index + 1} gadget={gadget} />
         ))}
       </ol>
     </div>
@@ -50,7 +50,7 @@ export function ChartsScreen() {
 }
 
 // A vote draws again only the rows it moves and its own: each row reads just its gadget's votes.
-const _ChartsItem = memo(function _ChartsItem({ rank, gadget }: { rank: number; gadget: Gadget }) {
+const ChartsItem = memo(function ChartsItem({ rank, gadget }: { rank: number; gadget: Gadget }) {
   const navigator = useNavigator();
   const { votes } = useStores();
   const { count, voted } = useVotesOf(gadget.id);

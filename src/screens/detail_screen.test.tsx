@@ -1,9 +1,8 @@
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';
 import { renderScreen } from '../../test/render.tsx';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
-import { register } from '../platform/index.ts';
 import type { MemoryPlatformOptions } from '../platform/memory.ts';
 import type { Stores } from '../services/stores.tsx';
 
@@ -235,8 +234,8 @@ describe('DetailScreen', () => {
     );
 
     it('says so too when the opener fails with an error instead of an answer', async () => {
-      await openDetail('beamer');
-      register('urlOpener', { open: () => Promise.reject(new Error('kein Browser')) });
+      const { urlOpener } = await openDetail('beamer');
+      vi.spyOn(urlOpener, 'open').mockRejectedValue(new Error('kein Browser'));
       await userEvent.click(zumShop());
       await expect.element(page.getByText(failure, { exact: true })).toBeVisible();
     });

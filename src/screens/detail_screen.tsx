@@ -1,9 +1,7 @@
 import type { Gadget } from '../models/gadget.ts';
 import { useViewContext } from '../navigation/view_context.ts';
-import { service } from '../platform/index.ts';
 import { LinkResolver } from '../services/link_resolver.ts';
-import type { Repository } from '../services/repository.ts';
-import { useIsRemembered, useRepository, useStores } from '../services/stores.tsx';
+import { type Stores, useIsRemembered, useRepository, useStores } from '../services/stores.tsx';
 import { cssColor, hexColor, withOpacity } from '../theme.ts';
 import { Button } from '../widgets/button.tsx';
 import { DoradezodoBadge, GadgetThumb } from '../widgets/gadget_tile.tsx';
@@ -12,7 +10,7 @@ import { favorite, favoriteFill, share, shoppingBag } from '../widgets/icons.ts'
 import { repeatKeys } from '../widgets/keys.ts';
 import { Page } from '../widgets/page.tsx';
 import { openAffiliate } from '../widgets/shop_action.ts';
-import { useWriteRefused } from '../widgets/storage_notice.ts';
+import { useWriteRefused } from '../widgets/storage_snack_bar.ts';
 import styles from './detail_screen.module.css';
 
 const _shareFailed = 'Teilen hat nicht geklappt 😬';
@@ -21,20 +19,21 @@ const disclaimer =
   '* Affiliate-Link. Kaufst du darüber ein, bekomme ich eine Provision – für dich bleibt der Preis gleich.';
 
 /** What the share sheet gets: title – one-liner, and the shop address on the second line. */
-function shareText(gadget: Gadget, repository: Repository): string {
-  return `${gadget.titel} – ${gadget.einzeiler}\n${LinkResolver.resolve(gadget, repository)}`;
+function shareText(gadget: Gadget, { repository, platform }: Stores): string {
+  const address = LinkResolver.resolve(gadget, repository, platform.locale);
+  return `${gadget.titel} – ${gadget.einzeiler}\n${address}`;
 }
 
 /** The page of one gadget: shown large, with its shop, remember and share actions. */
 export function DetailScreen({ gadget }: { gadget: Gadget }) {
   const context = useViewContext();
-  const repository = useRepository();
+  const stores = useStores();
   const onShare = () => {
-    service('shareSheet')
-      .share(shareText(gadget, repository), 'FUNKELKRAM')
+    stores.platform.shareSheet
+      .share(shareText(gadget, stores), 'FUNKELKRAM')
       .then((outcome) => {
         // Without a share sheet the text went to the clipboard; say so, or that nothing took it.
-        if (!context.mounted) return;
+        if (!context.onTop) return;
         if (outcome === 'copied') context.showSnackBar('Text kopiert', 2000);
         if (outcome === 'unavailable') context.showSnackBar(_shareFailed, 4000);
       })
@@ -58,12 +57,12 @@ export function DetailScreen({ gadget }: { gadget: Gadget }) {
               className={styles.shop}
               icon={<Icon svg={shoppingBag} size={20} />}
               onClick={() => {
-                openAffiliate(context, gadget, repository).catch(() => undefined);
+                openAffiliate(context, gadget, stores).catch(() => undefined);
               }}
             >
               Zum Shop *
             </Button>
-            <_MerkenButton gadget={gadget} />
+            <MerkenButton gadget={gadget} />
           </div>
           <p className={styles.disclaimer}>{disclaimer}</p>
         </div>
@@ -96,7 +95,7 @@ function KategorieChips({ gadget }: { gadget: Gadget }) {
   );
 }
 
-function _MerkenButton({ gadget }: { gadget: Gadget }) {
+function MerkenButton({ gadget }: { gadget: Gadget }) {
   const remembered = useIsRemembered(gadget.id);
   const { watchlist } = useStores();
   const writeRefused = useWriteRefused();

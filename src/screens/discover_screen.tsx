@@ -16,7 +16,7 @@ import { IconButton } from '../widgets/icon.tsx';
 import { close, favoriteFill, shoppingBag } from '../widgets/icons.ts';
 import { RippleLayer, startRipple } from '../widgets/ripple.tsx';
 import { openAffiliate } from '../widgets/shop_action.ts';
-import { useWriteRefused } from '../widgets/storage_notice.ts';
+import { useWriteRefused } from '../widgets/storage_snack_bar.ts';
 import styles from './discover_screen.module.css';
 
 interface _Offset {
@@ -45,117 +45,134 @@ function _shuffled<T>(items: readonly T[]): T[] {
 
 /** Where the top card is heading and how long it takes; only the top card listens, so a drag re-renders nothing else. */
 class _CardMotion extends Listenable {
-  offset: _Offset = _rest;
-  duration = 0;
+  #offset: _Offset = _rest;
+  #duration = 0;
 
+  get offset(): _Offset {
+    return this.#offset;
+  }
+
+  get duration(): number {
+    return this.#duration;
+  }
+
+  /** Only the deck moves its card. */
   moveTo(offset: _Offset, duration: number): void {
-    this.offset = offset;
-    this.duration = duration;
+    this.#offset = offset;
+    this.#duration = duration;
     this.notifyListeners();
   }
 }
 
-/** The deck: the dealt order, the current card, and the one fly-out that may run. Notifies when the dealt cards change. */
+/**
+ * The deck: the dealt order, the current card and the one fly-out that may run, changed only
+ * through its methods. Notifies when the dealt cards change; the card's motion notifies apart.
+ */
 class _DiscoverScreenState extends Listenable {
-  _deck: readonly Gadget[];
-  _index = 0;
-  _flying = false;
-  /** Said to screen readers once a card has gone: the new top card's title, or the empty deck's text. */
-  _announcement = '';
-  /** "Nochmal mischen" has gone with the empty deck: its focus goes to the new top card. */
-  _refocus = false;
-  readonly _motion = new _CardMotion();
+  readonly motion = new _CardMotion();
+  #deck: readonly Gadget[];
+  #index = 0;
+  #flying = false;
+  #announcement = '';
+  #dealtAgain = false;
   #timer: ReturnType<typeof setTimeout> | undefined;
   #mounted = false;
 
   constructor(
-    readonly repository: Repository,
+    private readonly repository: Repository,
     private readonly watchlist: Watchlist,
     private readonly writeRefused: () => void,
   ) {
     super();
-    this._deck = _shuffled(repository.gadgets);
+    this.#deck = _shuffled(repository.gadgets);
   }
 
-  get _offset(): _Offset {
-    return this._motion.offset;
+  get current(): Gadget | undefined {
+    return this.#index < this.#deck.length ? this.#deck[this.#index] : undefined;
   }
 
-  get _duration(): number {
-    return this._motion.duration;
+  get next(): Gadget | undefined {
+    return this.#index + 1 < this.#deck.length ? this.#deck[this.#index + 1] : undefined;
   }
 
-  get _current(): Gadget | undefined {
-    return this._index < this._deck.length ? this._deck[this._index] : undefined;
+  /** Whether a card has gone since the deck was dealt: the empty view then follows the last. */
+  get thrownAny(): boolean {
+    return this.#index > 0;
   }
 
-  get _next(): Gadget | undefined {
-    return this._index + 1 < this._deck.length ? this._deck[this._index + 1] : undefined;
+  /** Said to screen readers once a card has gone: the new top card's title, or the empty deck's text. */
+  get announcement(): string {
+    return this.#announcement;
   }
 
-  _mount(): void {
+  /** The cards were dealt by "Nochmal mischen", whose button has gone with the empty deck. */
+  get dealtAgain(): boolean {
+    return this.#dealtAgain;
+  }
+
+  mount(): void {
     this.#mounted = true;
   }
 
-  _dispose(): void {
+  dispose(): void {
     this.#mounted = false;
     clearTimeout(this.#timer);
   }
 
-  _onDragUpdate(deltaX: number): void {
-    if (this._flying) return;
-    const { dx, dy } = this._offset;
-    this._motion.moveTo({ dx: dx + deltaX, dy }, 0);
+  onDragUpdate(deltaX: number): void {
+    if (this.#flying) return;
+    const { dx, dy } = this.motion.offset;
+    this.motion.moveTo({ dx: dx + deltaX, dy }, 0);
   }
 
   /** `vx`: the release velocity in logical pixels per second, positive to the right. */
-  _onDragEnd(vx: number): void {
-    if (this._flying) return;
-    const { dx } = this._offset;
-    if (dx > _throwDistance) this._flyOut(true);
-    else if (vx > _throwVelocity) this._flyOut(true);
-    else if (dx < -_throwDistance || vx < -_throwVelocity) this._flyOut(false);
-    else this._springBack();
+  onDragEnd(vx: number): void {
+    if (this.#flying) return;
+    const { dx } = this.motion.offset;
+    if (dx > _throwDistance) this.flyOut(true);
+    else if (vx > _throwVelocity) this.flyOut(true);
+    else if (dx < -_throwDistance || vx < -_throwVelocity) this.flyOut(false);
+    else this.#springBack();
   }
 
   /** A drag the browser took away (a scroll, a system gesture) throws nothing. */
-  _onDragCancel(): void {
-    if (this._flying) return;
-    this._springBack();
+  onDragCancel(): void {
+    if (this.#flying) return;
+    this.#springBack();
   }
 
-  _flyOut(right: boolean): void {
-    const current = this._current;
-    if (this._flying || !current) return;
+  flyOut(right: boolean): void {
+    const current = this.current;
+    if (this.#flying || !current) return;
     if (right) this.watchlist.add(current.id).catch(this.writeRefused);
-    this._flying = true;
-    this._motion.moveTo({ dx: right ? 600 : -600, dy: this._offset.dy + 40 }, _flightMs);
+    this.#flying = true;
+    this.motion.moveTo({ dx: right ? 600 : -600, dy: this.motion.offset.dy + 40 }, _flightMs);
     this.#timer = setTimeout(() => {
       if (!this.#mounted) return;
-      this._index += 1;
-      this._flying = false;
-      this._announcement = this._current?.titel ?? _deckDone;
-      this._motion.moveTo(_rest, 0);
+      this.#index += 1;
+      this.#flying = false;
+      this.#announcement = this.current?.titel ?? _deckDone;
+      this.motion.moveTo(_rest, 0);
       this.notifyListeners();
     }, _flightTimerMs);
   }
 
-  _reshuffle(): void {
-    this._deck = _shuffled(this.repository.gadgets);
-    this._index = 0;
-    this._announcement = '';
-    this._refocus = true;
-    this._motion.moveTo(_rest, 0);
+  reshuffle(): void {
+    this.#deck = _shuffled(this.repository.gadgets);
+    this.#index = 0;
+    this.#announcement = '';
+    this.#dealtAgain = true;
+    this.motion.moveTo(_rest, 0);
     this.notifyListeners();
   }
 
-  _openCurrent(navigator: Navigator): void {
-    const current = this._current;
+  openCurrent(navigator: Navigator): void {
+    const current = this.current;
     if (current) navigator.push({ page: 'gadget', gadget: current });
   }
 
-  _springBack(): void {
-    this._motion.moveTo(_rest, _springBackMs);
+  #springBack(): void {
+    this.motion.moveTo(_rest, _springBackMs);
   }
 }
 
@@ -167,25 +184,25 @@ export function DiscoverScreen() {
   useListenable(state, (deck) => deck.version);
   const context = useViewContext();
   useEffect(() => {
-    state._mount();
-    return () => state._dispose();
+    state.mount();
+    return () => state.dispose();
   }, [state]);
-  const current = state._current;
+  const current = state.current;
   return (
     <div className={styles.page}>
-      <_TagesdealBanner />
-      <_Heading />
+      <TagesdealBanner />
+      <Heading />
       <div className={styles.deck}>{_buildDeck(state)}</div>
-      {current && <_ActionRow state={state} gadget={current} context={context} />}
+      {current && <ActionRow state={state} gadget={current} context={context} />}
       {/* Politely, and only on a change: the focus stays on the button that threw the card. */}
       <div role="status" className={styles.announcement}>
-        {state._announcement}
+        {state.announcement}
       </div>
     </div>
   );
 }
 
-const _Heading = memo(function _Heading() {
+const Heading = memo(function Heading() {
   return (
     <>
       <h2 className={styles.heading}>Entdecken</h2>
@@ -195,30 +212,30 @@ const _Heading = memo(function _Heading() {
 });
 
 function _buildDeck(state: _DiscoverScreenState): ComponentChildren {
-  const current = state._current;
+  const current = state.current;
   if (!current) {
-    return <_DeckEmpty onShuffle={() => state._reshuffle()} afterLastCard={state._index > 0} />;
+    return <DeckEmpty onShuffle={() => state.reshuffle()} afterLastCard={state.thrownAny} />;
   }
-  const next = state._next;
+  const next = state.next;
   return (
     <>
       {next && (
         <div className={`${styles.slot} ${styles.next}`} aria-hidden="true">
-          <_SwipeCard gadget={next} dx={0} />
+          <SwipeCard gadget={next} dx={0} />
         </div>
       )}
-      <_TopCard state={state} gadget={current} />
+      <TopCard state={state} gadget={current} />
     </>
   );
 }
 
 /**
- * The card the user drags: follows `_offset` with `_duration`. The motion is written straight to
+ * The card the user drags: follows the deck's motion. The motion is written straight to
  * the element, so a drag re-renders nothing; the card itself is drawn again only when its stamp
  * changes.
  */
-function _TopCard({ state, gadget }: { state: _DiscoverScreenState; gadget: Gadget }) {
-  const motion = state._motion;
+function TopCard({ state, gadget }: { state: _DiscoverScreenState; gadget: Gadget }) {
+  const { motion } = state;
   useListenable(motion, (moving) => _stampSide(moving.offset.dx));
   const card = useRef<HTMLButtonElement>(null);
   useLayoutEffect(() => {
@@ -241,15 +258,15 @@ function _TopCard({ state, gadget }: { state: _DiscoverScreenState; gadget: Gadg
     const button = card.current;
     if (!button) return;
     return attachHorizontalDrag(button, {
-      onDragUpdate: (deltaX) => state._onDragUpdate(deltaX),
+      onDragUpdate: (deltaX) => state.onDragUpdate(deltaX),
       // A tap ends with no velocity: its jitter springs back, and the click opens the page.
-      onDragEnd: (velocityX) => state._onDragEnd(velocityX),
-      onDragCancel: () => state._onDragCancel(),
+      onDragEnd: (velocityX) => state.onDragEnd(velocityX),
+      onDragCancel: () => state.onDragCancel(),
     });
   }, [state]);
+  // Mounted anew only by a new deal: after "Nochmal mischen", its focus comes here.
   useEffect(() => {
-    if (!state._refocus) return;
-    state._refocus = false;
+    if (!state.dealtAgain) return;
     const focused = card.current?.ownerDocument.activeElement;
     // Only a focus that fell to the page with the button moves on; one placed elsewhere stays.
     if (!focused || focused === card.current?.ownerDocument.body) card.current?.focus();
@@ -260,9 +277,9 @@ function _TopCard({ state, gadget }: { state: _DiscoverScreenState; gadget: Gadg
       type="button"
       className={`${styles.slot} ${styles.top}`}
       data-deck-card="current"
-      onClick={() => state._openCurrent(navigator)}
+      onClick={() => state.openCurrent(navigator)}
     >
-      <_SwipeCard gadget={gadget} dx={motion.offset.dx} />
+      <SwipeCard gadget={gadget} dx={motion.offset.dx} />
     </button>
   );
 }
@@ -276,15 +293,15 @@ function _stampSide(dx: number): _StampSide {
 }
 
 /** One gadget as a card; `dx` only decides the stamp, so it re-renders when the stamp changes, not on every move. */
-const _SwipeCard = memo(
-  function _SwipeCard({ gadget, dx }: { gadget: Gadget; dx: number }) {
+const SwipeCard = memo(
+  function SwipeCard({ gadget, dx }: { gadget: Gadget; dx: number }) {
     const side = _stampSide(dx);
     return (
       <div className={styles.card}>
         <div className={styles.picture}>
           <GadgetThumb gadget={gadget} emojiSize={120} style={{ width: '100%', height: '100%' }} />
-          {side === 'merken' && <_Stamp label="MERKEN" color={colorVar('accent')} left />}
-          {side === 'weg' && <_Stamp label="WEG" color={colorVar('black', 0.54)} left={false} />}
+          {side === 'merken' && <Stamp label="MERKEN" color={colorVar('accent')} left />}
+          {side === 'weg' && <Stamp label="WEG" color={colorVar('black', 0.54)} left={false} />}
         </div>
         <div className={styles.text}>
           {/* The title comes first in the text, so the card's name, made of all it shows, begins with
@@ -302,7 +319,7 @@ const _SwipeCard = memo(
     before.gadget === after.gadget && _stampSide(before.dx) === _stampSide(after.dx),
 );
 
-function _Stamp({ label, color, left }: { label: string; color: string; left: boolean }) {
+function Stamp({ label, color, left }: { label: string; color: string; left: boolean }) {
   return (
     <div
       // The thrown card is told by what comes next, not by its stamp.
@@ -315,7 +332,7 @@ function _Stamp({ label, color, left }: { label: string; color: string; left: bo
   );
 }
 
-const _ActionRow = memo(function _ActionRow({
+const ActionRow = memo(function ActionRow({
   state,
   gadget,
   context,
@@ -324,28 +341,29 @@ const _ActionRow = memo(function _ActionRow({
   gadget: Gadget;
   context: ViewContext;
 }) {
+  const stores = useStores();
   return (
     <div className={styles.actions}>
-      <_RoundAction
+      <RoundAction
         icon={close}
         color="icon-grey"
         label="Weg"
-        onTap={() => state._flyOut(false)}
+        onTap={() => state.flyOut(false)}
         big={false}
       />
-      <_RoundAction
+      <RoundAction
         icon={favoriteFill}
         color="accent"
         label="Merken"
-        onTap={() => state._flyOut(true)}
+        onTap={() => state.flyOut(true)}
         big
       />
-      <_RoundAction
+      <RoundAction
         icon={shoppingBag}
         color="deep-pink"
         label="Zum Shop"
         onTap={() => {
-          openAffiliate(context, gadget, state.repository).catch(() => undefined);
+          openAffiliate(context, gadget, stores).catch(() => undefined);
         }}
         big={false}
       />
@@ -354,7 +372,7 @@ const _ActionRow = memo(function _ActionRow({
 });
 
 /** A white circle with a coloured icon; the label is its tooltip and its accessible name. */
-function _RoundAction({
+function RoundAction({
   icon,
   color,
   label,
@@ -386,7 +404,7 @@ function _RoundAction({
   );
 }
 
-function _DeckEmpty({
+function DeckEmpty({
   onShuffle,
   afterLastCard,
 }: {
@@ -415,7 +433,7 @@ function _DeckEmpty({
 }
 
 /** The daily deal at the top of the page; no element at all when there is none. */
-const _TagesdealBanner = memo(function _TagesdealBanner() {
+const TagesdealBanner = memo(function TagesdealBanner() {
   const navigator = useNavigator();
   const deal = useRepository().tagesdeal;
   if (!deal) return null;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
 import { renderScreen } from '../../test/render.tsx';
-import { installMemoryPlatform } from '../platform/memory.ts';
+import { memoryPlatform } from '../platform/memory.ts';
 import { createStores } from '../services/stores.tsx';
 import { OnboardingScreen } from './onboarding_screen.tsx';
 
@@ -9,8 +9,8 @@ const pager = '[data-pager]';
 
 async function show() {
   // The introduction reads nothing of the catalogue: the preferences store is all it needs.
-  const platform = installMemoryPlatform();
-  const stores = createStores();
+  const platform = memoryPlatform();
+  const stores = createStores(platform);
   const onDone = vi.fn();
   const screen = await renderScreen(<OnboardingScreen onDone={onDone} />, stores);
   return { platform, onDone, screen, stores };

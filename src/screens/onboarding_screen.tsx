@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { getPreferences } from '../platform/index.ts';
 import { storedKeys } from '../services/stored_keys.ts';
 import { useStores } from '../services/stores.tsx';
 import { colorVar } from '../theme.ts';
@@ -129,9 +128,9 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
     return () => _controller.dispose();
   }, [_controller]);
 
-  const { storageNotices } = useStores();
+  const { storageNotices, platform } = useStores();
   const _finish = async () => {
-    const prefs = await getPreferences();
+    const prefs = await platform.obtainPreferences();
     try {
       await prefs.setBool(storedKeys.onboardingDone.key, true);
     } catch {

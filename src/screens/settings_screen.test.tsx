@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderScreen } from '../../test/render.tsx';
-import { installMemoryPlatform } from '../platform/memory.ts';
+import { memoryPlatform } from '../platform/memory.ts';
 import { createStores } from '../services/stores.tsx';
 import { SettingsScreen, websiteBaseAddress } from './settings_screen.tsx';
 
 async function show() {
   // The page reads nothing stored: only the URL opener matters.
-  const platform = installMemoryPlatform();
-  const stores = createStores();
+  const platform = memoryPlatform();
+  const stores = createStores(platform);
   await renderScreen(<SettingsScreen />, stores);
   return platform;
 }

@@ -1,6 +1,7 @@
 // Only the version is taken; the bundler leaves the rest of the file out.
 import { version } from '../../package.json';
-import { service } from '../platform/index.ts';
+import type { UrlOpener } from '../platform/url_opener.ts';
+import { usePlatform } from '../services/stores.tsx';
 import { colorVar } from '../theme.ts';
 import { Icon } from '../widgets/icon.tsx';
 import { notificationsActive, openInNew } from '../widgets/icons.ts';
@@ -26,20 +27,21 @@ export function websiteBaseAddress(configured: unknown): string {
 const _website = websiteBaseAddress(import.meta.env.VITE_WEBSITE_BASE_URL);
 
 /** Opens one of the operator's pages in the browser; whether it opened is not shown. */
-async function _open(path: string): Promise<void> {
-  await service('urlOpener').open(_address(path));
+async function _open(opener: UrlOpener, path: string): Promise<void> {
+  await opener.open(_address(path));
 }
 
 function _address(path: string): string {
   return new URL(`${_website}${path}`).href;
 }
 
-function _SectionTitle({ title }: { title: string }) {
+function SectionTitle({ title }: { title: string }) {
   // Upper-cased only on screen, so screen readers still read words, not letters.
   return <h2 className={styles.sectionTitle}>{title}</h2>;
 }
 
-function _LegalTile({ title, path }: { title: string; path: string }) {
+function LegalTile({ title, path }: { title: string; path: string }) {
+  const platform = usePlatform();
   return (
     <ListItem
       headline={title}
@@ -47,7 +49,7 @@ function _LegalTile({ title, path }: { title: string; path: string }) {
       link={{
         href: _address(path),
         onOpen: () => {
-          _open(path).catch(() => undefined);
+          _open(platform.urlOpener, path).catch(() => undefined);
         },
       }}
     />
@@ -58,7 +60,7 @@ function _LegalTile({ title, path }: { title: string; path: string }) {
 export function SettingsScreen() {
   return (
     <div className={styles.screen}>
-      <_SectionTitle title="Benachrichtigungen" />
+      <SectionTitle title="Benachrichtigungen" />
       <List>
         <ListItem
           headline="Push kommt bald"
@@ -66,16 +68,16 @@ export function SettingsScreen() {
           leading={<Icon svg={notificationsActive} size={24} color={colorVar('accent')} />}
         />
       </List>
-      <_SectionTitle title="Über Affiliate-Links" />
+      <SectionTitle title="Über Affiliate-Links" />
       <p className={styles.note}>
         Mit * markierte Links sind Affiliate-Links. Kaufst du darüber ein, bekomme ich eine
         Provision – für dich bleibt der Preis gleich.
       </p>
-      <_SectionTitle title="Rechtliches" />
+      <SectionTitle title="Rechtliches" />
       <List>
-        <_LegalTile title="Impressum" path="/imprint/" />
-        <_LegalTile title="Datenschutz" path="/datenschutz/" />
-        <_LegalTile title="Nutzungsbedingungen" path="/nutzungsbedingungen/" />
+        <LegalTile title="Impressum" path="/imprint/" />
+        <LegalTile title="Datenschutz" path="/datenschutz/" />
+        <LegalTile title="Nutzungsbedingungen" path="/nutzungsbedingungen/" />
       </List>
       <div className={styles.gap} />
       <p className={styles.version}>{`PLUNDA · v${version}`}</p>

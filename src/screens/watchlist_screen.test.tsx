@@ -1,8 +1,12 @@
 /// <reference path="../../test/browser_commands.d.ts" />
+
+import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
 import { describe, expect, it } from 'vitest';
 import { commands, page } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';
 import { renderScreen } from '../../test/render.tsx';
+import { ReachScope } from '../navigation/in_reach.tsx';
 import type { Stores } from '../services/stores.tsx';
 import { WatchlistScreen } from './watchlist_screen.tsx';
 
@@ -19,16 +23,30 @@ const grid = '[data-gadget-grid]';
 /** The stores of the test that runs; each test starts its own. */
 let stores: Stores;
 
-/** The screen in a box of the size the home shell gives a tab, between its two bars. */
+/** Puts the tab around the screen out of reach and back, as the home shell hides a tab. */
+let putOutOfReach: (out: boolean) => void = () => undefined;
+
+/** A box of the size the home shell gives a tab, between its two bars. */
+function Tab({ children }: { children: ComponentChildren }) {
+  const [out, setOut] = useState(false);
+  putOutOfReach = setOut;
+  return (
+    <div style={{ height: 700 }} inert={out}>
+      <ReachScope inert={out}>{children}</ReachScope>
+    </div>
+  );
+}
+
+/** The screen in a tab's box. */
 async function show(ids: string[] = [], catalogue: object[] = gadgets) {
   ({ stores } = await startWith(
     { gadgets: catalogue, kategorien },
     { prefs: { plunda_watchlist: ids } },
   ));
   return renderScreen(
-    <div style={{ height: 700 }} data-tab="">
+    <Tab>
       <WatchlistScreen />
-    </div>,
+    </Tab>,
     stores,
   );
 }
@@ -124,14 +142,12 @@ describe('WatchlistScreen', () => {
 
   it('out of reach, shows the watchlist as it is by the first frame it is back', async () => {
     await show();
-    const tab = document.querySelector<HTMLElement>('[data-tab]');
-    if (!tab) throw new Error('no box around the screen');
-    tab.inert = true;
+    putOutOfReach(true);
     await new Promise(requestAnimationFrame);
     for (const id of ['a', 'b']) await stores.watchlist.add(id);
     await stores.watchlist.toggle('a');
     await new Promise(requestAnimationFrame);
-    tab.inert = false;
+    putOutOfReach(false);
     // What the next frame draws is already in the page.
     await new Promise(requestAnimationFrame);
     expect(titlesShown()).toEqual(['Beta']);

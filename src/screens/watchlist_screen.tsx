@@ -1,8 +1,8 @@
-import { useMemo, useRef } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import type { Gadget } from '../models/gadget.ts';
+import { useInReach } from '../navigation/in_reach.tsx';
 import { useRepository, useWatchlistIds } from '../services/stores.tsx';
 import { GadgetGrid } from '../widgets/gadget_grid.tsx';
-import { useInReach } from '../widgets/in_reach.ts';
 import styles from './watchlist_screen.module.css';
 
 /**
@@ -13,8 +13,7 @@ import styles from './watchlist_screen.module.css';
  */
 export function WatchlistScreen() {
   const repository = useRepository();
-  const ref = useRef<HTMLDivElement>(null);
-  const ids = useWatchlistIds(!useInReach(ref));
+  const ids = useWatchlistIds(!useInReach());
   const gadgets = useMemo(() => {
     const found: Gadget[] = [];
     for (const id of ids) {
@@ -25,7 +24,7 @@ export function WatchlistScreen() {
   }, [ids, repository]);
 
   return (
-    <div ref={ref} className={styles.screen}>
+    <div className={styles.screen}>
       {gadgets.length === 0 ? (
         <div className={styles.leer}>
           <div className={styles.spalte}>

@@ -30,7 +30,7 @@ async function resolve({ gadget = {}, netzwerke = {}, ...rest }: Case) {
   const { repository } = platform.stores;
   const found = repository.gadgetById('g');
   if (found === undefined) throw new Error('fixture gadget missing');
-  return { url: LinkResolver.resolve(found, repository), gadget: found, platform };
+  return { url: LinkResolver.resolve(found, repository, platform.locale), gadget: found, platform };
 }
 
 describe('LinkResolver.resolve builds Amazon addresses', () => {
@@ -108,11 +108,11 @@ describe('LinkResolver.resolve builds Amazon addresses', () => {
       netzwerke: { amazon: { storefronts: allStorefronts } },
     });
     platform.locale.tag = 'de-CH';
-    expect(LinkResolver.resolve(gadget, platform.stores.repository)).toBe(
+    expect(LinkResolver.resolve(gadget, platform.stores.repository, platform.locale)).toBe(
       'https://www.amazon.ch/dp/B0PLUNDA42',
     );
     platform.locale.tag = 'de-AT';
-    expect(LinkResolver.resolve(gadget, platform.stores.repository)).toBe(
+    expect(LinkResolver.resolve(gadget, platform.stores.repository, platform.locale)).toBe(
       'https://www.amazon.at/dp/B0PLUNDA42',
     );
   });

@@ -1,5 +1,5 @@
 import type { Gadget } from '../models/gadget.ts';
-import { service } from '../platform/index.ts';
+import type { DeviceLocale } from '../platform/device_locale.ts';
 import type { Repository } from './repository.ts';
 
 /** Host of the German Amazon storefront, used when a network names no storefront at all. */
@@ -9,15 +9,15 @@ export const defaultStorefrontHost = 'www.amazon.de';
 export class LinkResolver {
   private constructor() {}
 
-  /** `repository` holds the networks the gadget may name. */
-  static resolve(gadget: Gadget, repository: Repository): string {
+  /** `repository` holds the networks the gadget may name; `locale` is the device's. */
+  static resolve(gadget: Gadget, repository: Repository, locale: DeviceLocale): string {
     const netzwerk = repository.netzwerke.get(gadget.netzwerk);
     // Only "amazon" links are built; every other network ships ready-made links.
     if (gadget.netzwerk !== 'amazon' || netzwerk === undefined) return gadget.affiliateUrl;
     if (gadget.asin === '') return gadget.affiliateUrl;
 
     // Read at every call, so a region change while the app runs counts at once.
-    const country = (service('locale').region() ?? 'DE').toLowerCase();
+    const country = (locale.region() ?? 'DE').toLowerCase();
     const code = country === 'at' ? 'at' : country === 'ch' ? 'ch' : 'de';
 
     const { storefronts, tag, sprache } = netzwerk;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { catalogueFiles } from '../../test/fixture.ts';
-import { installMemoryPlatform } from '../platform/memory.ts';
-import { Repository } from './repository.ts';
+import { MemoryAssetBundle } from '../platform/asset_bundle.memory.ts';
+import { Repository, readCatalogue } from './repository.ts';
 
 const gadgetsPath = 'assets/data/gadgets.json';
 const kategorienPath = 'assets/data/kategorien.json';
@@ -29,8 +29,8 @@ const fixture = {
 
 /** A fresh repository over `files`, with the memory bundle to see what it read. */
 function withFiles(files: Record<string, string>) {
-  const { assets } = installMemoryPlatform({ files });
-  return { repository: new Repository(), assets };
+  const assets = new MemoryAssetBundle(files);
+  return { repository: new Repository(assets), assets };
 }
 
 async function loaded(files: Record<string, string> = catalogueFiles(fixture)) {
@@ -44,7 +44,7 @@ const ids = (gadgets: readonly { id: string; titel: string }[]) =>
 
 describe('Repository before load', () => {
   it('answers every query with nothing', () => {
-    const repository = new Repository();
+    const repository = new Repository(new MemoryAssetBundle({}));
     expect(repository.gadgets).toEqual([]);
     expect(repository.kategorien).toEqual([]);
     expect(repository.anlaesse).toEqual([]);
@@ -125,6 +125,18 @@ describe('Repository.load', () => {
     expect(repository.gadgetById('weg')).toBeUndefined();
     expect(repository.gadgetById('aus')).toBeUndefined();
     expect(ids(repository.byKategorie('kueche'))).toEqual(['a:Erstes', 'b:Gadget']);
+    expect(repository.anzahlInKategorie('kueche')).toBe(2);
+  });
+
+  it('keeps from a catalogue read already what it keeps from the files, reading nothing', async () => {
+    const files = catalogueFiles(fixture);
+    const fromFiles = await loaded(files);
+    const assets = new MemoryAssetBundle(files);
+    const repository = new Repository(await readCatalogue(assets));
+    await repository.load();
+    expect(assets.reads).toHaveLength(3);
+    expect(ids(repository.gadgets)).toEqual(ids(fromFiles.repository.gadgets));
+    expect(repository.tagesdeal).toBe(repository.gadgetById('b'));
     expect(repository.anzahlInKategorie('kueche')).toBe(2);
   });
 

@@ -8,7 +8,6 @@ import {
 } from '../models/json.ts';
 import { ReadonlyMapView } from '../models/readonly_map_view.ts';
 import type { AssetBundle } from '../platform/asset_bundle.ts';
-import { service } from '../platform/index.ts';
 
 export const gadgetsPath = 'assets/data/gadgets.json';
 export const kategorienPath = 'assets/data/kategorien.json';
@@ -138,8 +137,12 @@ function _locate<T>(prefix: string, build: () => T): T {
   }
 }
 
-/** The whole catalogue in memory, filled once at start and read-only afterwards. */
+/**
+ * The whole catalogue in memory, filled once at start and read-only afterwards: read from the
+ * asset bundle, or handed over by a tool that has read it already.
+ */
 export class Repository {
+  readonly #source: AssetBundle | Catalogue;
   #gadgets: readonly Gadget[] = [];
   #kategorien: readonly Kategorie[] = [];
   #anlaesse: readonly Anlass[] = [];
@@ -151,11 +154,16 @@ export class Repository {
   #tagesdeal: Gadget | undefined;
   #loaded = false;
 
+  constructor(source: AssetBundle | Catalogue) {
+    this.#source = source;
+  }
+
   async load(): Promise<void> {
     if (this.#loaded) return;
     // Everything is built before anything is kept: a failed load leaves the repository empty,
     // and the next one starts again from the files.
-    const catalogue = await readCatalogue(service('assets'));
+    const source = this.#source;
+    const catalogue = 'loadString' in source ? await readCatalogue(source) : source;
     const gadgets = catalogue.gadgets.filter(isKept);
     this.#gadgets = gadgets;
     this.#kategorien = catalogue.kategorien;

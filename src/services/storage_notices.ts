@@ -1,3 +1,5 @@
+import { Listenable } from './listenable.ts';
+
 /** A snack bar to show: its text and for how long. */
 export interface Notice {
   readonly text: string;
@@ -12,10 +14,11 @@ const _blocked: Notice = {
 
 /**
  * What the user is to hear about the preferences store: that it refused a write, or that the
- * browser keeps nothing at all. Each is told once a run, by the next view that takes it.
+ * browser keeps nothing at all. Each is due once a run; listeners hear when one waits, and
+ * whoever shows it takes it.
  */
-export class StorageNotices {
-  #waiting: Notice | undefined;
+export class StorageNotices extends Listenable {
+  readonly #waiting: Notice[] = [];
   readonly #told = new Set<Notice>();
 
   /** A write was refused: what was changed lasts only until the app closes. */
@@ -28,16 +31,15 @@ export class StorageNotices {
     this.#wait(_blocked);
   }
 
-  /** The notice to show now, if one waits; it is given out once. */
+  /** The next notice to show now, if one waits; each is given out once. */
   take(): Notice | undefined {
-    const notice = this.#waiting;
-    this.#waiting = undefined;
-    return notice;
+    return this.#waiting.shift();
   }
 
   #wait(notice: Notice): void {
     if (this.#told.has(notice)) return;
     this.#told.add(notice);
-    this.#waiting = notice;
+    this.#waiting.push(notice);
+    this.notifyListeners();
   }
 }

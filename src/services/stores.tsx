@@ -1,27 +1,39 @@
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useMemo, useRef } from 'preact/hooks';
+import type { Platform } from '../platform/index.ts';
 import { useListenable } from './listenable.ts';
 import { Repository } from './repository.ts';
 import { StorageNotices } from './storage_notices.ts';
 import { Votes } from './votes.ts';
 import { Watchlist } from './watchlist.ts';
 
-/** What the views share for a whole run: the catalogue, the user's two stores, storage notices. */
+/**
+ * What the views share for a whole run: the catalogue, the user's two stores, storage notices,
+ * and the platform services they are read from.
+ */
 export interface Stores {
   readonly repository: Repository;
   readonly watchlist: Watchlist;
   readonly votes: Votes;
   readonly storageNotices: StorageNotices;
+  readonly platform: Platform;
 }
 
-/** Empty stores on the registered platform; the start-up loads them. */
-export function createStores(): Stores {
+/** Empty stores on `platform`; the start-up loads them. */
+export function createStores(platform: Platform): Stores {
+  const obtainPreferences = () => platform.obtainPreferences();
   return {
-    repository: new Repository(),
-    watchlist: new Watchlist(),
-    votes: new Votes(),
+    repository: new Repository(platform.assets),
+    watchlist: new Watchlist(obtainPreferences),
+    votes: new Votes(obtainPreferences),
     storageNotices: new StorageNotices(),
+    platform,
   };
+}
+
+/** Settles once both stores have written every change made so far, or been refused. */
+export async function saved({ watchlist, votes }: Stores): Promise<void> {
+  await Promise.all([watchlist.saved(), votes.saved()]);
 }
 
 const _StoresContext = createContext<Stores | undefined>(undefined);
@@ -42,6 +54,11 @@ export function useStores(): Stores {
   const stores = useContext(_StoresContext);
   if (!stores) throw new Error('useStores outside StoresProvider');
   return stores;
+}
+
+/** The platform services, for views that open, share or navigate; they never change. */
+export function usePlatform(): Platform {
+  return useStores().platform;
 }
 
 /** The catalogue; it never changes during a run, so nothing re-renders for it. */

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform } from '../platform/memory.ts';
 import { MemoryPreferences } from '../platform/preferences.memory.ts';
 import { Votes } from './votes.ts';
 
@@ -8,10 +7,10 @@ const votedKey = 'plunda_voted';
 
 let prefs: MemoryPreferences;
 
-/** A fresh platform holding `stored`, and a fresh, not yet loaded store. */
+/** A fresh preferences store holding `stored`, and a fresh, not yet loaded store on it. */
 function startWith(stored: Record<string, unknown> = {}) {
-  prefs = installMemoryPlatform({ prefs: stored }).preferences;
-  return new Votes();
+  prefs = new MemoryPreferences(stored);
+  return new Votes(async () => prefs);
 }
 
 /** A store loaded from `stored`, with a listener counting notifications. */
@@ -236,7 +235,7 @@ describe('Votes.vote', () => {
     expect(votes.votesOf('a')).toBe(1);
     vi.restoreAllMocks();
 
-    const next = new Votes();
+    const next = new Votes(async () => prefs);
     await next.load();
     expect(next.hasVoted('a')).toBe(true);
     await next.vote('a');

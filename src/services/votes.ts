@@ -1,8 +1,8 @@
 import { decodeJson, describeJson, JsonNumber, type JsonValue } from '../models/json.ts';
-import { getPreferences } from '../platform/index.ts';
 import { type Preferences, PreferenceTypeError, readTrusted } from '../platform/preferences.ts';
 import { Listenable } from './listenable.ts';
 import { storedKeys } from './stored_keys.ts';
+import { Writes } from './writes.ts';
 
 const countsKey = storedKeys.voteCounts.key;
 const votedKey = storedKeys.voted.key;
@@ -45,9 +45,10 @@ export class Votes extends Listenable {
   #stored: _VoteState = { counts: new Map(), voted: new Set() };
   /** Votes cast here and not yet stored, in the order cast. */
   #unsaved = new Map<string, _Unsaved>();
+  readonly #writes = new Writes();
   #loaded = false;
 
-  constructor(private readonly obtainPreferences: () => Promise<Preferences> = getPreferences) {
+  constructor(private readonly obtainPreferences: () => Promise<Preferences>) {
     super();
   }
 
@@ -82,6 +83,16 @@ export class Votes extends Listenable {
     this.#voted.add(id);
     this.#unsaved.set(id, 'mark and count');
     this.notifyListeners();
+    await this.#writes.track(this.#store());
+  }
+
+  /** Settles once every vote cast so far is stored, or refused. */
+  saved(): Promise<void> {
+    return this.#writes.settled();
+  }
+
+  /** Writes the votes not yet stored, with what another tab may have stored meanwhile. */
+  async #store(): Promise<void> {
     const prefs = await this.obtainPreferences();
     await prefs.exclusive(async () => {
       // Every vote writes both keys, each the whole state of its moment; an earlier call may

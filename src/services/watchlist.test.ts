@@ -1,17 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { register } from '../platform/index.ts';
-import { installMemoryPlatform } from '../platform/memory.ts';
 import { MemoryPreferences } from '../platform/preferences.memory.ts';
 import { Watchlist } from './watchlist.ts';
 
 const key = 'plunda_watchlist';
 
 let prefs: MemoryPreferences;
+/** How the watchlist obtains its store: `prefs`, unless a test makes it fail. */
+let obtainPreferences: () => Promise<MemoryPreferences>;
 
-/** A fresh platform and a fresh, not yet loaded watchlist. */
+/** A fresh preferences store and a fresh, not yet loaded watchlist on it. */
 function startWith(stored: Record<string, unknown> = {}) {
-  prefs = installMemoryPlatform({ prefs: stored }).preferences;
-  return new Watchlist();
+  prefs = new MemoryPreferences(stored);
+  obtainPreferences = async () => prefs;
+  return new Watchlist(() => obtainPreferences());
 }
 
 /** A watchlist loaded from `stored`, with a listener counting notifications. */
@@ -89,14 +90,14 @@ describe('Watchlist.load', () => {
 
   it('fails when the preferences store cannot be obtained, leaving the watchlist empty', async () => {
     const watchlist = startWith({ [key]: ['a'] });
-    const working = prefs;
-    register('preferences', async () => {
+    const working = obtainPreferences;
+    obtainPreferences = async () => {
       throw new Error('no storage');
-    });
+    };
     await expect(watchlist.load()).rejects.toThrow('no storage');
     expect(watchlist.count).toBe(0);
 
-    register('preferences', async () => working);
+    obtainPreferences = working;
     await watchlist.load();
     expect([...watchlist.ids]).toEqual(['a']);
   });

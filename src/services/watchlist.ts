@@ -1,7 +1,7 @@
-import { getPreferences } from '../platform/index.ts';
 import { type Preferences, readTrusted } from '../platform/preferences.ts';
 import { Listenable } from './listenable.ts';
 import { storedKeys } from './stored_keys.ts';
+import { Writes } from './writes.ts';
 
 const { key } = storedKeys.watchlist;
 
@@ -45,9 +45,10 @@ export class Watchlist extends Listenable {
   #stored: readonly string[] = [];
   /** Changes made here and not yet stored, oldest first; a refused write keeps them for the next. */
   #unsaved: _Change[] = [];
+  readonly #writes = new Writes();
   #loaded = false;
 
-  constructor(private readonly obtainPreferences: () => Promise<Preferences> = getPreferences) {
+  constructor(private readonly obtainPreferences: () => Promise<Preferences>) {
     super();
   }
 
@@ -80,11 +81,16 @@ export class Watchlist extends Listenable {
 
   async add(id: string): Promise<void> {
     if (this.#ids.has(id)) return;
-    await this.#change({ id, remembered: true });
+    await this.#writes.track(this.#change({ id, remembered: true }));
   }
 
   async toggle(id: string): Promise<void> {
-    await this.#change({ id, remembered: !this.#ids.has(id) });
+    await this.#writes.track(this.#change({ id, remembered: !this.#ids.has(id) }));
+  }
+
+  /** Settles once every change made so far is stored, or refused. */
+  saved(): Promise<void> {
+    return this.#writes.settled();
   }
 
   async #change(change: _Change): Promise<void> {

@@ -46,14 +46,14 @@ export function Button({
       onClick={loading ? undefined : onClick}
       onPointerDown={loading ? undefined : startRipple}
     >
-      {loading ? <_Spinner /> : icon}
+      {loading ? <Spinner /> : icon}
       <span className={styles.label}>{children}</span>
     </button>
   );
 }
 
 /** Material's indeterminate circular progress, 18 px, in the label's colour. */
-function _Spinner() {
+function Spinner() {
   return (
     <svg aria-hidden="true" className={styles.spinner} viewBox="0 0 48 48">
       <circle cx="24" cy="24" r="18" />

@@ -4,6 +4,7 @@ import { page } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';
 import { renderScreen } from '../../test/render.tsx';
 import type { Gadget } from '../models/gadget.ts';
+import { ReachScope } from '../navigation/in_reach.tsx';
 import { GadgetGrid } from './gadget_grid.tsx';
 
 const kategorien = [{ id: 'audio', name: 'Audio', emoji: '🎧', farbe: '#3F51B5' }];
@@ -13,19 +14,28 @@ const many = Array.from({ length: 2000 }, (_, index) => ({
   kategorie: ['audio'],
 }));
 
-/** A grid whose list the test swaps, in a box the test can put out of reach. */
+/** What the test does to a grid: swap its list, put its box out of reach and back. */
+interface Controls {
+  swap: (gadgets: readonly Gadget[]) => void;
+  putOutOfReach: (out: boolean) => void;
+}
+
+/** A grid whose list the test swaps, in a box the test can put out of reach as a tab is. */
 function Swappable({
   initial,
   expose,
 }: {
   initial: readonly Gadget[];
-  expose: (swap: (gadgets: readonly Gadget[]) => void) => void;
+  expose: (controls: Controls) => void;
 }) {
   const [gadgets, setGadgets] = useState(initial);
-  expose(setGadgets);
+  const [out, setOut] = useState(false);
+  expose({ swap: setGadgets, putOutOfReach: setOut });
   return (
-    <div data-box style={{ height: 700 }}>
-      <GadgetGrid gadgets={gadgets} label="Merkliste" />
+    <div style={{ height: 700 }} inert={out}>
+      <ReachScope inert={out}>
+        <GadgetGrid gadgets={gadgets} label="Merkliste" />
+      </ReachScope>
     </div>
   );
 }
@@ -95,25 +105,25 @@ describe('GadgetGrid', () => {
   it('out of reach (inert), shows the list as it is by the first frame it is back', async () => {
     const { stores } = await startWith({ gadgets: many.slice(0, 3), kategorien });
     const [a, b, c] = stores.repository.gadgets;
-    let swap: (gadgets: readonly Gadget[]) => void = () => undefined;
+    let controls: Controls | undefined;
     await renderScreen(
       <Swappable
         initial={[a as Gadget]}
-        expose={(set) => {
-          swap = set;
+        expose={(given) => {
+          controls = given;
         }}
       />,
       stores,
     );
     await expect.poll(titles).toEqual(['Gadget 1.']);
 
-    const box = document.querySelector<HTMLElement>('[data-box]');
-    if (!box) throw new Error('no box');
-    box.inert = true;
+    controls?.putOutOfReach(true);
     await new Promise(requestAnimationFrame);
-    swap([a, b, c] as Gadget[]);
+    controls?.swap([a, b, c] as Gadget[]);
     await new Promise(requestAnimationFrame);
-    box.inert = false;
+    // Out of reach, it still shows what it showed.
+    expect(titles()).toEqual(['Gadget 1.']);
+    controls?.putOutOfReach(false);
     // What the next frame draws is already in the page.
     await new Promise(requestAnimationFrame);
     expect(titles()).toEqual(['Gadget 1.', 'Gadget 2.', 'Gadget 3.']);

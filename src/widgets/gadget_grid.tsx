@@ -2,9 +2,9 @@ import type { RefObject, VNode } from 'preact';
 import { memo, startTransition } from 'preact/compat';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Gadget } from '../models/gadget.ts';
+import { useInReach } from '../navigation/in_reach.tsx';
 import styles from './gadget_grid.module.css';
 import { GadgetTile } from './gadget_tile.tsx';
-import { useInReach } from './in_reach.ts';
 import { repeatKeys } from './keys.ts';
 
 const margin = 16;
@@ -33,7 +33,7 @@ export function GadgetGrid({
   className?: string;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const shown = useInReach(scrollRef);
+  const shown = useInReach();
   // The list of the last render while shown; what a hidden grid keeps showing.
   const [held, setHeld] = useState(gadgets);
   if (shown && held !== gadgets) setHeld(gadgets);
@@ -48,7 +48,7 @@ export function GadgetGrid({
       data-gadget-grid=""
     >
       {everShown ? (
-        <_Rows
+        <Rows
           gadgets={shown ? gadgets : held}
           label={label}
           unique={unique}
@@ -67,7 +67,7 @@ interface RowsProps {
 }
 
 // A hidden grid renders these with the props it had, so they bail out at once.
-const _Rows = memo(function _Rows({ gadgets, label, unique, scrollRef }: RowsProps) {
+const Rows = memo(function Rows({ gadgets, label, unique, scrollRef }: RowsProps) {
   const box = useStableBox(scrollRef);
   const overscan = useOverscanAfterFirstFrame();
   const cellWidth = Math.max(0, (box.width - 2 * margin - gap) / 2);
@@ -101,7 +101,7 @@ const _Rows = memo(function _Rows({ gadgets, label, unique, scrollRef }: RowsPro
       const gadget = gadgets[index];
       if (!gadget) continue;
       cells.push(
-        <_Cell
+        <Cell
           key={keys ? keys[index] : gadget.id}
           gadget={gadget}
           position={index + 1}
@@ -134,7 +134,7 @@ interface CellProps {
 }
 
 // Rows scrolled into view are the only ones to build: a cell that stays is not drawn again.
-const _Cell = memo(function _Cell({ gadget, position, count, width, height, x, y }: CellProps) {
+const Cell = memo(function Cell({ gadget, position, count, width, height, x, y }: CellProps) {
   return (
     <li
       aria-posinset={position}

@@ -5,12 +5,12 @@ import type { Gadget } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { useIsRemembered, useRepository, useStores } from '../services/stores.tsx';
 import { colorVar, cssColor, withOpacity } from '../theme.ts';
-import { gadgetColor, gadgetEmoji } from './common.tsx';
+import { gadgetColor, gadgetEmoji } from './gadget_look.ts';
 import styles from './gadget_tile.module.css';
 import { IconButton } from './icon.tsx';
 import { favorite, favoriteFill } from './icons.ts';
 import { RippleLayer, startRipple } from './ripple.tsx';
-import { useWriteRefused } from './storage_notice.ts';
+import { useWriteRefused } from './storage_snack_bar.ts';
 
 /** The gadget's emoji on a diagonal gradient of its colour; sized and rounded by the caller. */
 export function GadgetThumb({
@@ -100,7 +100,7 @@ export const GadgetTile = memo(function GadgetTile({ gadget }: { gadget: Gadget 
         <RippleLayer className={styles.stateLayer} />
       </div>
       {/* A sibling of the card, not inside it: a button within a button is no button. */}
-      <_HeartButton gadget={gadget} />
+      <HeartButton gadget={gadget} />
     </div>
   );
 });
@@ -111,7 +111,7 @@ function _hover(event: JSX.TargetedPointerEvent<HTMLElement>): void {
     event.currentTarget.toggleAttribute('data-hover', event.type === 'pointerenter');
 }
 
-function _HeartButton({ gadget }: { gadget: Gadget }) {
+function HeartButton({ gadget }: { gadget: Gadget }) {
   const remembered = useIsRemembered(gadget.id);
   const { watchlist } = useStores();
   const writeRefused = useWriteRefused();

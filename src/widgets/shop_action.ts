@@ -1,8 +1,7 @@
 import type { Gadget } from '../models/gadget.ts';
 import type { ViewContext } from '../navigation/view_context.ts';
-import { service } from '../platform/index.ts';
 import { LinkResolver } from '../services/link_resolver.ts';
-import type { Repository } from '../services/repository.ts';
+import type { Stores } from '../services/stores.tsx';
 
 const shopFailed = 'Shop ließ sich nicht öffnen 😬';
 
@@ -23,15 +22,15 @@ function readable(address: string): boolean {
 export async function openAffiliate(
   context: ViewContext,
   gadget: Gadget,
-  repository: Repository,
+  { repository, platform }: Stores,
 ): Promise<void> {
-  const address = LinkResolver.resolve(gadget, repository);
+  const address = LinkResolver.resolve(gadget, repository, platform.locale);
   if (!readable(address)) return;
   let opened: boolean;
   try {
-    opened = await service('urlOpener').open(address);
+    opened = await platform.urlOpener.open(address);
   } catch {
     opened = false;
   }
-  if (!opened && context.mounted) context.showSnackBar(shopFailed, 4000);
+  if (!opened && context.onTop) context.showSnackBar(shopFailed, 4000);
 }

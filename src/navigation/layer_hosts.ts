@@ -1,0 +1,31 @@
+import type { SnackBarAction, SnackBarHostHandle } from './snack_bar_host.tsx';
+
+/**
+ * The snack-bar host of each layer, by depth. A snack bar for the top layer before its host is
+ * there (the first frame, a page just pushed) waits for it.
+ */
+export class LayerHosts {
+  readonly #hosts = new Map<number, SnackBarHostHandle>();
+  #waiting: ((host: SnackBarHostHandle) => void) | undefined;
+
+  constructor(private readonly top: () => number) {}
+
+  showOnTop(text: string, durationMs: number, action?: SnackBarAction): void {
+    const show = (host: SnackBarHostHandle) => host.show(text, durationMs, action);
+    const host = this.#hosts.get(this.top());
+    if (host) show(host);
+    else this.#waiting = show;
+  }
+
+  add(depth: number, host: SnackBarHostHandle): void {
+    this.#hosts.set(depth, host);
+    const waiting = this.#waiting;
+    if (!waiting || depth !== this.top()) return;
+    this.#waiting = undefined;
+    waiting(host);
+  }
+
+  remove(depth: number, host: SnackBarHostHandle): void {
+    if (this.#hosts.get(depth) === host) this.#hosts.delete(depth);
+  }
+}

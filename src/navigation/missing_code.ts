@@ -1,0 +1,53 @@
+import type { AppVersion, MissingCodeCause } from '../platform/app_version.ts';
+import type { SnackBarAction } from './snack_bar_host.tsx';
+
+/** Told when a page or a tab cannot be shown because the network does not answer. */
+export const noConnectionNotice = 'Keine Verbindung – versuch es gleich nochmal.';
+/** Told when the host answers but no longer has the code: it serves a new version. */
+export const newVersionNotice = 'Es gibt eine neue Version.';
+export const reloadLabel = 'Neu laden';
+
+type _Show = (text: string, durationMs: number, action?: SnackBarAction) => void;
+
+/**
+ * Tells the user why code could not be fetched: the network does not answer, or the host serves
+ * a new version now, which "Neu laden" brings once `beforeReload` has finished (the stores'
+ * writes), on the same address.
+ */
+export class MissingCodeNotices {
+  #toldNewVersion = false;
+
+  constructor(
+    private readonly appVersion: AppVersion,
+    private readonly show: _Show,
+    private readonly beforeReload: () => Promise<unknown>,
+  ) {}
+
+  /**
+   * Says why the code of something the user asked for could not be had. For code fetched ahead
+   * of need (`ahead`), nobody waits: only a new version is worth a word, and once a run.
+   */
+  async tell(error: unknown, { ahead = false } = {}): Promise<void> {
+    let cause: MissingCodeCause;
+    try {
+      cause = await this.appVersion.whyMissing(error);
+    } catch {
+      // Without an answer, the plain word.
+      cause = 'offline';
+    }
+    if (cause === 'offline') {
+      if (!ahead) this.show(noConnectionNotice, 4000);
+      return;
+    }
+    if (ahead && this.#toldNewVersion) return;
+    this.#toldNewVersion = true;
+    this.show(newVersionNotice, 10_000, { label: reloadLabel, run: () => this.#reload() });
+  }
+
+  #reload(): void {
+    this.beforeReload()
+      .catch(() => undefined)
+      .then(() => this.appVersion.reload())
+      .catch(() => undefined);
+  }
+}
