@@ -35,13 +35,13 @@ export function ListItem({ headline, supportingText, leading, trailing, link }: 
   );
   if (!link) {
     return (
-      <li className={styles.item}>
+      <li>
         <div className={styles.row}>{content}</div>
       </li>
     );
   }
   return (
-    <li className={styles.item}>
+    <li>
       <a
         href={link.href}
         target="_blank"
