@@ -1,6 +1,14 @@
 import { type ComponentChildren, createContext } from 'preact';
 import { startTransition } from 'preact/compat';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'preact/hooks';
 import type { HistoryEntry } from '../platform/navigation_history.ts';
 import { saved, usePlatform, useStores } from '../services/stores.tsx';
 import { ReachScope } from './in_reach.tsx';
@@ -285,8 +293,9 @@ export function NavigationStack({
     });
   }, [history, start, update, shownEntry, withCode]);
 
-  // Once the page is gone and the one below no longer inert, its opener gets the focus back.
-  useEffect(() => {
+  // Once the page is gone and the one below no longer inert, its opener gets the focus back:
+  // in the same task as the change, so a key pressed meanwhile finds the focus already there.
+  useLayoutEffect(() => {
     const opener = refocus.current;
     refocus.current = null;
     if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
@@ -352,8 +361,9 @@ function PageLayer({
   children: ComponentChildren;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  // A new page takes the focus, so keyboard and screen-reader users start on it.
-  useEffect(() => {
+  // A new page takes the focus, so keyboard and screen-reader users start on it. Taken as it is
+  // drawn: an effect a frame later would pull the focus back from a control Tab had reached.
+  useLayoutEffect(() => {
     ref.current?.focus({ preventScroll: true });
   }, []);
   return (
