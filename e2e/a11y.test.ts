@@ -7,11 +7,13 @@ import {
   escapeRegExp,
   firstStart,
   focusedName,
+  focusedPage,
   onScreen,
   openTab,
   outbox,
   pushedPage,
   sampleGadgets,
+  shellTitle,
   skipIntroduction,
   tabTo,
   tileTitles,
@@ -166,7 +168,7 @@ interface FocusStop {
 /**
  * Tabs through the page from its start until the focus comes round again, and tells for every
  * stop whether it was visible and showed a focus ring. The ring is judged by comparing the
- * focused element (and the custom elements around it) with itself once the focus has left.
+ * focused element with itself once the focus has left.
  */
 async function tabThrough(page: Page, limit = 60): Promise<FocusStop[]> {
   const names: string[] = [];
@@ -177,47 +179,19 @@ async function tabThrough(page: Page, limit = 60): Promise<FocusStop[]> {
   for (let step = 0; step < limit; step++) {
     await page.keyboard.press('Tab');
     const stop = await page.evaluate(() => {
-      let element = document.activeElement;
-      while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+      const element = document.activeElement;
       // Past the last stop the focus leaves the page for a moment; the next Tab comes back.
       if (!element || element === document.body) return 'away';
       const stops = window.__focusStops ?? [];
       if (stops.some((stop) => stop.element === element)) return 'round';
-      const chain: Element[] = [];
-      for (let node: Element | null = element; node; ) {
-        chain.push(node);
-        const root = node.getRootNode();
-        node = root instanceof ShadowRoot ? root.host : null;
-      }
-      const looks = chain.map((node) => {
-        const style = getComputedStyle(node);
-        const outline =
-          style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0
-            ? `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`
-            : '';
-        return { outline, shadow: style.boxShadow === 'none' ? '' : style.boxShadow };
-      });
+      const style = getComputedStyle(element);
+      const outline =
+        style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0
+          ? `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`
+          : '';
+      const look = { outline, shadow: style.boxShadow === 'none' ? '' : style.boxShadow };
       const rect = element.getBoundingClientRect();
-      let hit: Element | null = document.elementFromPoint(
-        rect.left + rect.width / 2,
-        rect.top + rect.height / 2,
-      );
-      while (hit?.shadowRoot) {
-        const inner = hit.shadowRoot.elementFromPoint(
-          rect.left + rect.width / 2,
-          rect.top + rect.height / 2,
-        );
-        if (!inner || inner === hit) break;
-        hit = inner;
-      }
-      let uncovered = false;
-      for (let node: Node | null = hit; node; ) {
-        if (chain.includes(node as Element)) {
-          uncovered = true;
-          break;
-        }
-        node = node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode;
-      }
+      const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
       const visible =
         rect.width > 0 &&
         rect.height > 0 &&
@@ -226,38 +200,31 @@ async function tabThrough(page: Page, limit = 60): Promise<FocusStop[]> {
         rect.top < innerHeight &&
         rect.left < innerWidth &&
         element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-        uncovered;
-      stops.push({ element, chain, looks, visible });
+        hit !== null &&
+        element.contains(hit);
+      stops.push({ element, look, visible });
       window.__focusStops = stops;
       return 'new';
     });
     if (stop === 'round') break;
     if (stop === 'new') names.push(await focusedName(page));
   }
-  await page.evaluate(() => {
-    let element = document.activeElement;
-    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
-    (element as HTMLElement | null)?.blur();
-  });
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   // Let any fading focus style settle before the unfocused look is taken.
   await page.waitForTimeout(400);
   const looks = await page.evaluate(() =>
-    (window.__focusStops ?? []).map((stop) => ({
-      visible: stop.visible,
-      ring: stop.chain.some((node, index) => {
-        const style = getComputedStyle(node);
-        const outline =
-          style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0
-            ? `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`
-            : '';
-        const shadow = style.boxShadow === 'none' ? '' : style.boxShadow;
-        const focused = stop.looks[index];
-        return (
-          (focused?.outline !== '' && focused?.outline !== outline) ||
-          (focused?.shadow !== '' && focused?.shadow !== shadow)
-        );
-      }),
-    })),
+    (window.__focusStops ?? []).map(({ element, look, visible }) => {
+      const style = getComputedStyle(element);
+      const outline =
+        style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0
+          ? `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`
+          : '';
+      const shadow = style.boxShadow === 'none' ? '' : style.boxShadow;
+      const ring =
+        (look.outline !== '' && look.outline !== outline) ||
+        (look.shadow !== '' && look.shadow !== shadow);
+      return { visible, ring };
+    }),
   );
   return looks.map((look, index) => ({ name: names[index] ?? '', ...look }));
 }
@@ -266,8 +233,7 @@ declare global {
   interface Window {
     __focusStops?: {
       element: Element;
-      chain: Element[];
-      looks: { outline: string; shadow: string }[];
+      look: { outline: string; shadow: string };
       visible: boolean;
     }[];
   }
@@ -323,7 +289,7 @@ describe('keyboard', () => {
     const third = await topCardTitle(page);
     await tabTo(page, new RegExp(`^${escapeRegExp(third)} 🔥 Doradezodo`));
     await page.keyboard.press('Enter');
-    const detail = pushedPage(page, third);
+    const detail = await focusedPage(page, third);
     await detail.getByRole('heading', { name: third, level: 2 }).waitFor();
     await tabTo(page, 'Zurück');
     await page.keyboard.press('Enter');
@@ -346,10 +312,10 @@ describe('keyboard', () => {
 
     await tabTo(page, /Merkliste/);
     await page.keyboard.press('Enter');
-    await page.locator('mdui-top-app-bar-title', { hasText: 'Merkliste' }).waitFor();
+    await shellTitle(page, 'Merkliste').waitFor();
     await tabTo(page, remembered!);
     await page.keyboard.press('Enter');
-    const detail = pushedPage(page, remembered!);
+    const detail = await focusedPage(page, remembered!);
     await tabTo(page, 'Gemerkt');
     await page.keyboard.press('Enter');
     await detail.getByRole('button', { name: 'Merken', exact: true }).waitFor();
@@ -367,10 +333,10 @@ describe('keyboard', () => {
 
     await tabTo(page, 'Kategorien');
     await page.keyboard.press(' ');
-    await page.locator('mdui-top-app-bar-title', { hasText: 'Kategorien' }).waitFor();
+    await shellTitle(page, 'Kategorien').waitFor();
     await tabTo(page, /^Küche /);
     await page.keyboard.press('Enter');
-    const list = pushedPage(page, '🍳 Küche');
+    const list = await focusedPage(page, '🍳 Küche');
     await tabTo(page, /Valentinstag/);
     await page.keyboard.press('Enter');
     const grid = list.getByRole('list', { name: 'Küche' });
@@ -385,7 +351,7 @@ describe('keyboard', () => {
     const page = await atHome();
     await tabTo(page, 'Charts');
     await page.keyboard.press('Enter');
-    await page.locator('mdui-top-app-bar-title', { hasText: 'Charts' }).waitFor();
+    await shellTitle(page, 'Charts').waitFor();
     await tabTo(page, 'Gefällt mir');
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Schon gevotet' }).waitFor();
@@ -393,14 +359,14 @@ describe('keyboard', () => {
     const first = await page.locator('#home-tab-1 li').first().locator('span').nth(1).textContent();
     await tabTo(page, new RegExp(`^${escapeRegExp(first ?? '')} 🔥`));
     await page.keyboard.press('Enter');
-    const detail = pushedPage(page, first ?? '');
+    const detail = await focusedPage(page, first ?? '');
     await tabTo(page, 'Zurück');
     await page.keyboard.press('Enter');
     await detail.waitFor({ state: 'detached' });
 
     await tabTo(page, 'Mehr');
     await page.keyboard.press('Enter');
-    await page.locator('mdui-top-app-bar-title', { hasText: 'Mehr' }).waitFor();
+    await shellTitle(page, 'Mehr').waitFor();
     await tabTo(page, 'Datenschutz');
     await page.keyboard.press('Enter');
     await expect
@@ -424,7 +390,7 @@ describe('keyboard', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: "Los geht's!" }).waitFor();
     await page.keyboard.press('Enter');
-    await page.locator('mdui-top-app-bar-title', { hasText: 'FUNKELKRAM' }).waitFor();
+    await shellTitle(page, 'FUNKELKRAM').waitFor();
   });
 });
 

@@ -84,7 +84,7 @@ export async function atHome(): Promise<Page> {
 
 /** The app bar title of the home shell. */
 export function shellTitle(page: Page, title: string): Locator {
-  return page.locator('mdui-top-app-bar-title', { hasText: title });
+  return page.getByRole('banner').getByText(title, { exact: true });
 }
 
 /** Waits for the deck's first card: the home shell is up and the catalogue dealt. */
@@ -114,10 +114,10 @@ export function destination(page: Page, label: string | RegExp): Locator {
   return page.getByRole('tab', { name: label });
 }
 
-/** The count on the "Merkliste" destination; none while the watchlist is empty. */
+/** The count the "Merkliste" destination shows beside its label; none while the watchlist is empty. */
 export async function watchlistBadge(page: Page): Promise<string | null> {
-  const badge = destination(page, /Merkliste/).locator('mdui-badge');
-  return (await badge.count()) === 0 ? null : badge.textContent();
+  const shown = await destination(page, /Merkliste/).textContent();
+  return shown?.replace('Merkliste', '') || null;
 }
 
 export async function openTab(page: Page, label: string, title = label): Promise<void> {
@@ -128,6 +128,17 @@ export async function openTab(page: Page, label: string, title = label): Promise
 /** The pushed page on top, which is named by its title. */
 export function pushedPage(page: Page, title: string): Locator {
   return page.getByRole('region', { name: title, exact: true });
+}
+
+/** The pushed page on top, once it has the keyboard's focus, which it takes as it is drawn. */
+export async function focusedPage(page: Page, title: string): Promise<Locator> {
+  const pushed = pushedPage(page, title);
+  await expect
+    .poll(() =>
+      pushed.evaluate((section) => section.closest('[tabindex="-1"]') === document.activeElement),
+    )
+    .toBe(true);
+  return pushed;
 }
 
 export async function goBack(from: Locator): Promise<void> {
@@ -142,41 +153,19 @@ export async function onScreen(page: Page, titel: string): Promise<boolean> {
   return box !== null && box.x >= 0 && box.x + box.width <= width;
 }
 
-/**
- * The accessible name of what has the keyboard focus, as the browser gives it to screen readers:
- * of the focused element, or else of the nearest custom element around it that has one.
- */
+/** The accessible name of what has the keyboard focus, as the browser gives it to screen readers. */
 export async function focusedName(page: Page): Promise<string> {
   const session = await cdp(page);
   const { result } = await session.send('Runtime.evaluate', {
-    expression: `(() => {
-      let element = document.activeElement;
-      while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
-      const chain = [];
-      for (let node = element; node && node !== document.body; ) {
-        chain.push(node);
-        const root = node.getRootNode();
-        node = root instanceof ShadowRoot ? root.host : null;
-      }
-      return chain;
-    })()`,
+    expression: 'document.activeElement === document.body ? null : document.activeElement',
   });
   if (!result.objectId) return '';
-  const { result: items } = await session.send('Runtime.getProperties', {
+  const { nodes } = await session.send('Accessibility.getPartialAXTree', {
     objectId: result.objectId,
-    ownProperties: true,
+    fetchRelatives: false,
   });
-  for (const item of items) {
-    const objectId = item.value?.objectId;
-    if (!/^\d+$/.test(item.name) || !objectId) continue;
-    const { nodes } = await session.send('Accessibility.getPartialAXTree', {
-      objectId,
-      fetchRelatives: false,
-    });
-    const name = nodes[0]?.name?.value;
-    if (typeof name === 'string' && name.trim() !== '') return name.replace(/\s+/g, ' ').trim();
-  }
-  return '';
+  const name = nodes[0]?.name?.value;
+  return typeof name === 'string' ? name.replace(/\s+/g, ' ').trim() : '';
 }
 
 /**

@@ -67,10 +67,9 @@ describe('code that cannot be fetched once the app runs', () => {
       expect(await shellTitle(page, 'FUNKELKRAM').count()).toBe(1);
       expect(await topCard(page).isVisible()).toBe(true);
       // The bar marks the shown tab again, not the one that could not open.
-      const marked = await page
-        .locator('mdui-navigation-bar')
-        .evaluate((bar) => (bar as HTMLElement & { value?: string }).value);
-      expect(marked).toBe('0');
+      await expect
+        .poll(() => page.getByRole('tab', { selected: true }).textContent())
+        .toBe('Entdecken');
 
       await reconnect();
       await openTab(page, 'Charts');

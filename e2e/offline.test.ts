@@ -1,4 +1,5 @@
 import { afterAll, expect, inject, it } from 'vitest';
+import { shellTitle } from './app_driver.ts';
 import { closeBrowser, newPhone } from './browser.ts';
 
 const appUrl = inject('appUrl');
@@ -12,7 +13,7 @@ it('starts with the network cut off after one online start', async () => {
     await page.goto(appUrl);
     await page.getByText('Bock auf Funkelkram?').waitFor();
     await page.getByRole('button', { name: 'Überspringen' }).click();
-    await page.locator('mdui-top-app-bar-title', { hasText: 'FUNKELKRAM' }).waitFor();
+    await shellTitle(page, 'FUNKELKRAM').waitFor();
     // The worker is active once it has stored the shell and the catalogue.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -20,7 +21,7 @@ it('starts with the network cut off after one online start', async () => {
 
     await context.setOffline(true);
     await page.reload();
-    await page.locator('mdui-top-app-bar-title', { hasText: 'FUNKELKRAM' }).waitFor();
+    await shellTitle(page, 'FUNKELKRAM').waitFor();
     expect(await page.getByText('konnte nicht geladen werden').count()).toBe(0);
     expect(await page.getByText('konnten nicht gelesen werden').count()).toBe(0);
     const catalogue = await page.evaluate(async () => {
@@ -43,7 +44,7 @@ it('starts with the network cut off after one online start', async () => {
     // stored online is still there.
     const second = await context.newPage();
     await second.goto(new URL('?tab=3', appUrl).href);
-    await second.locator('mdui-top-app-bar-title', { hasText: 'Merkliste' }).waitFor();
+    await shellTitle(second, 'Merkliste').waitFor();
     expect(await second.evaluate(() => localStorage.getItem('onboarding_done'))).toBe('true');
   } finally {
     await context.close();

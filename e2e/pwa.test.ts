@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright';
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import { destination, shellTitle } from './app_driver.ts';
 import { closeBrowser, newPhone } from './browser.ts';
 
 const appUrl = inject('appUrl');
@@ -85,8 +86,8 @@ describe('installable app', () => {
         expect(shortcut.icons).not.toEqual([]);
 
         await page.goto(address.href);
-        await page.locator('mdui-top-app-bar-title', { hasText: shortcut.name }).waitFor();
-        const selected = page.locator('mdui-navigation-bar-item[aria-selected="true"]');
+        await shellTitle(page, shortcut.name).waitFor();
+        const selected = page.getByRole('tab', { selected: true });
         await expect(selected.textContent()).resolves.toBe(shortcut.name);
         const shown = page.getByRole('tabpanel', { name: shortcut.name });
         await expect(shown.evaluate((panel) => (panel as HTMLElement).inert)).resolves.toBe(false);
@@ -138,11 +139,11 @@ describe('content security policy', () => {
       expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
       expect(html).not.toMatch(/<style|\sstyle="/);
 
-      await page.locator('mdui-top-app-bar-title', { hasText: 'FUNKELKRAM' }).waitFor();
-      await page.locator('mdui-navigation-bar-item', { hasText: 'Kategorien' }).click();
-      await page.locator('mdui-top-app-bar-title', { hasText: 'Kategorien' }).waitFor();
-      await page.locator('mdui-navigation-bar-item', { hasText: 'Mehr' }).click();
-      await page.locator('mdui-top-app-bar-title', { hasText: 'Mehr' }).waitFor();
+      await shellTitle(page, 'FUNKELKRAM').waitFor();
+      await destination(page, 'Kategorien').click();
+      await shellTitle(page, 'Kategorien').waitFor();
+      await destination(page, 'Mehr').click();
+      await shellTitle(page, 'Mehr').waitFor();
       const violations = await page.evaluate(
         () => (window as unknown as { __violations: string[] }).__violations,
       );

@@ -50,8 +50,7 @@ const version = (page: Page) =>
 const kategorienFile = (page: Page) =>
   page.evaluate(async () => (await fetch('/assets/data/kategorien.json')).text());
 
-const shellShown = (page: Page) =>
-  page.locator('mdui-top-app-bar-title', { hasText: 'FUNKELKRAM' }).waitFor();
+const shellShown = (page: Page) => shellTitle(page, 'FUNKELKRAM').waitFor();
 
 it('takes a new version, catalogue included, on the next start, with the stored state untouched', async () => {
   const app = await serveApp();
@@ -82,7 +81,7 @@ it('takes a new version, catalogue included, on the next start, with the stored 
       if (navigator.serviceWorker.controller === controller) await changed;
     });
     expect(await version(page)).toBeUndefined();
-    expect(await page.locator('mdui-badge').textContent()).toBe('1');
+    expect(await watchlistBadge(page)).toBe('1');
 
     // The next start runs the new version with its new catalogue, and everything stored before.
     await page.reload();
@@ -91,7 +90,7 @@ it('takes a new version, catalogue included, on the next start, with the stored 
     expect(await kategorienFile(page)).toBe(second.text);
     expect(second.text).not.toBe(firstKategorien);
     expect(await page.evaluate(() => localStorage.getItem('plunda_watchlist'))).toBe('["g1"]');
-    expect(await page.locator('mdui-badge').textContent()).toBe('1');
+    expect(await watchlistBadge(page)).toBe('1');
 
     // It is also what a start without network gets.
     await context.setOffline(true);

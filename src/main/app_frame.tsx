@@ -1,5 +1,5 @@
 import './fonts.css';
-import './mdui.ts';
+import './app.css';
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
 import { applyTheme, buildTheme } from '../theme.ts';
@@ -18,5 +18,5 @@ export function AppFrame({ children }: { children: ComponentChildren }) {
     applyTheme(document.documentElement, buildTheme());
     document.title = 'PLUNDA';
   }, []);
-  return <div className="plunda-app mdui-theme-light">{children}</div>;
+  return <div className="plunda-app">{children}</div>;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { appBarTitle, watchlistBadge as badge } from '../../test/home_shell.ts';
 import { launch } from '../../test/launch.ts';
 
 // Enough categories for the categories tab to scroll.
@@ -20,13 +21,13 @@ const catalogue = {
 const titles = ['FUNKELKRAM', 'Charts', 'Kategorien', 'Merkliste', 'Mehr'];
 const labels = ['Entdecken', 'Charts', 'Kategorien', 'Merkliste', 'Mehr'];
 
-const appBarTitle = () => document.querySelector('mdui-top-app-bar-title')?.textContent;
-const destinations = () => [...document.querySelectorAll('mdui-navigation-bar-item')];
+const destinations = () => [...document.querySelectorAll<HTMLElement>('[role="tab"]')];
 const destination = (label: string) => page.getByRole('tab', { name: label });
+/** The icon a destination shows, by its paths. */
+const iconOf = (label: string) => destination(label).element().querySelector('svg')?.innerHTML;
 const tabBoxes = () => [...document.querySelectorAll<HTMLElement>('.home-shell__tab')];
 const shownTab = () => tabBoxes().findIndex((box) => !box.inert);
 const builtTabs = () => tabBoxes().flatMap((box, index) => (box.firstElementChild ? [index] : []));
-const badge = () => document.querySelector('mdui-navigation-bar-item mdui-badge');
 
 function home(query = '', prefs: Record<string, unknown> = {}) {
   return launch({ catalogue, query, prefs: { onboarding_done: true, ...prefs } });
@@ -69,20 +70,25 @@ describe('the first tab', () => {
 });
 
 describe('the navigation bar', () => {
-  it('shows the five destinations in order, each labelled, with an outlined and a filled icon', async () => {
+  it('shows the five destinations in order, each labelled, with an icon that fills when selected', async () => {
     await home();
     await expect.element(destination('Entdecken')).toBeVisible();
     expect(destinations().map((item) => item.textContent)).toEqual(labels);
     for (const label of labels)
       await expect.element(page.getByText(label, { exact: true }).last()).toBeVisible();
-    for (const item of destinations()) {
-      // The paths alone: the slot that tells the two apart sits on the icon itself.
-      const outlined = item.querySelector('svg[slot="icon"]')?.innerHTML;
-      const filled = item.querySelector('svg[slot="active-icon"]')?.innerHTML;
-      expect(outlined).toBeTruthy();
+    const outlined = new Set<string | undefined>();
+    for (const label of [...labels.slice(1), labels[0]!]) {
+      const before = iconOf(label);
+      await destination(label).click();
+      await expect.element(destination(label)).toHaveAttribute('aria-selected', 'true');
+      const filled = iconOf(label);
+      expect(before).toBeTruthy();
       expect(filled).toBeTruthy();
-      expect(filled).not.toBe(outlined);
+      expect(filled).not.toBe(before);
+      outlined.add(before);
     }
+    // Five different icons.
+    expect(outlined.size).toBe(5);
   });
 
   it('switches the title and the screen, and keeps every screen mounted', async () => {
@@ -128,28 +134,26 @@ describe('the navigation bar', () => {
 describe('the watchlist badge', () => {
   it('shows the stored count from the first frame', async () => {
     await home('', { plunda_watchlist: ['g1', 'g2', 'g3'] });
-    await expect.poll(() => badge()?.textContent).toBe('3');
+    await expect.poll(badge).toBe('3');
   });
 
   it('is hidden at 0 and follows the watchlist at once, whichever tab is shown, without a cap', async () => {
     const { stores } = await home('?tab=2');
     await expect.poll(appBarTitle).toBe('Kategorien');
-    expect(badge()).toBeNull();
+    expect(badge()).toBeUndefined();
 
     await stores.watchlist.add('g1');
-    await expect.poll(() => badge()?.textContent).toBe('1');
-    const item = destinations()[3];
-    expect(item?.contains(badge() ?? null)).toBe(true);
+    await expect.poll(badge).toBe('1');
 
     for (let i = 2; i <= 100; i++) await stores.watchlist.add(`id-${i}`);
-    await expect.poll(() => badge()?.textContent).toBe('100');
+    await expect.poll(badge).toBe('100');
     await expect.element(page.getByText('100', { exact: true })).toBeVisible();
 
     await destination('Charts').click();
     await stores.watchlist.toggle('g1');
-    await expect.poll(() => badge()?.textContent).toBe('99');
+    await expect.poll(badge).toBe('99');
     for (let i = 2; i <= 100; i++) await stores.watchlist.toggle(`id-${i}`);
-    await expect.poll(badge).toBeNull();
+    await expect.poll(badge).toBeUndefined();
   });
 });
 
@@ -219,8 +223,11 @@ describe('the tab screens', () => {
   it('each get the box between the two bars; hidden ones stay laid out but out of reach', async () => {
     await home();
     await expect.poll(appBarTitle).toBe('FUNKELKRAM');
-    const appBar = document.querySelector('mdui-top-app-bar')!.getBoundingClientRect();
-    const bar = document.querySelector('mdui-navigation-bar')!.getBoundingClientRect();
+    const appBar = page.getByRole('banner').element().getBoundingClientRect();
+    const bar = page
+      .getByRole('navigation', { name: 'Bereiche' })
+      .element()
+      .getBoundingClientRect();
     expect(appBar.top).toBe(0);
     expect(appBar.height).toBe(64);
     expect(bar.bottom).toBe(window.innerHeight);
@@ -244,7 +251,10 @@ describe('the tab screens', () => {
       expect(column.width).toBe(480);
       expect(column.left).toBe((1200 - 480) / 2);
       expect(column.height).toBe(800);
-      const bar = document.querySelector('mdui-navigation-bar')!.getBoundingClientRect();
+      const bar = page
+        .getByRole('navigation', { name: 'Bereiche' })
+        .element()
+        .getBoundingClientRect();
       expect([bar.left, bar.width, bar.bottom]).toEqual([column.left, 480, 800]);
     } finally {
       await page.viewport(412, 915);

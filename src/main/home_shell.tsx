@@ -1,4 +1,4 @@
-import type { ComponentType, JSX, VNode } from 'preact';
+import type { ComponentProps, ComponentType, VNode } from 'preact';
 import { memo, startTransition } from 'preact/compat';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { ReachScope } from '../navigation/in_reach.tsx';
@@ -6,9 +6,10 @@ import { useNavigator } from '../navigation/navigation_stack.tsx';
 import type { LaunchParameters } from '../platform/launch_parameters.ts';
 import { DiscoverScreen } from '../screens/discover_screen.tsx';
 import { usePlatform, useWatchlistCount } from '../services/stores.tsx';
-import { Icon } from '../widgets/icon.tsx';
 import * as icons from '../widgets/icons.ts';
+import { NavigationBar, NavigationBarItem } from '../widgets/navigation_bar.tsx';
 import { useStorageNoticesOnTop } from '../widgets/storage_snack_bar.ts';
+import { TopAppBar } from '../widgets/top_app_bar.tsx';
 import { afterNextPaint } from './after_next_paint.ts';
 import { Chunk } from './chunk.ts';
 import { preloadPages } from './pages.tsx';
@@ -178,9 +179,7 @@ export function HomeShell() {
   useStorageNoticesOnTop();
   return (
     <div className="home-shell">
-      <mdui-top-app-bar className="home-shell__app-bar" variant="center-aligned" role="banner">
-        <mdui-top-app-bar-title className="home-shell__title">{tab.title}</mdui-top-app-bar-title>
-      </mdui-top-app-bar>
+      <TopAppBar title={tab.title} titleClassName="home-shell__title" />
       <main className="home-shell__tabs">
         {_tabs.map((destination, index) => (
           <div
@@ -206,7 +205,7 @@ export function HomeShell() {
   );
 }
 
-/** The bottom bar alone listens to the watchlist, so a change there redraws only the bar. */
+/** The bottom bar; a tapped destination is marked at once, while its tab may still be fetched. */
 function HomeNavigationBar({
   tab,
   onSelect,
@@ -215,77 +214,44 @@ function HomeNavigationBar({
   /** Rejects when the tab cannot be shown: the bar then marks the shown one again. */
   onSelect: (tab: number) => Promise<void>;
 }) {
-  const count = useWatchlistCount();
-  const shown = useRef(tab);
-  shown.current = tab;
+  const [pending, setPending] = useState<number | undefined>(undefined);
+  const select = useCallback(
+    (index: number) => {
+      setPending(index);
+      const unmark = () => setPending((marked) => (marked === index ? undefined : marked));
+      onSelect(index).then(unmark, unmark);
+    },
+    [onSelect],
+  );
+  const marked = pending ?? tab;
   return (
-    <nav className="home-shell__navigation" aria-label="Bereiche">
-      <mdui-navigation-bar
-        className="home-shell__navigation-bar"
-        role="tablist"
-        aria-label="Bereiche"
-        label-visibility="labeled"
-        value={String(tab)}
-        onChange={(event) => {
-          const bar = event.currentTarget as HTMLElement & { value?: string };
-          const selected = Number(bar.value);
-          // The bar also fires `change` when its value is set from here: ignore the echo.
-          if (!Number.isInteger(selected) || selected === tab) return;
-          onSelect(selected).catch(() => {
-            // The bar marked the destination itself; the shown tab stays.
-            bar.value = String(shown.current);
-          });
-        }}
-      >
-        {_tabs.map((destination, index) => (
-          <Destination
+    <NavigationBar label="Bereiche">
+      {_tabs.map((destination, index) => {
+        const Item = destination.watchlistBadge ? WatchlistDestination : NavigationBarItem;
+        return (
+          <Item
             key={destination.label}
-            destination={destination}
-            index={index}
-            selected={index === tab}
-            count={destination.watchlistBadge ? count : 0}
+            value={index}
+            label={destination.label}
+            icon={destination.icon}
+            selectedIcon={destination.selectedIcon}
+            selected={index === marked}
+            controls={`home-tab-${index}`}
+            onSelect={select}
           />
-        ))}
-      </mdui-navigation-bar>
-    </nav>
+        );
+      })}
+    </NavigationBar>
   );
 }
 
-/** One destination of the bar; drawn again only when its own selection or count changes. */
-const Destination = memo(function Destination({
-  destination,
-  index,
-  selected,
-  count,
-}: {
-  destination: _Tab;
-  index: number;
-  selected: boolean;
-  /** The watchlist's count, for the destination that carries it; 0 for the others. */
-  count: number;
-}) {
-  const badge = count > 0;
-  return (
-    <mdui-navigation-bar-item
-      value={String(index)}
-      role="tab"
-      aria-selected={selected ? 'true' : 'false'}
-      aria-controls={`home-tab-${index}`}
-      // Heard as "Merkliste, 2" rather than the badge's digits first.
-      aria-label={badge ? `${destination.label}, ${count}` : undefined}
-      onKeyDown={_activateOnKey}
-    >
-      <Icon svg={destination.icon} size={24} slot="icon" />
-      <Icon svg={destination.selectedIcon} size={24} slot="active-icon" />
-      {badge ? <mdui-badge slot="badge">{count}</mdui-badge> : null}
-      {destination.label}
-    </mdui-navigation-bar-item>
-  );
+/**
+ * The destination that carries the watchlist's count, and the only part of the shell that
+ * listens to it: a change redraws this destination alone.
+ */
+const WatchlistDestination = memo(function WatchlistDestination(
+  props: Omit<ComponentProps<typeof NavigationBarItem>, 'badge'>,
+) {
+  const count = useWatchlistCount();
+  return <NavigationBarItem {...props} badge={count > 0 ? String(count) : undefined} />;
 });
-
-// The bar reacts to clicks only; Enter and Space on a focused destination click it.
-function _activateOnKey(event: JSX.TargetedKeyboardEvent<HTMLElement>): void {
-  if (event.key !== 'Enter' && event.key !== ' ') return;
-  event.preventDefault();
-  event.currentTarget.click();
-}

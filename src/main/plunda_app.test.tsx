@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
 import { startWith } from '../../test/fixture.ts';
+import { appBarTitle } from '../../test/home_shell.ts';
 import { buildTheme, rgbTriple } from '../theme.ts';
 import { PlundaApp } from './plunda_app.tsx';
 
@@ -15,11 +16,9 @@ vi.mock('../screens/onboarding_screen.tsx', () => ({
   },
 }));
 
-const appBarTitle = () => document.querySelector('mdui-top-app-bar-title')?.textContent;
-
-/** The computed value of an mdui colour role where `element` sits. */
+/** The computed value of a Material colour role where `element` sits. */
 function role(element: Element, name: string): string {
-  return getComputedStyle(element).getPropertyValue(`--mdui-color-${name}`).trim();
+  return getComputedStyle(element).getPropertyValue(`--md-sys-color-${name}`).trim();
 }
 
 describe('PlundaApp', () => {
@@ -59,11 +58,11 @@ describe('the theme', () => {
     expect(role(inside, 'primary')).toBe('255, 20, 147');
     expect(role(inside, 'on-primary')).toBe('255, 255, 255');
     expect(role(inside, 'surface')).toBe('255, 248, 248');
-    // Every other role is the generated one, not mdui's own default purple.
+    // Every other role is the generated one.
     for (const [name, color] of Object.entries(buildTheme().colorScheme)) {
       expect(role(inside, name), name).toBe(rgbTriple(color));
     }
-    const bar = document.querySelector('mdui-navigation-bar')!;
+    const bar = page.getByRole('navigation', { name: 'Bereiche' }).element();
     expect(getComputedStyle(bar).backgroundColor).toBe('rgb(255, 248, 248)');
     expect(getComputedStyle(document.querySelector('.plunda-app')!).backgroundColor).toBe(
       'rgb(253, 253, 253)',
@@ -74,10 +73,10 @@ describe('the theme', () => {
     const { stores } = await startWith({}, { prefs: { onboarding_done: true } });
     await render(<PlundaApp onboardingDone stores={stores} />);
     await expect.poll(appBarTitle).toBe('FUNKELKRAM');
-    const appBar = getComputedStyle(document.querySelector('mdui-top-app-bar')!);
-    expect(appBar.backgroundColor).toBe('rgb(253, 253, 253)');
-    expect(appBar.boxShadow).toBe('none');
-    const title = document.querySelector('mdui-top-app-bar-title')!;
+    const appBar = page.getByRole('banner').element();
+    expect(getComputedStyle(appBar).backgroundColor).toBe('rgb(253, 253, 253)');
+    expect(getComputedStyle(appBar).boxShadow).toBe('none');
+    const title = page.getByRole('banner').getByText('FUNKELKRAM', { exact: true }).element();
     const style = getComputedStyle(title);
     expect([style.color, style.fontWeight, style.letterSpacing]).toEqual([
       'rgb(51, 51, 51)',

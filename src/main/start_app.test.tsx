@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { catalogueFiles } from '../../test/fixture.ts';
+import { appBarTitle, watchlistBadge } from '../../test/home_shell.ts';
 import { launch } from '../../test/launch.ts';
 import { memoryPlatform } from '../platform/memory.ts';
 import { startApp } from './start_app.tsx';
@@ -14,8 +15,6 @@ const catalogue = {
 };
 
 const introduction = () => page.getByText('Bock auf Funkelkram?');
-const appBarTitle = (root: ParentNode = document) =>
-  root.querySelector('mdui-top-app-bar-title')?.textContent;
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 
 /** WCAG contrast of two computed colours, "rgb(r, g, b)". */
@@ -97,7 +96,7 @@ describe('the first-start gate', () => {
     let badgeAtFirstFrame: string | null | undefined;
     const observer = new MutationObserver(() => {
       if (badgeAtFirstFrame === undefined && container.querySelector('.home-shell')) {
-        badgeAtFirstFrame = container.querySelector('mdui-badge')?.textContent ?? null;
+        badgeAtFirstFrame = watchlistBadge(container) ?? null;
       }
     });
     observer.observe(container, { childList: true, subtree: true });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { appBarTitle, watchlistBadge as badge } from '../../test/home_shell.ts';
 import { launch } from '../../test/launch.ts';
 import { snackBarsShown } from '../../test/snack_bars.ts';
 import type { MemoryPlatform } from '../platform/memory.ts';
@@ -19,8 +20,6 @@ const blocked =
   'Dein Browser speichert gerade nichts – Merkliste und Votes gelten nur bis zum Schließen.';
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
-const appBarTitle = () => document.querySelector('mdui-top-app-bar-title')?.textContent;
-const badge = () => document.querySelector('mdui-navigation-bar-item mdui-badge')?.textContent;
 
 describe('storage that refuses', () => {
   it('full storage mid-session: the remembered gadget stays for the session, and the user is told once, not that all is well', async () => {

@@ -104,11 +104,6 @@ function startOf(entry: HistoryEntry, catalogue: Catalogue, pageOf: PageOf) {
   };
 }
 
-// Above the shell's fixed app bar and navigation bar (mdui puts them at 2000).
-const pageZIndex = 2100;
-// The shell's snack bars sit above its navigation bar, and under every pushed page.
-const rootSnackBarZIndex = 2050;
-
 /**
  * Keeps `root` mounted underneath and shows pushed pages above it, each a layer filling the
  * phone column (the nearest positioned ancestor). Each page is one entry of the session history
@@ -304,10 +299,11 @@ export function NavigationStack({
   const top = entries.length;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div style={{ display: 'contents' }} inert={top > 0}>
+      {/* The lowest layer: nothing drawn in the root rises above a pushed page. */}
+      <div style={{ position: 'absolute', inset: 0, zIndex: 0 }} inert={top > 0}>
         <ReachScope inert={top > 0}>
           <LayerScope depth={0} current={current}>
-            <SnackBarHost bottom={rootSnackBarInset} zIndex={rootSnackBarZIndex}>
+            <SnackBarHost bottom={rootSnackBarInset}>
               <HostOfLayer depth={0} hosts={hosts} />
               {root}
             </SnackBarHost>
@@ -374,7 +370,8 @@ function PageLayer({
       style={{
         position: 'absolute',
         inset: 0,
-        zIndex: pageZIndex + depth,
+        // Each page over the one below, the root included.
+        zIndex: depth,
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',

@@ -31,11 +31,9 @@ const leaveMs = 150;
  */
 export function SnackBarHost({
   bottom,
-  zIndex = 1,
   children,
 }: {
   bottom: string;
-  zIndex?: number;
   children: ComponentChildren;
 }) {
   const [shown, setShown] = useState<ShownSnackBar | undefined>(undefined);
@@ -53,7 +51,7 @@ export function SnackBarHost({
   return (
     <SnackBarHostContext.Provider value={handle}>
       {children}
-      <div role="status" className={styles.snackBarHost} style={{ bottom, zIndex }}>
+      <div role="status" className={styles.snackBarHost} style={{ bottom }}>
         {shown && <SnackBar key={shown.id} {...shown} onGone={onGone} />}
       </div>
     </SnackBarHostContext.Provider>

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
 import type { GesturePoint } from '../../test/browser_commands.ts';
 import { startWith } from '../../test/fixture.ts';
+import { appBarTitle, watchlistBadge as badge } from '../../test/home_shell.ts';
 import { launch } from '../../test/launch.ts';
 import { renderScreen } from '../../test/render.tsx';
 import type { Stores } from '../services/stores.tsx';
@@ -517,9 +518,7 @@ describe('the daily-deal banner', () => {
 });
 
 describe('in the home shell', () => {
-  const badge = () => document.querySelector('mdui-navigation-bar-item mdui-badge')?.textContent;
   const tab = (name: string) => page.getByRole('tab', { name });
-  const appBarTitle = () => document.querySelector('mdui-top-app-bar-title')?.textContent;
 
   async function showShell() {
     await launch({ catalogue: { gadgets, kategorien }, prefs: { onboarding_done: true } });

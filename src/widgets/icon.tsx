@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import styles from './icon.module.css';
 import { iconShape } from './icon_shape.ts';
 import { startRipple } from './ripple.tsx';
@@ -9,7 +9,6 @@ interface IconProps {
   svg: string;
   size: number;
   color?: string;
-  slot?: string;
   style?: JSX.CSSProperties;
 }
 
@@ -17,12 +16,11 @@ interface IconProps {
  * A decorative Material Symbol drawn in `color` (the current text colour by default): one SVG
  * element and its paths, with no box around it, as grids draw many.
  */
-export function Icon({ svg, size, color, slot, style }: IconProps) {
+export function Icon({ svg, size, color, style }: IconProps) {
   const { viewBox, paths } = iconShape(svg);
   return (
     <svg
       aria-hidden="true"
-      slot={slot}
       className="icon"
       width={size}
       height={size}
@@ -133,14 +131,26 @@ export function IconButton({
       >
         <Icon svg={svg} size={iconSize} />
       </button>
-      {tooltip && (
-        <span
-          role="tooltip"
-          className={`${styles.tooltip} ${styles[placement.split('-')[0] as 'top' | 'bottom']} ${styles[placement]}`}
-        >
-          {label}
-        </span>
-      )}
+      {tooltip && <_Tooltip label={label} placement={placement} />}
+    </span>
+  );
+}
+
+/**
+ * The tooltip, in the top layer above everything the app draws, placed at its button by CSS
+ * anchor positioning: showing it measures nothing.
+ */
+function _Tooltip({ label, placement }: { label: string; placement: TooltipPlacement }) {
+  const tooltip = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => tooltip.current?.showPopover(), []);
+  return (
+    <span
+      ref={tooltip}
+      role="tooltip"
+      popover="manual"
+      className={`${styles.tooltip} ${styles[placement]}`}
+    >
+      {label}
     </span>
   );
 }

@@ -1,0 +1,15 @@
+import styles from './top_app_bar.module.css';
+
+/**
+ * A centre-aligned Material 3 top app bar of a page that is no pushed page: the title alone, on
+ * one line, in the app bar colours. It is the page's banner.
+ */
+export function TopAppBar({ title, titleClassName }: { title: string; titleClassName?: string }) {
+  return (
+    <header className={styles.bar}>
+      <div className={titleClassName ? `${styles.title} ${titleClassName}` : styles.title}>
+        {title}
+      </div>
+    </header>
+  );
+}
