@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appBase, appManifest } from './scripts/app_manifest.ts';
+import { linkPreview } from './scripts/link_preview.ts';
 
 // Only the app's own scripts, styles, fonts and files; no inline script or style, no other origin.
 // (frame-ancestors cannot be set from a meta tag.)
@@ -143,6 +144,7 @@ export default defineConfig({
   plugins: [
     servedUnderBase(),
     contentSecurityPolicyMeta(),
+    linkPreview(),
     preloadStartupChunks(),
     compileWhileDownloading(),
     VitePWA({

@@ -6,6 +6,7 @@ import {
   atHome,
   escapeRegExp,
   firstStart,
+  firstVisit,
   focusedName,
   focusedPage,
   onScreen,
@@ -88,6 +89,16 @@ const places: Record<string, () => Promise<Page>> = {
     await openTab(page, 'Kategorien');
     await page.getByRole('button', { name: /^Küche / }).tap();
     await pushedPage(page, '🍳 Küche').getByText('Alle').waitFor();
+    return page;
+  },
+  'Geteilte Merkliste': async () => {
+    const page = await firstVisit('?merkliste=pizzaschere*kabel-igel*igel-hotel');
+    await pushedPage(page, 'Geteilte Merkliste').getByRole('listitem').first().waitFor();
+    return page;
+  },
+  'Geteilte Merkliste, leer': async () => {
+    const page = await firstVisit('?merkliste=gibt-es-nicht');
+    await pushedPage(page, 'Geteilte Merkliste').getByText('Diese Liste ist leer.').waitFor();
     return page;
   },
 };
@@ -247,11 +258,22 @@ const expectedStops: Record<string, (string | RegExp)[]> = {
   Charts: ['Gefällt mir'],
   Kategorien: [/^Küche \d+ Gadgets$/],
   'Merkliste, leer': [],
-  Merkliste: ['Aus Merkliste entfernen'],
+  Merkliste: ['Merkliste teilen', 'Aus Merkliste entfernen'],
   Mehr: ['Impressum', 'Datenschutz', 'Nutzungsbedingungen'],
   Detailseite: ['Zurück', 'Teilen', 'Zum Shop *', 'Merken'],
   'Liste mit Filter': ['Zurück', 'Alle', /Valentinstag/, 'Merken'],
+  'Geteilte Merkliste': ['Zurück', 'Alle merken', 'Merken'],
+  'Geteilte Merkliste, leer': ['Zurück', 'Zum Entdecken'],
 };
+
+/** The places that are a page above the shell, whose destinations are out of reach. */
+const pushedPlaces = [
+  'Einführung',
+  'Detailseite',
+  'Liste mit Filter',
+  'Geteilte Merkliste',
+  'Geteilte Merkliste, leer',
+];
 
 const shellStops = ['Entdecken', 'Charts', 'Kategorien', /Merkliste/, 'Mehr'];
 
@@ -260,7 +282,7 @@ describe('keyboard', () => {
     const page = await places[name]!();
     const stops = await tabThrough(page);
     const names = stops.map((stop) => stop.name);
-    const pushed = name === 'Detailseite' || name === 'Liste mit Filter' || name === 'Einführung';
+    const pushed = pushedPlaces.includes(name);
     for (const wanted of [...(expectedStops[name] ?? []), ...(pushed ? [] : shellStops)]) {
       const pattern = typeof wanted === 'string' ? new RegExp(`^${escapeRegExp(wanted)}$`) : wanted;
       expect(names, `${String(wanted)} is reached by Tab`).toContainEqual(
@@ -416,7 +438,7 @@ describe('names', () => {
     await openTab(page, 'Charts');
     await check(['Gefällt mir']);
     await openTab(page, 'Merkliste');
-    await check(['Aus Merkliste entfernen']);
+    await check(['Merkliste teilen', 'Aus Merkliste entfernen']);
     await page.getByRole('list', { name: 'Merkliste' }).getByRole('button').first().tap();
     await check(['Zurück', 'Teilen']);
   });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
   atHome,
+  consoleOf,
   escapeRegExp,
   firstStart,
   goBack,
@@ -26,14 +27,6 @@ function sampleGadget(id: string) {
   const gadget = sampleGadgets().find((candidate) => candidate.id === id);
   if (!gadget) throw new Error(`the sample catalogue has no ${id}`);
   return gadget;
-}
-
-/** Everything the page writes to its console, from now on. */
-function consoleOf(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
-  page.on('pageerror', (error) => lines.push(`error: ${error.message}`));
-  return lines;
 }
 
 // Pages above the shell have addresses: reload, back and forward agree with what is shown.

@@ -75,11 +75,29 @@ export async function firstStart(catalogue?: { gadgets: unknown[] }, query = '')
   return page;
 }
 
+/** A first visit of the app under `query` on a fresh phone, put away when the test ends. */
+export async function firstVisit(query: string): Promise<Page> {
+  const context = await newPhone();
+  onTestFinished(() => context.close());
+  await catchWaysOut(context);
+  const page = await context.newPage();
+  await page.goto(new URL(query, inject('appUrl')).href);
+  return page;
+}
+
 /** A first start with the introduction skipped: the deck is up. */
 export async function atHome(): Promise<Page> {
   const page = await firstStart();
   await skipIntroduction(page);
   return page;
+}
+
+/** Everything the page writes to its console, and its uncaught errors, from now on. */
+export function consoleOf(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => lines.push(`error: ${error.message}`));
+  return lines;
 }
 
 /** The app bar title of the home shell. */

@@ -2,4 +2,4 @@
 export { CategoriesScreen } from '../screens/categories_screen.tsx';
 export { ChartsScreen } from '../screens/charts_screen.tsx';
 export { SettingsScreen } from '../screens/settings_screen.tsx';
-export { WatchlistScreen } from '../screens/watchlist_screen.tsx';
+export { WatchlistScreen, WatchlistShareButton } from '../screens/watchlist_screen.tsx';

@@ -6,9 +6,17 @@ import { Chunk } from './chunk.ts';
 // The pages come in chunks of their own; the navigation stack pushes a page once its code is here.
 const _detail = new Chunk(() => import('../screens/detail_screen.tsx'));
 const _list = new Chunk(() => import('../screens/list_screen.tsx'));
+const _sharedList = new Chunk(() => import('../screens/shared_list_screen.tsx'));
 
 function _chunkOf(route: Route) {
-  return route.page === 'gadget' ? _detail : _list;
+  switch (route.page) {
+    case 'gadget':
+      return _detail;
+    case 'list':
+      return _list;
+    case 'sharedList':
+      return _sharedList;
+  }
 }
 
 /** Fetches the code of the page of `route`; rejects when it cannot be had now. */
@@ -25,12 +33,17 @@ export async function loadAddressedPages(
   await Promise.all(routes.map((route) => route && loadPage(route)));
 }
 
+/** Fetches the code of a shared list's page: a start from its link shows it first. */
+export async function loadSharedListPage(): Promise<void> {
+  await _sharedList.load();
+}
+
 /**
  * Fetches the pages' code ahead of the first push, so that the running app holds all of its code
  * even after a new version has replaced the files it came from. `missing` hears what failed.
  */
 export function preloadPages(missing: (error: unknown) => void): void {
-  for (const chunk of [_detail, _list]) chunk.load().catch(missing);
+  for (const chunk of [_detail, _list, _sharedList]) chunk.load().catch(missing);
 }
 
 /** The screen of each page the navigation stack pushes, once `loadPage` has fetched its code. */
@@ -43,6 +56,10 @@ export function pageOf(route: Route): ComponentChildren {
     case 'list': {
       const ListScreen = _list.current?.ListScreen;
       return ListScreen && <ListScreen kategorie={route.kategorie} initialAnlass={route.anlass} />;
+    }
+    case 'sharedList': {
+      const SharedListScreen = _sharedList.current?.SharedListScreen;
+      return SharedListScreen && <SharedListScreen ids={route.ids} />;
     }
   }
 }

@@ -42,12 +42,28 @@ export interface Navigator {
    * load. For code fetched ahead of need (`ahead`), only a new version is told, once a run.
    */
   tellMissingCode(error: unknown, options?: { ahead?: boolean }): void;
+  /** Pops the top page and has the shell show its tab `tab` beneath it. */
+  popToTab(tab: number): void;
 }
 
 /** The screen of a route. */
 export type PageOf = (route: Route) => ComponentChildren;
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
+
+/** Where the shell says how it shows a tab when a page asks for one. */
+const TabShownContext = createContext<(show: ((tab: number) => void) | undefined) => void>(
+  () => undefined,
+);
+
+/** The shell's way to show a tab, for `Navigator.popToTab`; kept while the shell is mounted. */
+export function useShowTab(show: (tab: number) => void): void {
+  const register = useContext(TabShownContext);
+  useEffect(() => {
+    register(show);
+    return () => register(undefined);
+  }, [register, show]);
+}
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -154,6 +170,10 @@ export function NavigationStack({
         () => saved(stores),
       ),
   );
+  const showTab = useRef<((tab: number) => void) | undefined>(undefined);
+  const registerShowTab = useCallback((show: ((tab: number) => void) | undefined) => {
+    showTab.current = show;
+  }, []);
 
   /** Runs `show` once the pages' code is here; otherwise tells why on top and runs `missing`. */
   const withCode = useCallback(
@@ -185,6 +205,13 @@ export function NavigationStack({
     };
   }, []);
 
+  const pop = useCallback(() => {
+    // One back at a time: a double tap must not leave the app.
+    if (current.current.length === 0 || backPending.current) return;
+    backPending.current = true;
+    history.back();
+  }, [history]);
+
   const navigator = useMemo<Navigator>(
     () => ({
       push: (route) =>
@@ -197,11 +224,11 @@ export function NavigationStack({
           backPending.current = false;
           history.push(shownEntry());
         }),
-      pop: () => {
-        // One back at a time: a double tap must not leave the app.
-        if (current.current.length === 0 || backPending.current) return;
-        backPending.current = true;
-        history.back();
+      pop,
+      popToTab: (tab) => {
+        if (current.current.length === 0) return;
+        showTab.current?.(tab);
+        pop();
       },
       replace: (route) => {
         const shown = current.current;
@@ -221,7 +248,7 @@ export function NavigationStack({
         notices.tell(error, options).catch(() => undefined);
       },
     }),
-    [history, update, shownEntry, withCode, hosts, notices],
+    [history, update, shownEntry, withCode, hosts, notices, pop],
   );
 
   useEffect(() => {
@@ -305,7 +332,7 @@ export function NavigationStack({
           <LayerScope depth={0} current={current}>
             <SnackBarHost bottom={rootSnackBarInset}>
               <HostOfLayer depth={0} hosts={hosts} />
-              {root}
+              <TabShownContext.Provider value={registerShowTab}>{root}</TabShownContext.Provider>
             </SnackBarHost>
           </LayerScope>
         </ReachScope>

@@ -49,6 +49,8 @@ describe('the page an address names', () => {
       { page: 'list', kategorie: kueche, anlass: 'valentin' },
     ],
     ['?anlass=valentin', undefined],
+    ['?tab=3&merkliste=beamer*weg', { page: 'sharedList', ids: ['beamer', 'weg'] }],
+    ['?merkliste=weg&gadget=beamer', { page: 'sharedList', ids: ['weg'] }],
   ])('%s: %o', (query, route) => {
     expect(routeOf(query, catalogue)).toEqual(route);
   });
@@ -82,6 +84,8 @@ describe('the address of a page', () => {
     ['?tab=2', { page: 'list', kategorie: kueche }, '?tab=2&kategorie=k%C3%BCche'],
     ['?onboarding=1&gadget=beamer', undefined, '?onboarding=1'],
     ['?gadget=beamer', undefined, ''],
+    ['?tab=3', { page: 'sharedList', ids: ['beamer', 'a*b'] }, '?tab=3&merkliste=beamer*a%252Ab'],
+    ['?merkliste=x', { page: 'gadget', gadget: beamer }, '?gadget=beamer'],
   ])('above the shell of "%s", %o is at "%s"', (query, route, expected) => {
     expect(queryOf(query, route)).toBe(expected);
   });
@@ -89,6 +93,7 @@ describe('the address of a page', () => {
   it.each<[string, Route]>([
     ['a gadget with odd characters', { page: 'gadget', gadget: odd }],
     ['a list with an empty occasion', { page: 'list', kategorie: kueche, anlass: '' }],
+    ['a shared list with odd ids', { page: 'sharedList', ids: [odd.id, '', 'weg', '100%'] }],
   ])('reads back as written: %s', (_, route) => {
     expect(routeOf(queryOf('?tab=1', route), catalogue)).toEqual(route);
   });

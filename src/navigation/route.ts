@@ -1,10 +1,13 @@
 import type { Anlass, Gadget, Kategorie } from '../models/gadget.ts';
 import type { HistoryEntry } from '../platform/navigation_history.ts';
+import { sharedListIds, sharedListParameter, sharedListValue } from './shared_list.ts';
 
 /** A page above the home shell, described as data: what the stack pushes and the address names. */
 export type Route =
   | { readonly page: 'gadget'; readonly gadget: Gadget }
-  | { readonly page: 'list'; readonly kategorie: Kategorie; readonly anlass?: string };
+  | { readonly page: 'list'; readonly kategorie: Kategorie; readonly anlass?: string }
+  /** A list someone sent: its ids as the link gave them, known to the catalogue or not. */
+  | { readonly page: 'sharedList'; readonly ids: readonly string[] };
 
 /** Where the records that an address names by id are found: the repository. */
 export interface Catalogue {
@@ -15,13 +18,25 @@ export interface Catalogue {
 }
 
 /** The parameters that name a page; every other one belongs to the shell (`tab`, `onboarding`). */
-const _pageParameters = ['gadget', 'kategorie', 'anlass'];
+const _pageParameters = ['gadget', 'kategorie', 'anlass', sharedListParameter];
+
+/**
+ * The ids of the shared list that an address's query names, or none. The first of repeated
+ * parameters counts, as for every parameter.
+ */
+export function sharedListOf(query: string): readonly string[] | undefined {
+  const value = new URLSearchParams(query).get(sharedListParameter);
+  return value === null ? undefined : sharedListIds(value);
+}
 
 /**
  * The page that an address's query names, if the catalogue holds what it names. An occasion the
- * category does not offer is left out, as its list would show "Alle".
+ * category does not offer is left out, as its list would show "Alle". A shared list is shown
+ * whatever it holds: the page itself says when the catalogue knows none of it.
  */
 export function routeOf(query: string, catalogue: Catalogue): Route | undefined {
+  const ids = sharedListOf(query);
+  if (ids) return { page: 'sharedList', ids };
   const parameters = new URLSearchParams(query);
   const id = parameters.get('gadget');
   if (id !== null) {
@@ -54,15 +69,25 @@ export function queryOf(query: string, route?: Route): string {
     parameters.set('kategorie', route.kategorie.id);
     if (route.anlass !== undefined) parameters.set('anlass', route.anlass);
   }
+  if (route?.page === 'sharedList') parameters.set(sharedListParameter, sharedListValue(route.ids));
   const text = parameters.toString();
   return text === '' ? '' : `?${text}`;
 }
 
 /** Whether two routes name the same page; a list's selection is its own state, not another page. */
 export function samePage(a: Route, b: Route): boolean {
-  return a.page === 'gadget'
-    ? b.page === 'gadget' && a.gadget.id === b.gadget.id
-    : b.page === 'list' && a.kategorie.id === b.kategorie.id;
+  switch (a.page) {
+    case 'gadget':
+      return b.page === 'gadget' && a.gadget.id === b.gadget.id;
+    case 'list':
+      return b.page === 'list' && a.kategorie.id === b.kategorie.id;
+    case 'sharedList':
+      return (
+        b.page === 'sharedList' &&
+        a.ids.length === b.ids.length &&
+        a.ids.every((id, index) => id === b.ids[index])
+      );
+  }
 }
 
 /**

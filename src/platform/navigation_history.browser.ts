@@ -39,6 +39,7 @@ function _addressOf(query: string): string {
 
 /** The browser's History API. */
 export class BrowserNavigationHistory implements NavigationHistory {
+  readonly appAddress = new URL(import.meta.env.BASE_URL, location.origin).href;
   /** The place of the current entry: a move to a lower one went back. */
   #index = _indexOf(history.state) ?? 0;
   readonly #listeners = new Set<(entry: HistoryEntry, traversal: Traversal) => void>();

@@ -9,11 +9,10 @@ import { Icon, IconButton } from '../widgets/icon.tsx';
 import { favorite, favoriteFill, share, shoppingBag } from '../widgets/icons.ts';
 import { repeatKeys } from '../widgets/keys.ts';
 import { Page } from '../widgets/page.tsx';
+import { shareFrom } from '../widgets/share_action.ts';
 import { openAffiliate } from '../widgets/shop_action.ts';
 import { useWriteRefused } from '../widgets/storage_snack_bar.ts';
 import styles from './detail_screen.module.css';
-
-const _shareFailed = 'Teilen hat nicht geklappt 😬';
 
 const disclaimer =
   '* Affiliate-Link. Kaufst du darüber ein, bekomme ich eine Provision – für dich bleibt der Preis gleich.';
@@ -29,15 +28,9 @@ export function DetailScreen({ gadget }: { gadget: Gadget }) {
   const context = useViewContext();
   const stores = useStores();
   const onShare = () => {
-    stores.platform.shareSheet
-      .share(shareText(gadget, stores), 'FUNKELKRAM')
-      .then((outcome) => {
-        // Without a share sheet the text went to the clipboard; say so, or that nothing took it.
-        if (!context.onTop) return;
-        if (outcome === 'copied') context.showSnackBar('Text kopiert', 2000);
-        if (outcome === 'unavailable') context.showSnackBar(_shareFailed, 4000);
-      })
-      .catch(() => undefined);
+    shareFrom(context, stores.platform.shareSheet, shareText(gadget, stores), 'FUNKELKRAM').catch(
+      () => undefined,
+    );
   };
   return (
     <Page

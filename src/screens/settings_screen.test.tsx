@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { renderScreen } from '../../test/render.tsx';
 import { memoryPlatform } from '../platform/memory.ts';
 import { createStores } from '../services/stores.tsx';
-import { SettingsScreen, websiteBaseAddress } from './settings_screen.tsx';
+import { SettingsScreen } from './settings_screen.tsx';
 
 async function show() {
   // The page reads nothing stored: only the URL opener matters.
@@ -96,22 +96,5 @@ describe('SettingsScreen', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(platform.urlOpener.opened).toEqual([]);
     expect(page.getByRole('button').elements()).toHaveLength(0);
-  });
-});
-
-describe('websiteBaseAddress', () => {
-  it.each([
-    [undefined, 'https://plunda.de'],
-    ['', 'https://plunda.de'],
-    ['https://example.org', 'https://example.org'],
-    ['https://example.org/some/path/?q=1#x', 'https://example.org'],
-    ['https://Example.ORG:443/', 'https://example.org'],
-    ['https://example.org:8443', 'https://example.org:8443'],
-    ['http://example.org', 'https://plunda.de'],
-    ['javascript:alert(1)', 'https://plunda.de'],
-    ['not a url', 'https://plunda.de'],
-    [42, 'https://plunda.de'],
-  ])('%s gives %s', (configured, base) => {
-    expect(websiteBaseAddress(configured)).toBe(base);
   });
 });

@@ -1,5 +1,6 @@
 // Only the version is taken; the bundler leaves the rest of the file out.
 import { version } from '../../package.json';
+import { websiteBaseAddress } from '../platform/configured_address.ts';
 import type { UrlOpener } from '../platform/url_opener.ts';
 import { usePlatform } from '../services/stores.tsx';
 import { colorVar } from '../theme.ts';
@@ -7,22 +8,6 @@ import { Icon } from '../widgets/icon.tsx';
 import { notificationsActive, openInNew } from '../widgets/icons.ts';
 import { List, ListItem } from '../widgets/list_item.tsx';
 import styles from './settings_screen.module.css';
-
-const _defaultWebsite = 'https://plunda.de';
-
-/**
- * The website the legal pages live under: scheme and host of the configured address, which
- * must be https; anything else falls back to the operator's own site.
- */
-export function websiteBaseAddress(configured: unknown): string {
-  if (typeof configured !== 'string' || configured.trim() === '') return _defaultWebsite;
-  try {
-    const url = new URL(configured.trim());
-    return url.protocol === 'https:' && url.hostname !== '' ? url.origin : _defaultWebsite;
-  } catch {
-    return _defaultWebsite;
-  }
-}
 
 const _website = websiteBaseAddress(import.meta.env.VITE_WEBSITE_BASE_URL);
 
