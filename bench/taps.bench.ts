@@ -64,7 +64,7 @@ export default async function (): Promise<BenchReport> {
             'occasion chip',
             page,
             pushed(page)
-              .locator('mdui-chip')
+              .locator('button[aria-pressed]')
               .nth(chip % 2 ? 0 : 1),
           );
         for (let heart = 0; heart < repeats; heart++)
@@ -80,9 +80,7 @@ export default async function (): Promise<BenchReport> {
           await time(
             '"Merken" on the detail page',
             page,
-            pushed(page)
-              .locator('mdui-button')
-              .filter({ hasText: /^\s*(Merken|Gemerkt)\s*$/ }),
+            pushed(page).getByRole('button', { name: /^(Merken|Gemerkt)$/ }),
           );
       await time('back arrow', page, back(page));
       await time('back arrow', page, back(page));

@@ -169,7 +169,7 @@ describe('addresses', () => {
     const list = pushedPage(page, '🍳 Küche');
     await list.waitFor();
     await expect
-      .poll(() => list.locator('mdui-chip[selected]').allTextContents())
+      .poll(() => list.getByRole('button', { pressed: true }).allTextContents())
       .toEqual([expect.stringContaining('Alle')]);
     await expect.poll(() => parameters(page)).toEqual({ tab: '2', kategorie: 'kueche' });
 

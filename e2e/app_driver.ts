@@ -148,10 +148,7 @@ export function pushedPage(page: Page, title: string): Locator {
   return page.getByRole('region', { name: title, exact: true });
 }
 
-/**
- * The pushed page on top, once it has taken the keyboard's focus: it does so in an effect after
- * it is drawn, so a Tab pressed before then would be undone.
- */
+/** The pushed page on top, once it has the keyboard's focus, which it takes as it is drawn. */
 export async function focusedPage(page: Page, title: string): Promise<Locator> {
   const pushed = pushedPage(page, title);
   await expect
@@ -174,41 +171,19 @@ export async function onScreen(page: Page, titel: string): Promise<boolean> {
   return box !== null && box.x >= 0 && box.x + box.width <= width;
 }
 
-/**
- * The accessible name of what has the keyboard focus, as the browser gives it to screen readers:
- * of the focused element, or else of the nearest custom element around it that has one.
- */
+/** The accessible name of what has the keyboard focus, as the browser gives it to screen readers. */
 export async function focusedName(page: Page): Promise<string> {
   const session = await cdp(page);
   const { result } = await session.send('Runtime.evaluate', {
-    expression: `(() => {
-      let element = document.activeElement;
-      while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
-      const chain = [];
-      for (let node = element; node && node !== document.body; ) {
-        chain.push(node);
-        const root = node.getRootNode();
-        node = root instanceof ShadowRoot ? root.host : null;
-      }
-      return chain;
-    })()`,
+    expression: 'document.activeElement === document.body ? null : document.activeElement',
   });
   if (!result.objectId) return '';
-  const { result: items } = await session.send('Runtime.getProperties', {
+  const { nodes } = await session.send('Accessibility.getPartialAXTree', {
     objectId: result.objectId,
-    ownProperties: true,
+    fetchRelatives: false,
   });
-  for (const item of items) {
-    const objectId = item.value?.objectId;
-    if (!/^\d+$/.test(item.name) || !objectId) continue;
-    const { nodes } = await session.send('Accessibility.getPartialAXTree', {
-      objectId,
-      fetchRelatives: false,
-    });
-    const name = nodes[0]?.name?.value;
-    if (typeof name === 'string' && name.trim() !== '') return name.replace(/\s+/g, ' ').trim();
-  }
-  return '';
+  const name = nodes[0]?.name?.value;
+  return typeof name === 'string' ? name.replace(/\s+/g, ' ').trim() : '';
 }
 
 /**

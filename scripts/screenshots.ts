@@ -237,23 +237,16 @@ function seedStorage(entries: Record<string, unknown>) {
 }
 
 /**
- * Waits until the page is still: fonts loaded, and no finite animation or transition running,
- * in the document or in any shadow root, for a few frames in a row (a toolkit may start its
- * animation a frame or two after the state that asked for it).
+ * Waits until the page is still: fonts loaded, and no finite animation or transition running
+ * for a few frames in a row (one may start a frame or two after the state that asked for it).
  */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
     const frame = () => new Promise((done) => requestAnimationFrame(done));
-    const roots = (root: Document | ShadowRoot): (Document | ShadowRoot)[] => [
-      root,
-      ...[...root.querySelectorAll('*')].flatMap((element) =>
-        element.shadowRoot ? roots(element.shadowRoot) : [],
-      ),
-    ];
     const running = () =>
-      roots(document)
-        .flatMap((root) => root.getAnimations())
+      document
+        .getAnimations()
         .filter(
           (animation) =>
             animation.playState === 'running' &&

@@ -1,6 +1,14 @@
 import { type ComponentChildren, createContext } from 'preact';
 import { startTransition } from 'preact/compat';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'preact/hooks';
 import type { HistoryEntry } from '../platform/navigation_history.ts';
 import { saved, usePlatform, useStores } from '../services/stores.tsx';
 import { ReachScope } from './in_reach.tsx';
@@ -307,8 +315,9 @@ export function NavigationStack({
     });
   }, [history, start, update, shownEntry, withCode]);
 
-  // Once the page is gone and the one below no longer inert, its opener gets the focus back.
-  useEffect(() => {
+  // Once the page is gone and the one below no longer inert, its opener gets the focus back:
+  // in the same task as the change, so a key pressed meanwhile finds the focus already there.
+  useLayoutEffect(() => {
     const opener = refocus.current;
     refocus.current = null;
     if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
@@ -376,8 +385,9 @@ function PageLayer({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   // A new page takes the focus, so keyboard and screen-reader users start on it; one that put
-  // the focus on a control of its own (a search field) keeps it there.
-  useEffect(() => {
+  // it on a control of its own (a search field) keeps it there. Taken as it is drawn: an effect
+  // a frame later would pull the focus back from a control Tab had reached.
+  useLayoutEffect(() => {
     const layer = ref.current;
     if (layer && !layer.contains(document.activeElement)) layer.focus({ preventScroll: true });
   }, []);

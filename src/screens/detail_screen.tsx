@@ -3,6 +3,7 @@ import { useViewContext } from '../navigation/view_context.ts';
 import { LinkResolver } from '../services/link_resolver.ts';
 import { type Stores, useIsRemembered, useRepository, useStores } from '../services/stores.tsx';
 import { cssColor, hexColor, withOpacity } from '../theme.ts';
+import { Button } from '../widgets/button.tsx';
 import { DoradezodoBadge, GadgetThumb } from '../widgets/gadget_tile.tsx';
 import { Icon, IconButton } from '../widgets/icon.tsx';
 import { favorite, favoriteFill, share, shoppingBag } from '../widgets/icons.ts';
@@ -44,16 +45,16 @@ export function DetailScreen({ gadget }: { gadget: Gadget }) {
           <p className={styles.einzeiler}>{gadget.einzeiler}</p>
           <KategorieChips gadget={gadget} />
           <div className={styles.actions}>
-            <mdui-button
+            <Button
               variant="filled"
               className={styles.shop}
+              icon={<Icon svg={shoppingBag} size={20} />}
               onClick={() => {
                 openAffiliate(context, gadget, stores).catch(() => undefined);
               }}
             >
-              <Icon slot="icon" svg={shoppingBag} size={20} />
               Zum Shop *
-            </mdui-button>
+            </Button>
             <MerkenButton gadget={gadget} />
           </div>
           <p className={styles.disclaimer}>{disclaimer}</p>
@@ -92,15 +93,15 @@ function MerkenButton({ gadget }: { gadget: Gadget }) {
   const { watchlist } = useStores();
   const writeRefused = useWriteRefused();
   return (
-    <mdui-button
+    <Button
       variant="outlined"
       className={styles.merken}
+      icon={<Icon svg={remembered ? favoriteFill : favorite} size={20} />}
       onClick={() => {
         watchlist.toggle(gadget.id).catch(writeRefused);
       }}
     >
-      <Icon slot="icon" svg={remembered ? favoriteFill : favorite} size={20} />
       {remembered ? 'Gemerkt' : 'Merken'}
-    </mdui-button>
+    </Button>
   );
 }

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { memo } from 'preact/compat';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Gadget } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { searchTextLimit } from '../navigation/route.ts';
@@ -129,7 +129,8 @@ function SearchField({
   onSubmit: (() => void) | undefined;
 }) {
   const field = useRef<HTMLInputElement>(null);
-  useEffect(() => {
+  // As it is drawn, before the page's own layer would take the focus.
+  useLayoutEffect(() => {
     field.current?.focus({ preventScroll: true });
   }, []);
   const onKeyDown = (event: JSX.TargetedKeyboardEvent<HTMLInputElement>) => {

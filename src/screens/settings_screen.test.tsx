@@ -55,10 +55,14 @@ describe('SettingsScreen', () => {
     ['Impressum', 'https://plunda.de/imprint/'],
     ['Datenschutz', 'https://plunda.de/datenschutz/'],
     ['Nutzungsbedingungen', 'https://plunda.de/nutzungsbedingungen/'],
-  ])('"%s" opens %s', async (title, address) => {
+  ])('"%s" opens %s, the address its link names', async (title, address) => {
     const platform = await show();
-    await page.getByRole('link', { name: title }).click();
+    const link = page.getByRole('link', { name: title });
+    await expect.element(link).toHaveAttribute('href', address);
+    await link.click();
     await expect.poll(() => platform.urlOpener.opened).toEqual([address]);
+    // The app's opener took it: the page itself went nowhere.
+    expect(location.href).not.toBe(address);
   });
 
   it('opens a legal page from the keyboard', async () => {

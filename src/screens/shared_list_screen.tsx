@@ -3,6 +3,7 @@ import type { Gadget } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { useViewContext } from '../navigation/view_context.ts';
 import { useRepository, useStores, useWatchlistHoldsAll } from '../services/stores.tsx';
+import { Button } from '../widgets/button.tsx';
 import { GadgetGrid } from '../widgets/gadget_grid.tsx';
 import { Page } from '../widgets/page.tsx';
 import { useWriteRefused } from '../widgets/storage_snack_bar.ts';
@@ -53,14 +54,9 @@ function Header({ gadgets }: { gadgets: readonly Gadget[] }) {
   return (
     <div className={styles.header}>
       <p className={styles.count}>{`${_gadgets(gadgets.length)} auf dieser Liste`}</p>
-      <mdui-button
-        variant="filled"
-        className={styles.button}
-        disabled={allRemembered}
-        onClick={rememberAll}
-      >
+      <Button variant="filled" disabled={allRemembered} onClick={rememberAll}>
         {allRemembered ? 'Alles gemerkt ✓' : 'Alle merken'}
-      </mdui-button>
+      </Button>
     </div>
   );
 }
@@ -75,9 +71,9 @@ function Empty() {
       </span>
       <h2 className={styles.titel}>Diese Liste ist leer.</h2>
       <p className={styles.hinweis}>Die Gadgets darauf gibt es vielleicht nicht mehr im Katalog.</p>
-      <mdui-button variant="filled" className={styles.button} onClick={() => navigator.popToTab(0)}>
+      <Button variant="filled" onClick={() => navigator.popToTab(0)}>
         Zum Entdecken
-      </mdui-button>
+      </Button>
     </div>
   );
 }

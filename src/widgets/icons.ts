@@ -1,5 +1,6 @@
 // Material Symbols, imported one by one so only the used ones ship.
 export { default as arrowBack } from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+export { default as check } from '@material-symbols/svg-400/outlined/check.svg?raw';
 export { default as close } from '@material-symbols/svg-400/outlined/close.svg?raw';
 export { default as explore } from '@material-symbols/svg-400/outlined/explore.svg?raw';
 export { default as exploreFill } from '@material-symbols/svg-400/outlined/explore-fill.svg?raw';
