@@ -12,6 +12,17 @@ const opens = 5;
 const searchButton = (page: Page) => page.getByRole('button', { name: 'Suchen', exact: true });
 const searchPage = (page: Page) => page.getByRole('region', { name: 'Suche' });
 
+/**
+ * The search is prepared in idle time once the tabs are built, after the other idle work of the
+ * start (the later tabs' fonts); the page is timed once that has run out.
+ */
+async function whenPrepared(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('plunda:search').length > 0, {
+    timeout: 300_000,
+  });
+  await page.waitForTimeout(1000);
+}
+
 /** Let the last step's work run out first, so each step is timed on its own. */
 const settle = (page: Page) => page.waitForTimeout(400);
 
@@ -88,10 +99,7 @@ async function keystrokes(
 ): Promise<BenchReport> {
   return withPage({ catalogue, query: '?tab=2', cpuThrottling: 4 }, async (page) => {
     await searchButton(page).waitFor({ state: 'visible', timeout: 300_000 });
-    // The search is prepared in idle time once the tabs are built; typing starts after that.
-    await page.waitForFunction(() => performance.getEntriesByName('plunda:search').length > 0, {
-      timeout: 300_000,
-    });
+    await whenPrepared(page);
     await open(page);
     const times = await type(page, keys);
     const shown = await searchPage(page).getByRole('status').first().textContent();
@@ -104,10 +112,10 @@ async function keystrokes(
   });
 }
 
-async function openRows(): Promise<BenchRow[]> {
+async function openRows(): Promise<BenchReport> {
   return withPage({ query: '?tab=2', cpuThrottling: 4 }, async (page) => {
     await searchButton(page).waitFor({ state: 'visible', timeout: 60_000 });
-    await page.waitForTimeout(1000);
+    await whenPrepared(page);
     const paint: number[] = [];
     const drawn: number[] = [];
     for (let round = 0; round < opens; round++) {
@@ -119,10 +127,16 @@ async function openRows(): Promise<BenchRow[]> {
       await searchPage(page).waitFor({ state: 'detached' });
     }
     const bench = 'search page';
-    return [
-      worstRow(bench, '"Suchen" in the app bar: input to next paint', paint, 100),
-      worstRow(bench, '"Suchen" in the app bar: touch to the field drawn', drawn, 100, undefined),
-    ];
+    const each = paint.map((ms, i) => `${ms} / ${Math.round(drawn[i] ?? 0)}`);
+    return {
+      rows: [
+        worstRow(bench, '"Suchen" in the app bar: input to next paint', paint, 100),
+        worstRow(bench, '"Suchen" in the app bar: touch to the field drawn', drawn, 100, undefined),
+      ],
+      notes: [
+        `${bench}, each opening (ms, input to next paint / touch to the field drawn): ${each.join(', ')}`,
+      ],
+    };
   });
 }
 
@@ -130,7 +144,7 @@ export default async function (): Promise<BenchReport> {
   const shipped = ['l', 'a', 'm', 'p', 'e', 'Backspace', 'Backspace', 'Backspace', 'v', 'a'];
   const generated = ['n', 'u', 'm', 'm', 'e', 'r', ' ', '1', 'Backspace', 'Backspace'];
   const reports = [
-    { rows: await openRows() },
+    await openRows(),
     await keystrokes('search, shipped catalogue', shipped),
     await keystrokes('search, 10,000 gadgets', generated, generatedCatalogue(10_000)),
   ];
