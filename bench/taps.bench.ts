@@ -44,9 +44,9 @@ export default async function (): Promise<BenchReport> {
     }
     const deck = page.locator('#home-tab-0');
     for (let round = 0; round < repeats; round++)
-      await time('"Weg" under the deck', page, deck.getByRole('button', { name: 'Weg' }));
+      await time('"Weg" under the deck', page, deck.getByRole('button', { name: 'Weg', exact: true }));
     for (let round = 0; round < repeats; round++)
-      await time('"Merken" under the deck', page, deck.getByRole('button', { name: 'Merken' }));
+      await time('"Merken" under the deck', page, deck.getByRole('button', { name: 'Merken', exact: true }));
 
     await tap(page, tab(page, 'Charts'));
     for (let round = 0; round < repeats; round++) {
