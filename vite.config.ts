@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appBase, appManifest } from './scripts/app_manifest.ts';
+import { linkPreview } from './scripts/link_preview.ts';
 
 // Only the app's own scripts, styles, fonts and files; no inline script or style, no other origin.
 // (frame-ancestors cannot be set from a meta tag.)
@@ -43,9 +44,9 @@ const fetchedOnlyWhenShown = /\/src\/screens\/onboarding_screen\.tsx$/;
 const firstFrameFont = /^assets\/roboto-latin-wght-normal-[\w-]+\.woff2$/;
 
 /**
- * Hints in the page for the chunks the start-up imports at once (the renderer, the toolkit and
- * the screens, with their styles), so they download alongside the entry script rather than only
- * once it has run. The hints neither run nor apply anything.
+ * Hints in the page for the chunks the start-up imports at once (the renderer and the screens,
+ * with their styles), so they download alongside the entry script rather than only once it has
+ * run. The hints neither run nor apply anything.
  */
 function preloadStartupChunks(): Plugin {
   let base = '/';
@@ -129,13 +130,6 @@ function compileWhileDownloading(): Plugin {
 }
 
 /**
- * mdui's global style sheet also styles long-form text (`.mdui-prose`, `.mdui-table`) and themes
- * by class. The app uses none of them (the light theme it needs comes with `:root`), so those
- * rules are left out of the build.
- */
-const unusedMduiSelector = /\.mdui-(prose|table|theme-light|theme-dark|theme-auto)\b/;
-
-/**
  * The path the app is served under, `--base=/plunda/` or `/` by default, in the one form the
  * app's addresses are built from: "/plunda" would put the service worker at "/plundasw.js".
  */
@@ -150,6 +144,7 @@ export default defineConfig({
   plugins: [
     servedUnderBase(),
     contentSecurityPolicyMeta(),
+    linkPreview(),
     preloadStartupChunks(),
     compileWhileDownloading(),
     VitePWA({
@@ -180,26 +175,5 @@ export default defineConfig({
       },
     }),
   ],
-  css: {
-    postcss: {
-      plugins: [
-        {
-          postcssPlugin: 'plunda-drop-unused-mdui-rules',
-          Once(root) {
-            if (!root.source?.input.file?.endsWith('/mdui/mdui.css')) return;
-            root.walkRules((rule) => {
-              const kept = rule.selectors.filter((selector) => !unusedMduiSelector.test(selector));
-              if (kept.length === 0) rule.remove();
-              else rule.selectors = kept;
-            });
-            // The media queries that held nothing else.
-            root.walkAtRules((atRule) => {
-              if (atRule.nodes?.length === 0) atRule.remove();
-            });
-          },
-        },
-      ],
-    },
-  },
   build: { target: 'es2022' },
 });

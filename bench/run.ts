@@ -7,7 +7,7 @@ import { markdownTable } from './markdown.ts';
 
 const only = process.argv[2];
 // Start-up first, then the taps and gestures, the large catalogue last; any other file after.
-const order = ['startup', 'lighthouse', 'taps', 'deck', 'watchlist', 'scale'];
+const order = ['startup', 'lighthouse', 'taps', 'deck', 'watchlist', 'search', 'scale'];
 const rank = (name: string) => {
   const index = order.findIndex((prefix) => name.startsWith(prefix));
   return index < 0 ? order.length : index;

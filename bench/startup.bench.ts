@@ -21,8 +21,16 @@ interface Vitals {
   lcp: number;
   cls: number;
   tbt: number;
-  /** When the first frame with the deck's top card had been drawn. */
+  /** When the first frame with the watched element (the deck's top card) had been drawn. */
   firstCard?: number;
+}
+
+/** What a cold start opens and waits for; by default the deck of a user past the introduction. */
+export interface ColdStartOptions {
+  /** The element whose first frame ends the start. */
+  watch?: string;
+  /** Whether the introduction counts as done, as for a returning user. */
+  introductionDone?: boolean;
 }
 
 /**
@@ -75,7 +83,7 @@ async function vitals(page: Page, context: BrowserContext): Promise<Vitals> {
       if (value?.firstCard !== undefined) return value;
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    throw new Error('the deck never showed its top card');
+    throw new Error('the page never showed what the start waits for');
   } finally {
     await cdp.detach();
   }
@@ -89,14 +97,19 @@ function kindOf(url: string): Kind {
   return url.includes('/assets/data/') ? 'catalogue' : 'other';
 }
 
-/** A phone with the onboarding done, the mobile network and CPU 4x, up to its first visit. */
-async function coldPhone(browser: Browser) {
+/** A phone (by default with the onboarding done), the mobile network and CPU 4x, up to its first visit. */
+async function coldPhone(
+  browser: Browser,
+  { watch = firstCard, introductionDone = true }: ColdStartOptions = {},
+) {
   const context = await browser.newContext(phone);
   await context.addInitScript(keepNamesShim);
-  await context.addInitScript(() => {
-    if (!localStorage.getItem('onboarding_done')) localStorage.setItem('onboarding_done', 'true');
-  });
-  await context.addInitScript(observeVitals, firstCard);
+  if (introductionDone) {
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('onboarding_done')) localStorage.setItem('onboarding_done', 'true');
+    });
+  }
+  await context.addInitScript(observeVitals, watch);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -149,12 +162,16 @@ interface Round {
   bytes: Record<Kind, number>;
 }
 
-/** First visits with the onboarding done: the cold start, then two reloads from the service worker. */
-export async function coldStart(base: string, warm = true): Promise<Round> {
+/** First visits of `address`: the cold start, then two reloads from the service worker. */
+export async function coldStart(
+  address: string,
+  warm = true,
+  options: ColdStartOptions = {},
+): Promise<Round> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const { context, page, requestLog } = await coldPhone(browser);
-    await page.goto(base);
+    const { context, page, requestLog } = await coldPhone(browser, options);
+    await page.goto(address);
     await vitals(page, context);
     // Long tasks right after the first card still block the first taps.
     await page.waitForTimeout(1000);
@@ -177,14 +194,17 @@ export async function coldStart(base: string, warm = true): Promise<Round> {
 }
 
 /** One more cold start, traced: the requests, the app's marks and the main thread's tasks. */
-async function tracedStart(base: string): Promise<string[]> {
+export async function tracedStart(
+  address: string,
+  options: ColdStartOptions = {},
+): Promise<string[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const { context, page, requestLog } = await coldPhone(browser);
+    const { context, page, requestLog } = await coldPhone(browser, options);
     await browser.startTracing(page, {
       categories: ['toplevel', 'devtools.timeline', 'blink.user_timing', 'v8.execute', 'v8'],
     });
-    await page.goto(base);
+    await page.goto(address);
     const shown = await vitals(page, context);
     await page.waitForTimeout(1500);
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));

@@ -44,9 +44,17 @@ export default async function (): Promise<BenchReport> {
     }
     const deck = page.locator('#home-tab-0');
     for (let round = 0; round < repeats; round++)
-      await time('"Weg" under the deck', page, deck.getByRole('button', { name: 'Weg' }));
+      await time(
+        '"Weg" under the deck',
+        page,
+        deck.getByRole('button', { name: 'Weg', exact: true }),
+      );
     for (let round = 0; round < repeats; round++)
-      await time('"Merken" under the deck', page, deck.getByRole('button', { name: 'Merken' }));
+      await time(
+        '"Merken" under the deck',
+        page,
+        deck.getByRole('button', { name: 'Merken', exact: true }),
+      );
 
     await tap(page, tab(page, 'Charts'));
     for (let round = 0; round < repeats; round++) {
@@ -64,7 +72,7 @@ export default async function (): Promise<BenchReport> {
             'occasion chip',
             page,
             pushed(page)
-              .locator('mdui-chip')
+              .locator('button[aria-pressed]')
               .nth(chip % 2 ? 0 : 1),
           );
         for (let heart = 0; heart < repeats; heart++)
@@ -80,9 +88,7 @@ export default async function (): Promise<BenchReport> {
           await time(
             '"Merken" on the detail page',
             page,
-            pushed(page)
-              .locator('mdui-button')
-              .filter({ hasText: /^\s*(Merken|Gemerkt)\s*$/ }),
+            pushed(page).getByRole('button', { name: /^(Merken|Gemerkt)$/ }),
           );
       await time('back arrow', page, back(page));
       await time('back arrow', page, back(page));

@@ -6,6 +6,7 @@ import {
   atHome,
   escapeRegExp,
   firstStart,
+  firstVisit,
   focusedName,
   focusedPage,
   onScreen,
@@ -90,6 +91,27 @@ const places: Record<string, () => Promise<Page>> = {
     await pushedPage(page, '🍳 Küche').getByText('Alle').waitFor();
     return page;
   },
+  Suche: async () => {
+    const page = await atHome();
+    await openTab(page, 'Kategorien');
+    await page.getByRole('button', { name: 'Suchen', exact: true }).tap();
+    await pushedPage(page, 'Suche').getByRole('searchbox').waitFor();
+    // The field takes the focus in an effect, a frame after the page is drawn.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('type') === 'search');
+    await page.keyboard.type('lampe');
+    await pushedPage(page, 'Suche').getByRole('list', { name: 'Treffer' }).waitFor();
+    return page;
+  },
+  'Geteilte Merkliste': async () => {
+    const page = await firstVisit('?merkliste=pizzaschere*kabel-igel*igel-hotel');
+    await pushedPage(page, 'Geteilte Merkliste').getByRole('listitem').first().waitFor();
+    return page;
+  },
+  'Geteilte Merkliste, leer': async () => {
+    const page = await firstVisit('?merkliste=gibt-es-nicht');
+    await pushedPage(page, 'Geteilte Merkliste').getByText('Diese Liste ist leer.').waitFor();
+    return page;
+  },
 };
 
 const placeNames = Object.keys(places);
@@ -112,12 +134,17 @@ interface ContrastData {
 
 /**
  * Colour pairs the product's look is built on that fall short of 4.5:1 for small text: the
- * pink Doradezodo pill and white type on the accent pink. They stay as designed, and are
- * printed, until the look itself changes; any other contrast finding fails.
+ * pink Doradezodo pill, white type on the accent pink, accent type on white (the
+ * introduction's bottom button, the detail page's "Merken") and the introduction's dimmed
+ * "Überspringen". They stay as designed, and are printed, until the look itself changes; any
+ * other contrast finding fails.
  */
 const designedPairs: readonly (readonly [string, string])[] = [
   ['#ff1493', '#fff0f8'],
   ['#ffffff', '#ff1493'],
+  ['#ff1493', '#ffffff'],
+  ['#ff1493', '#fdfdfd'],
+  ['#ffb9df', '#ff1493'],
 ];
 
 function designed(node: NodeResult): boolean {
@@ -163,7 +190,7 @@ interface FocusStop {
 /**
  * Tabs through the page from its start until the focus comes round again, and tells for every
  * stop whether it was visible and showed a focus ring. The ring is judged by comparing the
- * focused element (and the custom elements around it) with itself once the focus has left.
+ * focused element with itself once the focus has left.
  */
 async function tabThrough(page: Page, limit = 60): Promise<FocusStop[]> {
   const names: string[] = [];
@@ -174,47 +201,19 @@ async function tabThrough(page: Page, limit = 60): Promise<FocusStop[]> {
   for (let step = 0; step < limit; step++) {
     await page.keyboard.press('Tab');
     const stop = await page.evaluate(() => {
-      let element = document.activeElement;
-      while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+      const element = document.activeElement;
       // Past the last stop the focus leaves the page for a moment; the next Tab comes back.
       if (!element || element === document.body) return 'away';
       const stops = window.__focusStops ?? [];
       if (stops.some((stop) => stop.element === element)) return 'round';
-      const chain: Element[] = [];
-      for (let node: Element | null = element; node; ) {
-        chain.push(node);
-        const root = node.getRootNode();
-        node = root instanceof ShadowRoot ? root.host : null;
-      }
-      const looks = chain.map((node) => {
-        const style = getComputedStyle(node);
-        const outline =
-          style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0
-            ? `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`
-            : '';
-        return { outline, shadow: style.boxShadow === 'none' ? '' : style.boxShadow };
-      });
+      const style = getComputedStyle(element);
+      const outline =
+        style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0
+          ? `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`
+          : '';
+      const look = { outline, shadow: style.boxShadow === 'none' ? '' : style.boxShadow };
       const rect = element.getBoundingClientRect();
-      let hit: Element | null = document.elementFromPoint(
-        rect.left + rect.width / 2,
-        rect.top + rect.height / 2,
-      );
-      while (hit?.shadowRoot) {
-        const inner = hit.shadowRoot.elementFromPoint(
-          rect.left + rect.width / 2,
-          rect.top + rect.height / 2,
-        );
-        if (!inner || inner === hit) break;
-        hit = inner;
-      }
-      let uncovered = false;
-      for (let node: Node | null = hit; node; ) {
-        if (chain.includes(node as Element)) {
-          uncovered = true;
-          break;
-        }
-        node = node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode;
-      }
+      const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
       const visible =
         rect.width > 0 &&
         rect.height > 0 &&
@@ -223,38 +222,31 @@ async function tabThrough(page: Page, limit = 60): Promise<FocusStop[]> {
         rect.top < innerHeight &&
         rect.left < innerWidth &&
         element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-        uncovered;
-      stops.push({ element, chain, looks, visible });
+        hit !== null &&
+        element.contains(hit);
+      stops.push({ element, look, visible });
       window.__focusStops = stops;
       return 'new';
     });
     if (stop === 'round') break;
     if (stop === 'new') names.push(await focusedName(page));
   }
-  await page.evaluate(() => {
-    let element = document.activeElement;
-    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
-    (element as HTMLElement | null)?.blur();
-  });
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   // Let any fading focus style settle before the unfocused look is taken.
   await page.waitForTimeout(400);
   const looks = await page.evaluate(() =>
-    (window.__focusStops ?? []).map((stop) => ({
-      visible: stop.visible,
-      ring: stop.chain.some((node, index) => {
-        const style = getComputedStyle(node);
-        const outline =
-          style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0
-            ? `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`
-            : '';
-        const shadow = style.boxShadow === 'none' ? '' : style.boxShadow;
-        const focused = stop.looks[index];
-        return (
-          (focused?.outline !== '' && focused?.outline !== outline) ||
-          (focused?.shadow !== '' && focused?.shadow !== shadow)
-        );
-      }),
-    })),
+    (window.__focusStops ?? []).map(({ element, look, visible }) => {
+      const style = getComputedStyle(element);
+      const outline =
+        style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0
+          ? `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`
+          : '';
+      const shadow = style.boxShadow === 'none' ? '' : style.boxShadow;
+      const ring =
+        (look.outline !== '' && look.outline !== outline) ||
+        (look.shadow !== '' && look.shadow !== shadow);
+      return { visible, ring };
+    }),
   );
   return looks.map((look, index) => ({ name: names[index] ?? '', ...look }));
 }
@@ -263,8 +255,7 @@ declare global {
   interface Window {
     __focusStops?: {
       element: Element;
-      chain: Element[];
-      looks: { outline: string; shadow: string }[];
+      look: { outline: string; shadow: string };
       visible: boolean;
     }[];
   }
@@ -276,13 +267,26 @@ const expectedStops: Record<string, (string | RegExp)[]> = {
   Entdecken: [/TAGESDEAL/, 'Weg', 'Merken', 'Zum Shop'],
   'Entdecken, durchgestöbert': ['Nochmal mischen'],
   Charts: ['Gefällt mir'],
-  Kategorien: [/^Küche \d+ Gadgets$/],
+  Kategorien: ['Suchen', /^Küche \d+ Gadgets$/],
   'Merkliste, leer': [],
-  Merkliste: ['Aus Merkliste entfernen'],
+  Merkliste: ['Merkliste teilen', 'Aus Merkliste entfernen'],
   Mehr: ['Impressum', 'Datenschutz', 'Nutzungsbedingungen'],
   Detailseite: ['Zurück', 'Teilen', 'Zum Shop *', 'Merken'],
   'Liste mit Filter': ['Zurück', 'Alle', /Valentinstag/, 'Merken'],
+  Suche: ['Zurück', 'Was suchst du?', 'Eingabe löschen', 'Alle', /Weihnachten/, 'Merken'],
+  'Geteilte Merkliste': ['Zurück', 'Alle merken', 'Merken'],
+  'Geteilte Merkliste, leer': ['Zurück', 'Zum Entdecken'],
 };
+
+/** The places that are a page above the shell, whose destinations are out of reach. */
+const pushedPlaces = [
+  'Einführung',
+  'Detailseite',
+  'Liste mit Filter',
+  'Suche',
+  'Geteilte Merkliste',
+  'Geteilte Merkliste, leer',
+];
 
 const shellStops = ['Entdecken', 'Charts', 'Kategorien', /Merkliste/, 'Mehr'];
 
@@ -291,7 +295,7 @@ describe('keyboard', () => {
     const page = await places[name]!();
     const stops = await tabThrough(page);
     const names = stops.map((stop) => stop.name);
-    const pushed = name === 'Detailseite' || name === 'Liste mit Filter' || name === 'Einführung';
+    const pushed = pushedPlaces.includes(name);
     for (const wanted of [...(expectedStops[name] ?? []), ...(pushed ? [] : shellStops)]) {
       const pattern = typeof wanted === 'string' ? new RegExp(`^${escapeRegExp(wanted)}$`) : wanted;
       expect(names, `${String(wanted)} is reached by Tab`).toContainEqual(
@@ -447,7 +451,7 @@ describe('names', () => {
     await openTab(page, 'Charts');
     await check(['Gefällt mir']);
     await openTab(page, 'Merkliste');
-    await check(['Aus Merkliste entfernen']);
+    await check(['Merkliste teilen', 'Aus Merkliste entfernen']);
     await page.getByRole('list', { name: 'Merkliste' }).getByRole('button').first().tap();
     await check(['Zurück', 'Teilen']);
   });

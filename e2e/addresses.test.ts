@@ -2,6 +2,7 @@ import type { Page } from 'playwright';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
   atHome,
+  consoleOf,
   escapeRegExp,
   firstStart,
   goBack,
@@ -26,14 +27,6 @@ function sampleGadget(id: string) {
   const gadget = sampleGadgets().find((candidate) => candidate.id === id);
   if (!gadget) throw new Error(`the sample catalogue has no ${id}`);
   return gadget;
-}
-
-/** Everything the page writes to its console, from now on. */
-function consoleOf(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
-  page.on('pageerror', (error) => lines.push(`error: ${error.message}`));
-  return lines;
 }
 
 // Pages above the shell have addresses: reload, back and forward agree with what is shown.
@@ -100,14 +93,45 @@ describe('addresses', () => {
     await list.getByText('Valentinstag').tap();
     const grid = list.getByRole('list', { name: 'Küche' });
     await expect.poll(() => tileTitles(grid)).toEqual([toaster.titel]);
+    // The address follows once the frame is drawn.
+    await expect
+      .poll(() => parameters(page))
+      .toMatchObject({ tab: '2', kategorie: expect.any(String), anlass: 'valentinstag' });
     const address = parameters(page);
-    expect(address).toMatchObject({ tab: '2', kategorie: expect.any(String) });
 
     await page.reload();
     await expect.poll(() => tileTitles(grid)).toEqual([toaster.titel]);
     expect(parameters(page)).toEqual(address);
     await goBack(list);
     await shellTitle(page, 'Kategorien').waitFor();
+  });
+
+  it('a search address of markup and 100,000 characters opens the search on what its field takes, and nothing is logged', async () => {
+    const text = `<img src=x onerror="console.log('hacked')"><script>console.log('hacked')</script>${'ä'.repeat(100_000)}`;
+    const page = await atHome();
+    // Servers refuse an address this long; the service worker answers it from its cache.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    });
+    const logged = consoleOf(page);
+    const origin = new URL(page.url()).origin;
+    await page.goto(`${origin}/?tab=2&suche=${encodeURIComponent(text)}&anlass=%3Cb%3E`);
+    const search = pushedPage(page, 'Suche');
+    const shown = text.slice(0, 200);
+    await expect.poll(() => search.getByRole('searchbox').inputValue()).toBe(shown);
+    await search.getByText('Nichts gefunden 🤷').waitFor();
+    await expect(search.locator('img, script, b').count()).resolves.toBe(0);
+    const alle = search.getByRole('button', { name: 'Alle', exact: true, pressed: true });
+    await expect(alle.count()).resolves.toBe(1);
+    await expect.poll(() => parameters(page)).toEqual({ tab: '2', suche: shown });
+    // Now short enough for any server.
+    await page.reload();
+    await expect.poll(() => search.getByRole('searchbox').inputValue()).toBe(shown);
+    expect(logged).toEqual([]);
   });
 
   it('a reload on a gadget above a list: back returns to the list with its occasion, then to the shell, and never to the list again', async () => {
@@ -145,7 +169,7 @@ describe('addresses', () => {
     const list = pushedPage(page, '🍳 Küche');
     await list.waitFor();
     await expect
-      .poll(() => list.locator('mdui-chip[selected]').allTextContents())
+      .poll(() => list.getByRole('button', { pressed: true }).allTextContents())
       .toEqual([expect.stringContaining('Alle')]);
     await expect.poll(() => parameters(page)).toEqual({ tab: '2', kategorie: 'kueche' });
 

@@ -75,11 +75,29 @@ export async function firstStart(catalogue?: { gadgets: unknown[] }, query = '')
   return page;
 }
 
+/** A first visit of the app under `query` on a fresh phone, put away when the test ends. */
+export async function firstVisit(query: string): Promise<Page> {
+  const context = await newPhone();
+  onTestFinished(() => context.close());
+  await catchWaysOut(context);
+  const page = await context.newPage();
+  await page.goto(new URL(query, inject('appUrl')).href);
+  return page;
+}
+
 /** A first start with the introduction skipped: the deck is up. */
 export async function atHome(): Promise<Page> {
   const page = await firstStart();
   await skipIntroduction(page);
   return page;
+}
+
+/** Everything the page writes to its console, and its uncaught errors, from now on. */
+export function consoleOf(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => lines.push(`error: ${error.message}`));
+  return lines;
 }
 
 /** The app bar title of the home shell. */
@@ -130,10 +148,7 @@ export function pushedPage(page: Page, title: string): Locator {
   return page.getByRole('region', { name: title, exact: true });
 }
 
-/**
- * The pushed page on top, once it has taken the keyboard's focus: it does so as it is drawn,
- * which may wait for its code to arrive, and a Tab pressed before then would start from below.
- */
+/** The pushed page on top, once it has the keyboard's focus, which it takes as it is drawn. */
 export async function focusedPage(page: Page, title: string): Promise<Locator> {
   const pushed = pushedPage(page, title);
   await expect
@@ -156,41 +171,19 @@ export async function onScreen(page: Page, titel: string): Promise<boolean> {
   return box !== null && box.x >= 0 && box.x + box.width <= width;
 }
 
-/**
- * The accessible name of what has the keyboard focus, as the browser gives it to screen readers:
- * of the focused element, or else of the nearest custom element around it that has one.
- */
+/** The accessible name of what has the keyboard focus, as the browser gives it to screen readers. */
 export async function focusedName(page: Page): Promise<string> {
   const session = await cdp(page);
   const { result } = await session.send('Runtime.evaluate', {
-    expression: `(() => {
-      let element = document.activeElement;
-      while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
-      const chain = [];
-      for (let node = element; node && node !== document.body; ) {
-        chain.push(node);
-        const root = node.getRootNode();
-        node = root instanceof ShadowRoot ? root.host : null;
-      }
-      return chain;
-    })()`,
+    expression: 'document.activeElement === document.body ? null : document.activeElement',
   });
   if (!result.objectId) return '';
-  const { result: items } = await session.send('Runtime.getProperties', {
+  const { nodes } = await session.send('Accessibility.getPartialAXTree', {
     objectId: result.objectId,
-    ownProperties: true,
+    fetchRelatives: false,
   });
-  for (const item of items) {
-    const objectId = item.value?.objectId;
-    if (!/^\d+$/.test(item.name) || !objectId) continue;
-    const { nodes } = await session.send('Accessibility.getPartialAXTree', {
-      objectId,
-      fetchRelatives: false,
-    });
-    const name = nodes[0]?.name?.value;
-    if (typeof name === 'string' && name.trim() !== '') return name.replace(/\s+/g, ' ').trim();
-  }
-  return '';
+  const name = nodes[0]?.name?.value;
+  return typeof name === 'string' ? name.replace(/\s+/g, ' ').trim() : '';
 }
 
 /**

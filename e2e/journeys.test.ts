@@ -145,6 +145,45 @@ describe('journeys', () => {
     await expect.poll(() => tileTitles(grid)).toEqual([toaster.titel]);
   });
 
+  it('a search by a word and an occasion leads to a gift, and back and reload keep it', async () => {
+    const page = await atHome();
+    await openTab(page, 'Kategorien');
+    await page.getByRole('button', { name: 'Suchen', exact: true }).tap();
+    const search = pushedPage(page, 'Suche');
+    await search.getByRole('searchbox', { name: 'Was suchst du?' }).waitFor();
+    // The field takes the focus (in an effect, a frame after the page is drawn): the keys go
+    // straight into it.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('type') === 'search');
+    await page.keyboard.type('Lampe');
+    const titles = (ids: string[]) =>
+      ids.map((id) => sampleGadgets().find((gadget) => gadget.id === id)?.titel);
+    const grid = search.getByRole('list', { name: 'Treffer' });
+    // Lamps by name first, then the drone that finds every lamp.
+    const lamps = ['mondlampe', 'lavalampe', 'stirnlampe', 'taschen-drohne'];
+    await expect.poll(() => tileTitles(grid)).toEqual(titles(lamps));
+    await expect(search.getByRole('status').first().textContent()).resolves.toBe('4 Treffer');
+
+    await search.getByText('Weihnachten').tap();
+    const forChristmas = titles(['mondlampe', 'stirnlampe', 'taschen-drohne']);
+    await expect.poll(() => tileTitles(grid)).toEqual(forChristmas);
+
+    const [stirnlampe] = titles(['stirnlampe']);
+    await grid.getByRole('button', { name: stirnlampe, exact: true }).tap();
+    const detail = pushedPage(page, stirnlampe ?? '');
+    await detail.getByRole('heading', { name: stirnlampe, level: 2 }).waitFor();
+    await goBack(detail);
+    await expect.poll(() => tileTitles(grid)).toEqual(forChristmas);
+    await expect
+      .poll(() => Object.fromEntries(new URL(page.url()).searchParams))
+      .toEqual({ tab: '2', suche: 'Lampe', anlass: 'weihnachten' });
+
+    await page.reload();
+    await expect.poll(() => tileTitles(grid)).toEqual(forChristmas);
+    await expect(search.getByRole('searchbox').inputValue()).resolves.toBe('Lampe');
+    await goBack(search);
+    await shellTitle(page, 'Kategorien').waitFor();
+  });
+
   it('"Mehr" opens a legal page of the operator in the browser', async () => {
     const page = await atHome();
     await openTab(page, 'Mehr');

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright';
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import { linkPreviewTags, publishedAddress } from '../scripts/link_preview.ts';
 import { destination, shellTitle } from './app_driver.ts';
 import { closeBrowser, newPhone } from './browser.ts';
 
@@ -148,6 +149,41 @@ describe('content security policy', () => {
         () => (window as unknown as { __violations: string[] }).__violations,
       );
       expect(violations).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('link preview', () => {
+  it('is in the page as served, with the absolute addresses of the build, and its image is there', async () => {
+    const context = await newPhone();
+    try {
+      const page = await context.newPage();
+      const response = await page.goto(appUrl);
+      const html = (await response?.text()) ?? '';
+      // As a messenger reads it: the served text, no script run.
+      const tags = await page.evaluate((text) => {
+        const head = new DOMParser().parseFromString(text, 'text/html').head;
+        return [...head.querySelectorAll('meta[property^="og:"], meta[name^="twitter:"]')].map(
+          (meta) => {
+            const property = meta.getAttribute('property');
+            const content = meta.getAttribute('content') ?? '';
+            return property
+              ? { property, content }
+              : { name: meta.getAttribute('name') ?? '', content };
+          },
+        );
+      }, html);
+      const address = publishedAddress(process.env, '/');
+      expect(tags).toEqual(linkPreviewTags(address));
+
+      // The image's file is served from the app's own base, where the card's address points.
+      const image = tags.find((tag) => 'property' in tag && tag.property === 'og:image')?.content;
+      const served = await context.request.get(new URL(new URL(image ?? '').pathname, appUrl).href);
+      expect(served.ok()).toBe(true);
+      expect(served.headers()['content-type']).toBe('image/png');
+      expect(pngSize(await served.body())).toBe('512x512');
     } finally {
       await context.close();
     }

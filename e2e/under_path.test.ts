@@ -2,12 +2,18 @@
 // alone: every other address of the host answers 404, as other sites' folders would.
 import type { BrowserContext, Page } from 'playwright';
 import { afterAll, beforeAll, expect, it, onTestFinished } from 'vitest';
+import { publishedAddress } from '../scripts/link_preview.ts';
 import {
+  catchWaysOut,
   goBack,
+  openTab,
+  outbox,
   pushedPage,
   sampleGadgets,
   shellTitle,
   skipIntroduction,
+  throwCard,
+  tileTitles,
   waitForDeck,
 } from './app_driver.ts';
 import { closeBrowser, installingPhone, newPhone } from './browser.ts';
@@ -93,6 +99,28 @@ it('opens a page address under the path, again after a reload, and back stays on
   expect(page.url()).toBe(`${app.url}?tab=2&kategorie=kueche`);
   await goBack(list);
   expect(page.url()).toBe(`${app.url}?tab=2`);
+});
+
+it('sends its Merkliste as a link under the path, which opens the list there; the card names the path too (fault: a link or a preview addressed from the host’s root)', async () => {
+  const context = await phone({ introduced: true });
+  await catchWaysOut(context);
+  const page = await context.newPage();
+  await page.goto(app.url);
+  const remembered = await throwCard(page, 'right');
+  await openTab(page, 'Merkliste');
+  await page.getByRole('button', { name: 'Merkliste teilen' }).tap();
+  await expect.poll(async () => (await outbox(page)).shared).toHaveLength(1);
+  const [{ text = '' } = {}] = (await outbox(page)).shared;
+  const id = sampleGadgets().find((gadget) => gadget.titel === remembered)?.id;
+  const link = `${app.url}?merkliste=${id}`;
+  expect(text.split('\n')).toEqual(['Meine Merkliste bei FUNKELKRAM 🎁', link]);
+
+  await page.goto(link);
+  const grid = pushedPage(page, 'Geteilte Merkliste').getByRole('list');
+  await expect.poll(() => tileTitles(grid)).toEqual([remembered]);
+  const image = await page.locator('meta[property="og:image"]').getAttribute('content');
+  expect(image).toBe(`${publishedAddress(process.env, base)}pwa-512x512.png`);
+  expect(image).toMatch(/^https:\/\/[^/]+\/plunda\/pwa-512x512\.png$/);
 });
 
 it('starts offline under the path after one online start (fault: a worker whose scope or store misses the path)', async () => {

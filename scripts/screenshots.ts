@@ -189,7 +189,35 @@ const shots: Shot[] = [
       await tabTo(page, /^Charts/);
     },
   },
+  {
+    name: 'search',
+    async reach(page) {
+      const search = await openSearch(page);
+      await page.keyboard.type('Lampe');
+      await search.getByText('Weihnachten').tap();
+      await search.getByText('3 Treffer').waitFor();
+    },
+  },
+  {
+    name: 'search-nothing',
+    async reach(page) {
+      const search = await openSearch(page);
+      await page.keyboard.type('Staubsauger');
+      await search.getByText('Nichts gefunden 🤷').waitFor();
+    },
+  },
 ];
+
+/** The search page, opened from the categories tab's app bar, its field focused. */
+async function openSearch(page: Page) {
+  await waitForDeck(page);
+  await openTab(page, 'Kategorien');
+  await page.getByRole('button', { name: 'Suchen', exact: true }).tap();
+  const search = pushedPage(page, 'Suche');
+  await search.getByRole('searchbox').waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('type') === 'search');
+  return search;
+}
 
 /** A small fixed-seed generator (mulberry32) in place of Math.random, for the deck's shuffle. */
 function fixRandom(seed: number) {
@@ -209,23 +237,16 @@ function seedStorage(entries: Record<string, unknown>) {
 }
 
 /**
- * Waits until the page is still: fonts loaded, and no finite animation or transition running,
- * in the document or in any shadow root, for a few frames in a row (a toolkit may start its
- * animation a frame or two after the state that asked for it).
+ * Waits until the page is still: fonts loaded, and no finite animation or transition running
+ * for a few frames in a row (one may start a frame or two after the state that asked for it).
  */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
     const frame = () => new Promise((done) => requestAnimationFrame(done));
-    const roots = (root: Document | ShadowRoot): (Document | ShadowRoot)[] => [
-      root,
-      ...[...root.querySelectorAll('*')].flatMap((element) =>
-        element.shadowRoot ? roots(element.shadowRoot) : [],
-      ),
-    ];
     const running = () =>
-      roots(document)
-        .flatMap((root) => root.getAnimations())
+      document
+        .getAnimations()
         .filter(
           (animation) =>
             animation.playState === 'running' &&

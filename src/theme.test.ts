@@ -108,7 +108,7 @@ describe('colour helpers', () => {
   });
 });
 
-// The mdui role name → the library's scheme getter.
+// The role's name in CSS → the library's scheme getter.
 const libraryRoles: Record<ColorRole, keyof SchemeTonalSpot> = {
   primary: 'primary',
   'on-primary': 'onPrimary',

@@ -131,8 +131,6 @@ export function themeProperties(theme: Theme): Record<string, string> {
   const properties: Record<string, string> = {};
   for (const [role, color] of Object.entries(theme.colorScheme)) {
     properties[`--md-sys-color-${role}`] = rgbTriple(color);
-    // The toolkit's own elements read these until ours replace them.
-    properties[`--mdui-color-${role}-light`] = rgbTriple(color);
   }
   for (const [name, color] of Object.entries(fixedColors)) {
     properties[`--plunda-color-${name}`] = rgbTriple(color);

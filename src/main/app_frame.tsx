@@ -1,5 +1,5 @@
 import './fonts.css';
-import './mdui.ts';
+import './app.css';
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
 import { applyTheme, buildTheme } from '../theme.ts';

@@ -266,3 +266,69 @@ describe('the tab screens', () => {
     }
   });
 });
+
+describe('"Merkliste teilen"', () => {
+  const shareButton = () => page.getByRole('button', { name: 'Merkliste teilen' });
+  const snackBar = () => document.querySelector('[role="status"] > *')?.textContent ?? null;
+
+  it.each<[string, string[], string, boolean]>([
+    ['an empty list', [], '?tab=3', false],
+    ['a list of ids the catalogue does not know', ['weg', 'auch-weg'], '?tab=3', false],
+    ['a list with a gadget', ['weg', 'g4'], '?tab=3', true],
+    ['another tab', ['g4'], '?tab=1', false],
+  ])('in the app bar of %s: shown %s', async (_, ids, query, shown) => {
+    await home(query, { plunda_watchlist: ids });
+    await expect.poll(builtTabs).toEqual([0, 1, 2, 3, 4]);
+    expect(shareButton().query() !== null).toBe(shown);
+  });
+
+  it('comes and goes with the first and the last gadget the tab shows', async () => {
+    const { stores } = await home('?tab=3');
+    await expect.element(page.getByText('Noch nichts gemerkt')).toBeVisible();
+    expect(shareButton().query()).toBeNull();
+    const title = () => document.querySelector('.home-shell__title')!.getBoundingClientRect();
+    const before = title();
+    await stores.watchlist.add('g2');
+    await expect.element(shareButton()).toBeVisible();
+    // In the bar's right end; the title stays where it was.
+    const bar = page.getByRole('banner').element().getBoundingClientRect();
+    const button = shareButton().element().getBoundingClientRect();
+    expect(bar.right - button.right).toBeLessThanOrEqual(12);
+    expect([title().left, title().width]).toEqual([before.left, before.width]);
+    await userEvent.click(page.getByRole('button', { name: 'Aus Merkliste entfernen' }));
+    await expect.poll(() => shareButton().query()).toBeNull();
+  });
+
+  it('hands the share sheet the gadgets the tab shows, in its order, as a link', async () => {
+    const { platform } = await home('?tab=3', {
+      plunda_watchlist: ['g7', 'weg', 'g2', 'g11'],
+    });
+    await userEvent.click(shareButton());
+    await expect
+      .poll(() => platform.shareSheet.shared)
+      .toEqual([
+        {
+          text: 'Meine Merkliste bei FUNKELKRAM 🎁\nhttps://plunda.test/?merkliste=g7*g2*g11',
+          subject: 'FUNKELKRAM',
+        },
+      ]);
+  });
+
+  it.each([
+    ['shared', null],
+    ['dismissed', null],
+    ['unavailable', 'Teilen hat nicht geklappt 😬'],
+    ['copied', 'Text kopiert'],
+  ] as const)('after a share that was %s says %s', async (outcome, text) => {
+    const { platform } = await home('?tab=3', { plunda_watchlist: ['g1'] });
+    platform.shareSheet.outcome = outcome;
+    await userEvent.click(shareButton());
+    await expect.poll(() => platform.shareSheet.shared.length).toBe(1);
+    if (text) await expect.poll(snackBar).toBe(text);
+    else {
+      // The answer has come once the sheet's promise has settled: a snack bar would be up now.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(snackBar()).toBeNull();
+    }
+  });
+});

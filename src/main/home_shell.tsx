@@ -1,12 +1,12 @@
 import type { ComponentProps, ComponentType, VNode } from 'preact';
 import { memo } from 'preact/compat';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { ReachScope } from '../navigation/in_reach.tsx';
-import { useNavigator } from '../navigation/navigation_stack.tsx';
+import { ReachScope, useInReach } from '../navigation/in_reach.tsx';
+import { useNavigator, useShowTab } from '../navigation/navigation_stack.tsx';
 import { afterNextPaint } from '../navigation/scheduler.ts';
 import type { LaunchParameters } from '../platform/launch_parameters.ts';
 import { DiscoverScreen } from '../screens/discover_screen.tsx';
-import { usePlatform, useWatchlistCount } from '../services/stores.tsx';
+import { usePlatform, useRepository, useWatchlistCount } from '../services/stores.tsx';
 import * as icons from '../widgets/icons.ts';
 import { NavigationBar, NavigationBarItem } from '../widgets/navigation_bar.tsx';
 import { useStorageNoticesOnTop } from '../widgets/storage_snack_bar.ts';
@@ -22,6 +22,8 @@ interface _Tab {
   readonly selectedIcon: string;
   /** Its screen, from the chunk of the later tabs where that is needed; none before it is here. */
   readonly screen: (later: _LaterTabs | undefined) => ComponentType | undefined;
+  /** What its app bar offers beside the title, from the same chunk as its screen. */
+  readonly action?: (later: _LaterTabs | undefined) => ComponentType | undefined;
   /** Whether the destination carries the watchlist's count. */
   readonly watchlistBadge?: true;
 }
@@ -51,6 +53,7 @@ const _tabs: readonly _Tab[] = [
     icon: icons.gridView,
     selectedIcon: icons.gridViewFill,
     screen: (later) => later?.CategoriesScreen,
+    action: (later) => later?.CategoriesSearchButton,
   },
   {
     label: 'Merkliste',
@@ -58,6 +61,7 @@ const _tabs: readonly _Tab[] = [
     icon: icons.favorite,
     selectedIcon: icons.favoriteFill,
     screen: (later) => later?.WatchlistScreen,
+    action: (later) => later?.WatchlistShareButton,
     watchlistBadge: true,
   },
   {
@@ -111,8 +115,10 @@ export function HomeShell() {
   // Without its code (`loadFirstTab` could not fetch it), the shell opens on the deck.
   const [firstMissing] = useState(() => !_screenOf(_firstTab(launchParameters)));
   const [_tab, _setTab] = useState(() => (firstMissing ? 0 : _firstTab(launchParameters)));
+  // Under a page that the address opened, the first tab too waits until that page is drawn.
+  const inReach = useInReach();
   const [_screens, _setScreens] = useState<readonly (VNode | undefined)[]>(() =>
-    _tabs.map((_, index) => (index === _tab ? _screenOf(index) : undefined)),
+    _tabs.map((_, index) => (index === _tab && inReach ? _screenOf(index) : undefined)),
   );
   // The tabs drawn so far. Once hidden again, such a tab is left out of style, layout and paint
   // until it is shown; one never drawn stays laid out, so its first showing costs no layout.
@@ -126,7 +132,9 @@ export function HomeShell() {
         : screens.map((screen, i) => (i === index ? _screenOf(index) : screen)),
     );
   }, []);
-  const next = _screens.indexOf(undefined);
+  const repository = useRepository();
+  // The shown tab first, then the others in order.
+  const next = _screens[_tab] ? _screens.indexOf(undefined) : _tab;
   const navigator = useNavigator();
   // Again with every screen built, as one chosen out of turn may have brought the code.
   useEffect(() => {
@@ -135,7 +143,7 @@ export function HomeShell() {
     if (next < 0) {
       // The last of the start-up's phases in the benchmarks' timeline ends here.
       performance.mark('plunda:tabs');
-      preloadPages(missing);
+      preloadPages(repository, missing);
       return;
     }
     let cancelled = false;
@@ -149,7 +157,7 @@ export function HomeShell() {
       cancelled = true;
       cancelPaint();
     };
-  }, [next, _create, _screens, navigator]);
+  }, [next, _create, _screens, navigator, repository]);
   useEffect(() => {
     // Asked for once more, so the snack bar can say why the addressed tab is not shown.
     if (firstMissing) _loadTab(_firstTab(launchParameters)).catch(navigator.tellMissingCode);
@@ -185,12 +193,27 @@ export function HomeShell() {
     },
     [_create, navigator],
   );
+  // A page that leads back to a tab (the deck) asks for it through the navigator.
+  useShowTab(
+    useCallback(
+      (index: number) => {
+        select(index).catch(() => undefined);
+      },
+      [select],
+    ),
+  );
   const tab = _tabs[_tab] ?? _tabs[0]!;
+  // The tab is shown once its screen's code is here, and its action comes with it.
+  const Action = tab.action?.(_laterTabs.current);
   // What the start-up, the introduction or any view could not store is told on top, once.
   useStorageNoticesOnTop();
   return (
     <div className="home-shell">
-      <TopAppBar title={tab.title} titleClassName="home-shell__title" />
+      <TopAppBar
+        title={tab.title}
+        titleClassName="home-shell__title"
+        actions={Action && <Action />}
+      />
       <main className="home-shell__tabs">
         {_tabs.map((destination, index) => (
           <div

@@ -1,14 +1,26 @@
 import type { ComponentChildren } from 'preact';
 import { type Catalogue, type Route, startPagesOf } from '../navigation/route.ts';
 import type { NavigationHistory } from '../platform/navigation_history.ts';
+import type { Repository } from '../services/repository.ts';
 import { Chunk } from './chunk.ts';
 
 // The pages come in chunks of their own; the navigation stack pushes a page once its code is here.
 const _detail = new Chunk(() => import('../screens/detail_screen.tsx'));
 const _list = new Chunk(() => import('../screens/list_screen.tsx'));
+const _search = new Chunk(() => import('../screens/search_screen.tsx'));
+const _sharedList = new Chunk(() => import('../screens/shared_list_screen.tsx'));
 
 function _chunkOf(route: Route) {
-  return route.page === 'gadget' ? _detail : _list;
+  switch (route.page) {
+    case 'gadget':
+      return _detail;
+    case 'list':
+      return _list;
+    case 'search':
+      return _search;
+    case 'sharedList':
+      return _sharedList;
+  }
 }
 
 /** Fetches the code of the page of `route`; rejects when it cannot be had now. */
@@ -25,12 +37,31 @@ export async function loadAddressedPages(
   await Promise.all(routes.map((route) => route && loadPage(route)));
 }
 
+/** Fetches the code of a shared list's page: a start from its link shows it first. */
+export async function loadSharedListPage(): Promise<void> {
+  await _sharedList.load();
+}
+
 /**
  * Fetches the pages' code ahead of the first push, so that the running app holds all of its code
- * even after a new version has replaced the files it came from. `missing` hears what failed.
+ * even after a new version has replaced the files it came from. `missing` hears what failed. Then
+ * prepares the search of `repository` while the main thread idles, so the search page types
+ * without delay.
  */
-export function preloadPages(missing: (error: unknown) => void): void {
-  for (const chunk of [_detail, _list]) chunk.load().catch(missing);
+export function preloadPages(repository: Repository, missing: (error: unknown) => void): void {
+  for (const chunk of [_detail, _list, _sharedList]) chunk.load().catch(missing);
+  _search
+    .load()
+    .then(({ prepareSearch }) => prepareSearch(repository, _whenIdle))
+    // For the benchmarks: from here on a keystroke only scans.
+    .then(() => performance.mark('plunda:search'), missing);
+}
+
+// Safari has no idle callbacks: a timer spaces the slices out there, each a few milliseconds.
+function _whenIdle(step: (timeLeft: () => number) => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback((deadline) => step(() => deadline.timeRemaining()));
+  else setTimeout(() => step(() => 0), 50);
 }
 
 /** The screen of each page the navigation stack pushes, once `loadPage` has fetched its code. */
@@ -43,6 +74,14 @@ export function pageOf(route: Route): ComponentChildren {
     case 'list': {
       const ListScreen = _list.current?.ListScreen;
       return ListScreen && <ListScreen kategorie={route.kategorie} initialAnlass={route.anlass} />;
+    }
+    case 'search': {
+      const SearchScreen = _search.current?.SearchScreen;
+      return SearchScreen && <SearchScreen initialText={route.text} initialAnlass={route.anlass} />;
+    }
+    case 'sharedList': {
+      const SharedListScreen = _sharedList.current?.SharedListScreen;
+      return SharedListScreen && <SharedListScreen ids={route.ids} />;
     }
   }
 }

@@ -4,7 +4,6 @@ import { render } from 'vitest-browser-preact';
 import { startWith } from '../../test/fixture.ts';
 import { appBarTitle } from '../../test/home_shell.ts';
 import { buildTheme, rgbTriple } from '../theme.ts';
-import { AppFrame } from './app_frame.tsx';
 import { PlundaApp } from './plunda_app.tsx';
 
 // The introduction is replaced by a stand-in that hands out its completion callback.
@@ -17,9 +16,9 @@ vi.mock('../screens/onboarding_screen.tsx', () => ({
   },
 }));
 
-/** The computed value of an mdui colour role where `element` sits. */
+/** The computed value of a Material colour role where `element` sits. */
 function role(element: Element, name: string): string {
-  return getComputedStyle(element).getPropertyValue(`--mdui-color-${name}`).trim();
+  return getComputedStyle(element).getPropertyValue(`--md-sys-color-${name}`).trim();
 }
 
 describe('PlundaApp', () => {
@@ -59,7 +58,7 @@ describe('the theme', () => {
     expect(role(inside, 'primary')).toBe('255, 20, 147');
     expect(role(inside, 'on-primary')).toBe('255, 255, 255');
     expect(role(inside, 'surface')).toBe('255, 248, 248');
-    // Every other role is the generated one, not mdui's own default purple.
+    // Every other role is the generated one.
     for (const [name, color] of Object.entries(buildTheme().colorScheme)) {
       expect(role(inside, name), name).toBe(rgbTriple(color));
     }
@@ -89,71 +88,5 @@ describe('the theme', () => {
     text.selectNodeContents(title);
     const textBox = text.getBoundingClientRect();
     expect(Math.abs(textBox.left + textBox.width / 2 - window.innerWidth / 2)).toBeLessThan(1);
-  });
-
-  it('styles filled buttons: accent on white text, 16 px bold, 14/22 padding, radius 10', async () => {
-    await render(
-      <AppFrame>
-        <mdui-button variant="filled">Los</mdui-button>
-      </AppFrame>,
-    );
-    const button = document.querySelector('mdui-button')!;
-    await expect.poll(() => button.shadowRoot?.querySelector('[part="button"]')).toBeTruthy();
-    const host = getComputedStyle(button);
-    expect([host.backgroundColor, host.color, host.fontSize, host.fontWeight]).toEqual([
-      'rgb(255, 20, 147)',
-      'rgb(255, 255, 255)',
-      '16px',
-      '700',
-    ]);
-    expect(host.borderRadius).toBe('10px');
-    const inner = getComputedStyle(button.shadowRoot!.querySelector('[part="button"]')!);
-    expect([inner.paddingTop, inner.paddingRight, inner.paddingBottom, inner.paddingLeft]).toEqual([
-      '14px',
-      '22px',
-      '14px',
-      '22px',
-    ]);
-  });
-
-  it('leaves a disabled filled button greyed out, in the filled shape', async () => {
-    await render(
-      <AppFrame>
-        <mdui-button variant="filled" disabled>
-          Los
-        </mdui-button>
-      </AppFrame>,
-    );
-    const button = document.querySelector('mdui-button')!;
-    await expect.poll(() => button.shadowRoot?.querySelector('[part="button"]')).toBeTruthy();
-    const host = getComputedStyle(button);
-    // On-surface at 12 % behind and 38 % for the label, as Material 3 disables a filled button.
-    expect([host.backgroundColor, host.color]).toEqual([
-      'rgba(34, 25, 28, 0.12)',
-      'rgba(34, 25, 28, 0.38)',
-    ]);
-    expect([host.fontSize, host.fontWeight, host.borderRadius]).toEqual(['16px', '700', '10px']);
-  });
-
-  it('lets a screen give one filled button its own colours', async () => {
-    await render(
-      <AppFrame>
-        <mdui-button variant="filled" className="own">
-          Los
-        </mdui-button>
-      </AppFrame>,
-    );
-    const sheet = new CSSStyleSheet();
-    sheet.replaceSync('.own { background-color: rgb(255, 255, 255); color: rgb(255, 20, 147); }');
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-    try {
-      const host = getComputedStyle(document.querySelector('mdui-button')!);
-      expect([host.backgroundColor, host.color]).toEqual([
-        'rgb(255, 255, 255)',
-        'rgb(255, 20, 147)',
-      ]);
-    } finally {
-      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
-    }
   });
 });

@@ -238,9 +238,7 @@ describe('a start-up load that fails', () => {
 
     await reset.click();
     await expect.element(button('Abbrechen')).toBeVisible();
-    const panel = document
-      .querySelector('mdui-dialog')!
-      .shadowRoot!.querySelector('[part="panel"]')!;
+    const panel = page.getByRole('dialog').element();
     const panelColour = getComputedStyle(panel).backgroundColor;
     for (const name of ['Abbrechen', 'Zurücksetzen']) {
       const colour = getComputedStyle(button(name).element()).color;

@@ -1,5 +1,6 @@
 import { type ComponentChildren, render } from 'preact';
 import { useEffect } from 'preact/hooks';
+import { sharedListOf } from '../navigation/route.ts';
 import { afterNextPaint } from '../navigation/scheduler.ts';
 import type { Platform } from '../platform/index.ts';
 import { PreferenceTypeError, readTrusted } from '../platform/preferences.ts';
@@ -59,8 +60,14 @@ async function _startUp(
   if (!preferences.persistent) storageNotices.storageBlocked();
   const forced = platform.launchParameters.get('onboarding') === '1';
   if (forced) return false;
+  // A list someone sent opens at once; the introduction waits for the next start, its flag unset.
+  if (_opensSharedList(platform)) return true;
   // A flag that is not a boolean counts as not finished: the introduction runs and stores it anew.
   return readTrusted(() => preferences.getBool(storedKeys.onboardingDone.key)) ?? false;
+}
+
+function _opensSharedList(platform: Platform): boolean {
+  return sharedListOf(platform.history.current.query) !== undefined;
 }
 
 /**
@@ -72,7 +79,10 @@ function _prefetchIntroduction(platform: Platform): void {
     .then(async () => {
       const preferences = await platform.obtainPreferences();
       const forced = platform.launchParameters.get('onboarding') === '1';
-      return forced || preferences.getBool(storedKeys.onboardingDone.key) !== true;
+      if (forced) return true;
+      return (
+        !_opensSharedList(platform) && preferences.getBool(storedKeys.onboardingDone.key) !== true
+      );
     })
     // A flag that cannot be read shows the introduction too.
     .catch(() => true)
@@ -134,6 +144,9 @@ export async function startApp(
   const views = import('./views.ts');
   const font = _firstPageFont();
   _prefetchIntroduction(platform);
+  // The list a link opens is shown first: its code comes with the views, not after the stores.
+  if (_opensSharedList(platform))
+    views.then((loaded) => loaded.loadSharedListPage()).catch(() => undefined);
   // Made once: a second attempt loads only what the first could not.
   const stores = createStores(platform);
   // Awaited below; until then a failed fetch must not count as unhandled.

@@ -1,16 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { StoredKey } from '../services/stored_keys.ts';
+import { Button } from '../widgets/button.tsx';
+import { Dialog } from '../widgets/dialog.tsx';
 import { AppFrame } from './app_frame.tsx';
-import { Chunk } from './chunk.ts';
-
-// The page comes with the start-up's own code; the dialog, which most failures never need, is
-// registered when the page offers it.
-const _dialog = new Chunk(() => import('mdui/components/dialog.js'));
-
-/** Runs `then` once the dialog is registered; a fetch that fails leaves it to the next tap. */
-function _withDialog(then: () => void): void {
-  _dialog.load().then(then, () => undefined);
-}
 
 /** What could not be loaded at start, and which stored value is to blame, if one is. */
 export interface StartupFailure {
@@ -34,8 +26,6 @@ interface StartupErrorPageProps {
 export function StartupErrorPage({ failure, onRetry, onReset }: StartupErrorPageProps) {
   const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);
-  const [dialogHere, setDialogHere] = useState(() => _dialog.current !== undefined);
-  const offersReset = failure.stored?.loss !== undefined;
   const heading = useRef<HTMLHeadingElement>(null);
   // Each attempt brings a new page: the message takes the focus, so a failed retry is heard and
   // the keyboard does not fall back to the start of the document. In the task that draws it, so
@@ -43,9 +33,6 @@ export function StartupErrorPage({ failure, onRetry, onReset }: StartupErrorPage
   useLayoutEffect(() => {
     heading.current?.focus({ preventScroll: true });
   }, []);
-  useEffect(() => {
-    if (offersReset) _withDialog(() => setDialogHere(true));
-  }, [offersReset]);
   const run = (work: () => Promise<void>) => {
     setBusy(true);
     work()
@@ -60,25 +47,21 @@ export function StartupErrorPage({ failure, onRetry, onReset }: StartupErrorPage
         </h1>
         <p className="startup-error__reason">{failure.reason}</p>
         <div className="startup-error__actions">
-          <mdui-button variant="filled" loading={busy} onClick={() => run(onRetry)}>
+          <Button variant="filled" loading={busy} onClick={() => run(onRetry)}>
             Nochmal versuchen
-          </mdui-button>
+          </Button>
           {failure.stored?.loss ? (
-            <mdui-button
+            <Button
               variant="text"
+              className="startup-error__text-button"
               disabled={busy}
-              onClick={() =>
-                _withDialog(() => {
-                  setDialogHere(true);
-                  setConfirming(true);
-                })
-              }
+              onClick={() => setConfirming(true)}
             >
               Gespeicherte Daten zurücksetzen
-            </mdui-button>
+            </Button>
           ) : null}
         </div>
-        {failure.stored?.loss && dialogHere ? (
+        {failure.stored?.loss ? (
           <ConfirmReset
             open={confirming}
             loss={failure.stored.loss}
@@ -106,32 +89,22 @@ function ConfirmReset({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
-  const dialog = useRef<HTMLElement>(null);
-  // Escape and a tap on the scrim close the dialog by themselves; keep the state in step.
-  useEffect(() => {
-    const element = dialog.current;
-    if (!element) return;
-    const closed = (event: Event) => {
-      if (event.target === element) onCancel();
-    };
-    element.addEventListener('close', closed);
-    return () => element.removeEventListener('close', closed);
-  }, [onCancel]);
   return (
-    <mdui-dialog
-      ref={dialog}
+    <Dialog
       open={open}
       headline="Gespeicherte Daten zurücksetzen?"
       description={`${loss} Das lässt sich nicht rückgängig machen.`}
-      close-on-esc
-      close-on-overlay-click
-    >
-      <mdui-button slot="action" variant="text" onClick={onCancel}>
-        Abbrechen
-      </mdui-button>
-      <mdui-button slot="action" variant="text" onClick={onConfirm}>
-        Zurücksetzen
-      </mdui-button>
-    </mdui-dialog>
+      onClose={onCancel}
+      actions={
+        <>
+          <Button variant="text" className="startup-error__text-button" onClick={onCancel}>
+            Abbrechen
+          </Button>
+          <Button variant="text" className="startup-error__text-button" onClick={onConfirm}>
+            Zurücksetzen
+          </Button>
+        </>
+      }
+    />
   );
 }

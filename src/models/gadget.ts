@@ -24,7 +24,8 @@ const _gadgetFields = {
   bild: checked(optionalText('bild')),
   preis: checked(number('preis')),
   kategorie: texts('kategorie'),
-  tags: checked(texts('tags')),
+  // Never shown, but searched.
+  tags: texts('tags'),
   anlass: texts('anlass'),
   doradezodo: int64('doradezodo', 0n),
   netzwerk: text('netzwerk', 'amazon'),

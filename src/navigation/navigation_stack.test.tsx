@@ -155,9 +155,9 @@ async function showStack({
   const pageOf = (route: Route): ComponentChildren =>
     !codeHere() ? null : route.page === 'gadget' ? (
       <Numbered n={Number(route.gadget.id)} contexts={contexts} />
-    ) : (
+    ) : route.page === 'list' ? (
       <Liste anlass={route.anlass} />
-    );
+    ) : null;
   const storesOn = (history: NavigationHistory | undefined) =>
     history
       ? { ...platform.stores, platform: { ...platform.stores.platform, history } }

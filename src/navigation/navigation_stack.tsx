@@ -42,12 +42,28 @@ export interface Navigator {
    * load. For code fetched ahead of need (`ahead`), only a new version is told, once a run.
    */
   tellMissingCode(error: unknown, options?: { ahead?: boolean }): void;
+  /** Pops the top page and has the shell show its tab `tab` beneath it. */
+  popToTab(tab: number): void;
 }
 
 /** The screen of a route. */
 export type PageOf = (route: Route) => ComponentChildren;
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
+
+/** Where the shell says how it shows a tab when a page asks for one. */
+const TabShownContext = createContext<(show: ((tab: number) => void) | undefined) => void>(
+  () => undefined,
+);
+
+/** The shell's way to show a tab, for `Navigator.popToTab`; kept while the shell is mounted. */
+export function useShowTab(show: (tab: number) => void): void {
+  const register = useContext(TabShownContext);
+  useEffect(() => {
+    register(show);
+    return () => register(undefined);
+  }, [register, show]);
+}
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -154,6 +170,10 @@ export function NavigationStack({
         () => saved(stores),
       ),
   );
+  const showTab = useRef<((tab: number) => void) | undefined>(undefined);
+  const registerShowTab = useCallback((show: ((tab: number) => void) | undefined) => {
+    showTab.current = show;
+  }, []);
 
   /** Runs `show` once the pages' code is here; otherwise tells why on top and runs `missing`. */
   const withCode = useCallback(
@@ -185,6 +205,13 @@ export function NavigationStack({
     };
   }, []);
 
+  const pop = useCallback(() => {
+    // One back at a time: a double tap must not leave the app.
+    if (current.current.length === 0 || backPending.current) return;
+    backPending.current = true;
+    history.back();
+  }, [history]);
+
   const navigator = useMemo<Navigator>(
     () => ({
       push: (route) =>
@@ -197,11 +224,11 @@ export function NavigationStack({
           backPending.current = false;
           history.push(shownEntry());
         }),
-      pop: () => {
-        // One back at a time: a double tap must not leave the app.
-        if (current.current.length === 0 || backPending.current) return;
-        backPending.current = true;
-        history.back();
+      pop,
+      popToTab: (tab) => {
+        if (current.current.length === 0) return;
+        showTab.current?.(tab);
+        pop();
       },
       replace: (route) => {
         const shown = current.current;
@@ -221,7 +248,7 @@ export function NavigationStack({
         notices.tell(error, options).catch(() => undefined);
       },
     }),
-    [history, update, shownEntry, withCode, hosts, notices],
+    [history, update, shownEntry, withCode, hosts, notices, pop],
   );
 
   useEffect(() => {
@@ -288,8 +315,8 @@ export function NavigationStack({
     });
   }, [history, start, update, shownEntry, withCode]);
 
-  // Once the page is gone and the one below no longer inert, its opener gets the focus back, in
-  // the same task: a key pressed right after the back arrow already finds it there.
+  // Once the page is gone and the one below no longer inert, its opener gets the focus back:
+  // in the same task as the change, so a key pressed meanwhile finds the focus already there.
   useLayoutEffect(() => {
     const opener = refocus.current;
     refocus.current = null;
@@ -305,7 +332,7 @@ export function NavigationStack({
           <LayerScope depth={0} current={current}>
             <SnackBarHost bottom={rootSnackBarInset}>
               <HostOfLayer depth={0} hosts={hosts} />
-              {root}
+              <TabShownContext.Provider value={registerShowTab}>{root}</TabShownContext.Provider>
             </SnackBarHost>
           </LayerScope>
         </ReachScope>
@@ -368,10 +395,12 @@ function PageLayer({
   children: ComponentChildren;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  // A new page takes the focus, so keyboard and screen-reader users start on it; in the task that
-  // draws it, so a Tab pressed at once moves on from there.
+  // A new page takes the focus, so keyboard and screen-reader users start on it; one that put
+  // it on a control of its own (a search field) keeps it there. Taken as it is drawn: an effect
+  // a frame later would pull the focus back from a control Tab had reached.
   useLayoutEffect(() => {
-    ref.current?.focus({ preventScroll: true });
+    const layer = ref.current;
+    if (layer && !layer.contains(document.activeElement)) layer.focus({ preventScroll: true });
   }, []);
   const bodyDue = useAfterFirstFrame();
   return (

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Anlass, Gadget, Kategorie } from '../models/gadget.ts';
 import { decodeJson, type JsonObject } from '../models/json.ts';
-import { type Catalogue, queryOf, type Route, routeOf, withParameter } from './route.ts';
+import { type Catalogue, queryOf, type Route, routeOf, samePage, withParameter } from './route.ts';
 
 function record<T>(fromJson: (json: JsonObject) => T, json: object): T {
   const value = decodeJson(JSON.stringify(json));
@@ -49,6 +49,12 @@ describe('the page an address names', () => {
       { page: 'list', kategorie: kueche, anlass: 'valentin' },
     ],
     ['?anlass=valentin', undefined],
+    ['?tab=2&suche=', { page: 'search', text: '' }],
+    ['?suche=M%C3%BCll+%26+Co%3F%23', { page: 'search', text: 'Müll & Co?#' }],
+    ['?suche=%3Cb%3E&anlass=valentin', { page: 'search', text: '<b>', anlass: 'valentin' }],
+    ['?anlass=&suche=', { page: 'search', text: '', anlass: '' }],
+    ['?tab=3&merkliste=beamer*weg', { page: 'sharedList', ids: ['beamer', 'weg'] }],
+    ['?merkliste=weg&gadget=beamer', { page: 'sharedList', ids: ['weg'] }],
   ])('%s: %o', (query, route) => {
     expect(routeOf(query, catalogue)).toEqual(route);
   });
@@ -62,6 +68,16 @@ describe('the page an address names', () => {
     const route = routeOf(`?tab=2&kategorie=k%C3%BCche&anlass=${anlass}`, catalogue);
     expect(route).toEqual({ page: 'list', kategorie: kueche });
     expect(queryOf('?tab=2', route)).toBe('?tab=2&kategorie=k%C3%BCche');
+  });
+
+  it.each([
+    ['an unknown', 'silvester'],
+    ['another letter case of an', 'Valentin'],
+    ['markup for an', '<b>'],
+  ])('is the whole search for %s occasion, which its address then drops', (_, anlass) => {
+    const route = routeOf(`?tab=2&suche=lampe&anlass=${encodeURIComponent(anlass)}`, catalogue);
+    expect(route).toEqual({ page: 'search', text: 'lampe' });
+    expect(queryOf('?tab=2', route)).toBe('?tab=2&suche=lampe');
   });
 
   it.each([
@@ -82,6 +98,15 @@ describe('the address of a page', () => {
     ['?tab=2', { page: 'list', kategorie: kueche }, '?tab=2&kategorie=k%C3%BCche'],
     ['?onboarding=1&gadget=beamer', undefined, '?onboarding=1'],
     ['?gadget=beamer', undefined, ''],
+    ['?tab=2', { page: 'search', text: '' }, '?tab=2&suche='],
+    [
+      '?tab=2&kategorie=x',
+      { page: 'search', text: 'mond lampe', anlass: 'muttertag' },
+      '?tab=2&suche=mond+lampe&anlass=muttertag',
+    ],
+    ['?tab=2&suche=x&anlass=y', { page: 'list', kategorie: kueche }, '?tab=2&kategorie=k%C3%BCche'],
+    ['?tab=3', { page: 'sharedList', ids: ['beamer', 'a*b'] }, '?tab=3&merkliste=beamer*a%252Ab'],
+    ['?merkliste=x', { page: 'gadget', gadget: beamer }, '?gadget=beamer'],
   ])('above the shell of "%s", %o is at "%s"', (query, route, expected) => {
     expect(queryOf(query, route)).toBe(expected);
   });
@@ -89,12 +114,61 @@ describe('the address of a page', () => {
   it.each<[string, Route]>([
     ['a gadget with odd characters', { page: 'gadget', gadget: odd }],
     ['a list with an empty occasion', { page: 'list', kategorie: kueche, anlass: '' }],
+    [
+      'a search with blanks and markup',
+      { page: 'search', text: '  <i>a&b</i> ', anlass: 'geburtstag' },
+    ],
+    ['a search as long as the field takes', { page: 'search', text: 'ä'.repeat(200) }],
+    ['a shared list with odd ids', { page: 'sharedList', ids: [odd.id, '', 'weg', '100%'] }],
   ])('reads back as written: %s', (_, route) => {
     expect(routeOf(queryOf('?tab=1', route), catalogue)).toEqual(route);
+  });
+
+  it.each([
+    ['100,000 letters', 'ä'.repeat(100_000), 'ä'.repeat(200)],
+    ['a character that would be cut in half', `${'a'.repeat(199)}🎁`, 'a'.repeat(199)],
+  ])('cuts a search of %s to what the field takes', (_, text, cut) => {
+    expect(routeOf(`?suche=${encodeURIComponent(text)}`, catalogue)).toEqual({
+      page: 'search',
+      text: cut,
+    });
   });
 
   it('sets a shell parameter in its place', () => {
     expect(withParameter('?tab=1&gadget=beamer', 'tab', '3')).toBe('?tab=3&gadget=beamer');
     expect(withParameter('', 'tab', '0')).toBe('?tab=0');
+  });
+});
+
+describe('the same page', () => {
+  it.each<[string, Route, Route, boolean]>([
+    ['a gadget', { page: 'gadget', gadget: beamer }, { page: 'gadget', gadget: beamer }, true],
+    ['two gadgets', { page: 'gadget', gadget: beamer }, { page: 'gadget', gadget: odd }, false],
+    [
+      'a list with another occasion',
+      { page: 'list', kategorie: kueche },
+      { page: 'list', kategorie: kueche, anlass: 'valentin' },
+      true,
+    ],
+    [
+      'a search with other words and an occasion',
+      { page: 'search', text: '' },
+      { page: 'search', text: 'lampe', anlass: 'valentin' },
+      true,
+    ],
+    [
+      'a search and a list',
+      { page: 'search', text: '' },
+      { page: 'list', kategorie: kueche },
+      false,
+    ],
+    [
+      'a list and a search',
+      { page: 'list', kategorie: kueche },
+      { page: 'search', text: '' },
+      false,
+    ],
+  ])('%s: %s', (_, a, b, same) => {
+    expect(samePage(a, b)).toBe(same);
   });
 });

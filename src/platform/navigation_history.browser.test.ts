@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { BrowserNavigationHistory } from './navigation_history.browser.ts';
 import type { HistoryEntry, Traversal } from './navigation_history.ts';
 
@@ -36,14 +36,90 @@ describe('BrowserNavigationHistory', () => {
     await expect(home).resolves.toEqual({ depth: 0, query: '?tab=2' });
   });
 
-  it('rewrites the current entry in place; an empty query leaves the bare path', () => {
+  it('rewrites the current entry in place; an empty query leaves the bare path', async () => {
     const navigation = new BrowserNavigationHistory();
     const length = history.length;
     navigation.replace({ depth: 1, query: '?gadget=beamer' });
     navigation.replace({ depth: 0, query: '' });
     expect(history.length).toBe(length);
     expect(navigation.current).toEqual({ depth: 0, query: '' });
-    expect(location.href).toBe(`${location.origin}${location.pathname}`);
+    await expect.poll(() => location.href).toBe(`${location.origin}${location.pathname}`);
+    expect(history.length).toBe(length);
+  });
+
+  it('writes a burst of rewrites once, after the frame, and at most ten a second', async () => {
+    const navigation = new BrowserNavigationHistory();
+    const written: { query: string; at: number }[] = [];
+    const replaceState = history.replaceState.bind(history);
+    const rewrites = vi.spyOn(history, 'replaceState').mockImplementation((state, unused, url) => {
+      written.push({ query: String(url), at: performance.now() });
+      replaceState(state, unused, url);
+    });
+    onTestFinished(() => {
+      rewrites.mockRestore();
+    });
+    const burst = (round: number) => {
+      for (let letter = 1; letter <= 300; letter++)
+        navigation.replace({ depth: 1, query: `?suche=${round}${'a'.repeat(letter)}` });
+    };
+    burst(1);
+    expect(navigation.current).toEqual({ depth: 1, query: `?suche=1${'a'.repeat(300)}` });
+    expect(written).toEqual([]);
+    await expect.poll(() => location.search).toBe(`?suche=1${'a'.repeat(300)}`);
+    burst(2);
+    await expect.poll(() => location.search).toBe(`?suche=2${'a'.repeat(300)}`);
+    expect(written.map((write) => write.query)).toEqual([
+      `?suche=1${'a'.repeat(300)}`,
+      `?suche=2${'a'.repeat(300)}`,
+    ]);
+    expect(written[1]!.at - written[0]!.at).toBeGreaterThanOrEqual(100);
+  });
+
+  it('writes a waiting rewrite before the next step, on the entry it was meant for', async () => {
+    const navigation = new BrowserNavigationHistory();
+    navigation.replace({ depth: 1, query: '?suche=l' });
+    navigation.replace({ depth: 1, query: '?suche=lampe' });
+    navigation.push({ depth: 2, query: '?gadget=mondlampe' });
+    expect(navigation.current).toEqual({ depth: 2, query: '?gadget=mondlampe' });
+    const popped = nextPop(navigation);
+    navigation.back();
+    await expect(popped).resolves.toEqual({ depth: 1, query: '?suche=lampe' });
+  });
+
+  it('writes a waiting rewrite when the page goes away, as on a reload', () => {
+    const navigation = new BrowserNavigationHistory();
+    navigation.replace({ depth: 1, query: '?suche=l' });
+    navigation.replace({ depth: 1, query: '?suche=lampe' });
+    window.dispatchEvent(new PageTransitionEvent('pagehide'));
+    expect(location.search).toBe('?suche=lampe');
+    expect(new BrowserNavigationHistory().current).toEqual({ depth: 1, query: '?suche=lampe' });
+  });
+
+  it('drops a rewrite still waiting when the user goes back', async () => {
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'performance',
+      ],
+    });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const navigation = new BrowserNavigationHistory();
+    navigation.replace({ depth: 0, query: '?tab=2' });
+    navigation.push({ depth: 1, query: '?tab=2&suche=' });
+    navigation.replace({ depth: 1, query: '?tab=2&suche=l' });
+    navigation.replace({ depth: 1, query: '?tab=2&suche=la' });
+    const popped = nextPop(navigation);
+    // The system's back gesture, not the app's.
+    history.back();
+    await expect(popped).resolves.toEqual({ depth: 0, query: '?tab=2' });
+    vi.advanceTimersByTime(1000);
+    expect(navigation.current).toEqual({ depth: 0, query: '?tab=2' });
+    expect(location.search).toBe('?tab=2');
   });
 
   it('stops reporting once the listener is removed', async () => {
@@ -58,11 +134,12 @@ describe('BrowserNavigationHistory', () => {
     expect(heard).toEqual([]);
   });
 
-  it('keeps the pages under the top one, for a reload to build them again', () => {
+  it('keeps the pages under the top one, for a reload to build them again', async () => {
     const navigation = new BrowserNavigationHistory();
     const entry = { depth: 3, query: '?gadget=g2', below: ['?kategorie=k&anlass=x', '?gadget=g1'] };
     navigation.replace(entry);
-    expect(new BrowserNavigationHistory().current).toEqual(entry);
+    // Written once the frame is drawn, as before a reload at the latest.
+    await expect.poll(() => new BrowserNavigationHistory().current).toEqual(entry);
     // A list that does not name one page per depth is not trusted.
     history.replaceState({ plundaDepth: 3, plundaBelow: ['?gadget=g1'] }, '', '?gadget=g2');
     expect(new BrowserNavigationHistory().current).toEqual({ depth: 3, query: '?gadget=g2' });

@@ -37,13 +37,34 @@ function _addressOf(query: string): string {
   return query === '' ? location.pathname : query;
 }
 
-/** The browser's History API. */
+// Chromium takes 200 changes of the history in 10 seconds and then drops the rest, with a
+// warning on the console; a key held down in a search field would get there.
+const _rewriteIntervalMs = 100;
+
+/**
+ * The browser's History API. A rewrite of the current entry costs milliseconds, so it waits
+ * until the frame it came with is drawn (a keystroke's), and rewrites are written at most ten a
+ * second, the latest of each burst; one that waits is written at once when the history takes
+ * any other step and when the page goes away. One still waiting when the user goes back or
+ * forward belonged to the entry left, and is dropped.
+ */
 export class BrowserNavigationHistory implements NavigationHistory {
+  readonly appAddress = new URL(import.meta.env.BASE_URL, location.origin).href;
   /** The place of the current entry: a move to a lower one went back. */
   #index = _indexOf(history.state) ?? 0;
   readonly #listeners = new Set<(entry: HistoryEntry, traversal: Traversal) => void>();
+  #waiting: HistoryEntry | undefined;
+  #cancel: (() => void) | undefined;
+  #lastRewrite = Number.NEGATIVE_INFINITY;
+
+  constructor() {
+    // Before the listener of `onPop`, which reads the entry the browser moved to.
+    window.addEventListener('popstate', () => this.#drop());
+    window.addEventListener('pagehide', () => this.#rewrite());
+  }
 
   get current(): HistoryEntry {
+    if (this.#waiting) return this.#waiting;
     const { state } = history;
     const depth = _depthOf(state);
     const below = _belowOf(state, depth);
@@ -51,15 +72,19 @@ export class BrowserNavigationHistory implements NavigationHistory {
   }
 
   push(entry: HistoryEntry) {
+    this.#rewrite();
     this.#index++;
     history.pushState(this.#stateOf(entry), '', _addressOf(entry.query));
   }
 
   replace(entry: HistoryEntry) {
-    history.replaceState(this.#stateOf(entry), '', _addressOf(entry.query));
+    this.#waiting = entry;
+    const wait = this.#lastRewrite + _rewriteIntervalMs - performance.now();
+    this.#cancel ??= _afterPaint(wait, () => this.#rewrite());
   }
 
   back() {
+    this.#rewrite();
     history.back();
   }
 
@@ -70,6 +95,20 @@ export class BrowserNavigationHistory implements NavigationHistory {
       this.#listeners.delete(listener);
       if (this.#listeners.size === 0) window.removeEventListener('popstate', this.#popped);
     };
+  }
+
+  #rewrite() {
+    const entry = this.#waiting;
+    this.#drop();
+    if (!entry) return;
+    history.replaceState(this.#stateOf(entry), '', _addressOf(entry.query));
+    this.#lastRewrite = performance.now();
+  }
+
+  #drop() {
+    this.#cancel?.();
+    this.#cancel = undefined;
+    this.#waiting = undefined;
   }
 
   #stateOf({ depth, below }: HistoryEntry): _State {
@@ -84,5 +123,18 @@ export class BrowserNavigationHistory implements NavigationHistory {
     this.#index = index ?? this.#index - 1;
     const entry = this.current;
     for (const listener of [...this.#listeners]) listener(entry, traversal);
+  };
+}
+
+/** Runs `callback` in a task after the next frame is drawn, and not before `ms`; answers a cancel. */
+function _afterPaint(ms: number, callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A frame callback runs just before the paint; a task queued from it runs after.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, ms);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
   };
 }

@@ -11,7 +11,10 @@ export class MemoryNavigationHistory implements NavigationHistory {
   readonly #listeners = new Set<(entry: HistoryEntry, traversal: Traversal) => void>();
 
   /** Starts on one entry at depth 0 under the launch address's `query`. */
-  constructor(query = '') {
+  constructor(
+    query = '',
+    readonly appAddress = 'https://plunda.test/',
+  ) {
     this.entries = [{ depth: 0, query }];
   }
 

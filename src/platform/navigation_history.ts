@@ -21,6 +21,8 @@ export type Traversal = 'back' | 'forward';
  * Only the query of the address changes; the path stays the app's.
  */
 export interface NavigationHistory {
+  /** The app's own address, wherever it is served: its origin and base, without a query. */
+  readonly appAddress: string;
   /** The entry shown now. */
   readonly current: HistoryEntry;
   /** Adds an entry for a page pushed above the current one. */

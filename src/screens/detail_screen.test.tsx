@@ -71,12 +71,6 @@ async function openDetail(id: string, options: Omit<MemoryPlatformOptions, 'file
   return platform;
 }
 
-/** The mdui element whose shadow tree holds this inner button. */
-function hostOf(element: Element): Element {
-  const root = element.getRootNode();
-  return root instanceof ShadowRoot ? root.host : element;
-}
-
 /** The snack bar on screen, in whichever page's host. */
 function snackBar(): HTMLElement | null {
   return document.querySelector('[role="status"] > *');
@@ -110,8 +104,8 @@ describe('DetailScreen', () => {
     expect(getComputedStyle(thumb).fontSize).toBe('110px');
 
     // "Zum Shop *" takes the width the remember button leaves.
-    const shop = hostOf(zumShop().element()).getBoundingClientRect();
-    const merken = hostOf(page.getByRole('button', { name: 'Merken' }).element());
+    const shop = zumShop().element().getBoundingClientRect();
+    const merken = page.getByRole('button', { name: 'Merken' }).element();
     const row = merken.parentElement?.getBoundingClientRect();
     const merkenBox = merken.getBoundingClientRect();
     if (!row) throw new Error('no action row');

@@ -3,16 +3,16 @@ import { useViewContext } from '../navigation/view_context.ts';
 import { LinkResolver } from '../services/link_resolver.ts';
 import { type Stores, useIsRemembered, useRepository, useStores } from '../services/stores.tsx';
 import { cssColor, hexColor, withOpacity } from '../theme.ts';
+import { Button } from '../widgets/button.tsx';
 import { DoradezodoBadge, GadgetThumb } from '../widgets/gadget_tile.tsx';
 import { Icon, IconButton } from '../widgets/icon.tsx';
 import { favorite, favoriteFill, share, shoppingBag } from '../widgets/icons.ts';
 import { repeatKeys } from '../widgets/keys.ts';
 import { Page } from '../widgets/page.tsx';
+import { shareFrom } from '../widgets/share_action.ts';
 import { openAffiliate } from '../widgets/shop_action.ts';
 import { useWriteRefused } from '../widgets/storage_snack_bar.ts';
 import styles from './detail_screen.module.css';
-
-const _shareFailed = 'Teilen hat nicht geklappt 😬';
 
 const disclaimer =
   '* Affiliate-Link. Kaufst du darüber ein, bekomme ich eine Provision – für dich bleibt der Preis gleich.';
@@ -28,15 +28,9 @@ export function DetailScreen({ gadget }: { gadget: Gadget }) {
   const context = useViewContext();
   const stores = useStores();
   const onShare = () => {
-    stores.platform.shareSheet
-      .share(shareText(gadget, stores), 'FUNKELKRAM')
-      .then((outcome) => {
-        // Without a share sheet the text went to the clipboard; say so, or that nothing took it.
-        if (!context.onTop) return;
-        if (outcome === 'copied') context.showSnackBar('Text kopiert', 2000);
-        if (outcome === 'unavailable') context.showSnackBar(_shareFailed, 4000);
-      })
-      .catch(() => undefined);
+    shareFrom(context, stores.platform.shareSheet, shareText(gadget, stores), 'FUNKELKRAM').catch(
+      () => undefined,
+    );
   };
   return (
     <Page
@@ -51,16 +45,16 @@ export function DetailScreen({ gadget }: { gadget: Gadget }) {
           <p className={styles.einzeiler}>{gadget.einzeiler}</p>
           <KategorieChips gadget={gadget} />
           <div className={styles.actions}>
-            <mdui-button
+            <Button
               variant="filled"
               className={styles.shop}
+              icon={<Icon svg={shoppingBag} size={20} />}
               onClick={() => {
                 openAffiliate(context, gadget, stores).catch(() => undefined);
               }}
             >
-              <Icon slot="icon" svg={shoppingBag} size={20} />
               Zum Shop *
-            </mdui-button>
+            </Button>
             <MerkenButton gadget={gadget} />
           </div>
           <p className={styles.disclaimer}>{disclaimer}</p>
@@ -99,15 +93,15 @@ function MerkenButton({ gadget }: { gadget: Gadget }) {
   const { watchlist } = useStores();
   const writeRefused = useWriteRefused();
   return (
-    <mdui-button
+    <Button
       variant="outlined"
       className={styles.merken}
+      icon={<Icon svg={remembered ? favoriteFill : favorite} size={20} />}
       onClick={() => {
         watchlist.toggle(gadget.id).catch(writeRefused);
       }}
     >
-      <Icon slot="icon" svg={remembered ? favoriteFill : favorite} size={20} />
       {remembered ? 'Gemerkt' : 'Merken'}
-    </mdui-button>
+    </Button>
   );
 }

@@ -1,4 +1,3 @@
-import type { Button } from 'mdui/components/button.js';
 import type { ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
@@ -10,6 +9,7 @@ import type { Repository } from '../services/repository.ts';
 import { useRepository, useStores } from '../services/stores.tsx';
 import type { Watchlist } from '../services/watchlist.ts';
 import { colorVar, type FixedColor } from '../theme.ts';
+import { Button } from '../widgets/button.tsx';
 import { attachHorizontalDrag } from '../widgets/drag.ts';
 import { DoradezodoBadge, GadgetThumb } from '../widgets/gadget_tile.tsx';
 import { IconButton } from '../widgets/icon.tsx';
@@ -412,17 +412,14 @@ function DeckEmpty({
   onShuffle: () => void;
   afterLastCard: boolean;
 }) {
-  const button = useRef<Button>(null);
+  const button = useRef<HTMLButtonElement>(null);
   // In the task that draws the button, so the next key already starts from it.
   useLayoutEffect(() => {
     // The card or button that had the keyboard focus has just gone: hand it to the way on.
     const element = button.current;
     const focused = element?.ownerDocument.activeElement;
     // Focus left on the page or the screen around the deck means it had nowhere better to go.
-    if (afterLastCard && element && (!focused || focused.contains(element))) {
-      // The button can take the focus only once it has drawn its inner button.
-      element.updateComplete.then(() => element.focus()).catch(() => undefined);
-    }
+    if (afterLastCard && element && (!focused || focused.contains(element))) element.focus();
   }, [afterLastCard]);
   return (
     <div className={styles.empty}>
@@ -430,9 +427,9 @@ function DeckEmpty({
         🎉
       </div>
       <div className={styles.done}>{_deckDone}</div>
-      <mdui-button ref={button} variant="filled" className={styles.shuffle} onClick={onShuffle}>
+      <Button buttonRef={button} variant="filled" className={styles.shuffle} onClick={onShuffle}>
         Nochmal mischen
-      </mdui-button>
+      </Button>
     </div>
   );
 }

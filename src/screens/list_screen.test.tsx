@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';
 import { renderScreen } from '../../test/render.tsx';
 import { CategoriesScreen } from './categories_screen.tsx';
@@ -34,15 +34,9 @@ const chipLabels = ['Alle', ...anlaesse.map((anlass) => `${anlass.emoji} ${anlas
 
 const chip = (label: string) => page.getByRole('button', { name: label, exact: true });
 
-/** The chip a button belongs to: mdui keeps the button in the chip's shadow root. */
-function host(element: Element): Element {
-  const root = element.getRootNode();
-  return root instanceof ShadowRoot ? root.host : element;
-}
-
 function labelsOf(elements: Element[]): string[] {
   return elements
-    .map((element) => host(element).textContent?.trim() ?? '')
+    .map((element) => element.textContent?.trim() ?? '')
     .filter((label) => chipLabels.includes(label));
 }
 
@@ -114,18 +108,68 @@ describe('ListScreen', () => {
     await expect.poll(shownTitles).toEqual(['Kopfhörer', 'Radio', 'Kabel', 'Boxen']);
   });
 
+  it('draws again only the two chips whose choice a tap changes', async () => {
+    await showList('audio');
+    await expect.poll(selectedChips).toEqual(['Alle']);
+    const touched = new Set<string>();
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        const node = record.target;
+        const element = node instanceof Element ? node : node.parentElement;
+        touched.add(element?.closest('button')?.textContent?.trim() ?? 'the strip');
+      }
+    });
+    observer.observe(chip('Alle').element().parentElement!, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    await chip('🎄 Weihnachten').click();
+    await expect.poll(shownTitles).toEqual(['Radio', 'Boxen']);
+    observer.disconnect();
+    expect([...touched].sort()).toEqual(['Alle', '🎄 Weihnachten'].sort());
+  });
+
+  it('scrolls a chip reached by keyboard wholly into the strip', async () => {
+    const many = Array.from({ length: 8 }, (_, index) => ({
+      id: `anlass${index}`,
+      name: `Langer Anlass Nummer ${index + 1}`,
+      emoji: '🎈',
+    }));
+    const { stores } = await startWith({
+      kategorien,
+      anlaesse: many,
+      gadgets: [{ id: 'g', titel: 'G', kategorie: ['audio'], anlass: many.map((a) => a.id) }],
+    });
+    await renderScreen(
+      <ListScreen kategorie={stores.repository.kategorieById('audio')!} />,
+      stores,
+    );
+    (chip('Alle').element() as HTMLElement).focus();
+    const strip = chip('Alle').element().parentElement!.getBoundingClientRect();
+    for (const anlass of many) {
+      await userEvent.keyboard('{Tab}');
+      const box = document.activeElement!.getBoundingClientRect();
+      expect(document.activeElement?.textContent).toBe(`🎈 ${anlass.name}`);
+      // Within the strip, give or take the half pixel a scroll position rounds away.
+      expect(box.left, anlass.name).toBeGreaterThanOrEqual(strip.left - 1);
+      expect(box.right, anlass.name).toBeLessThanOrEqual(strip.right + 1);
+    }
+  });
+
   it('shows the selected chip in the accent colour with a white label', async () => {
     await showList('audio');
     await chip('🎄 Weihnachten').click();
     await expect.poll(selectedChips).toEqual(['🎄 Weihnachten']);
-    const selected = getComputedStyle(host(chip('🎄 Weihnachten').element()));
+    const selected = getComputedStyle(chip('🎄 Weihnachten').element());
     expect(selected.backgroundColor).toBe('rgb(255, 20, 147)');
     expect(selected.color).toBe('rgb(255, 255, 255)');
-    const check = host(chip('🎄 Weihnachten').element()).shadowRoot?.querySelector(
-      '[part="selected-icon"]',
-    );
+    // Its check mark is white too, and only the chosen chip has one.
+    const check = chip('🎄 Weihnachten').element().querySelector('svg');
     expect(check && getComputedStyle(check).color).toBe('rgb(255, 255, 255)');
-    expect(getComputedStyle(host(chip('Alle').element())).color).not.toBe('rgb(255, 255, 255)');
+    expect(chip('Alle').element().querySelector('svg')).toBeNull();
+    expect(getComputedStyle(chip('Alle').element()).color).not.toBe('rgb(255, 255, 255)');
   });
 
   it('shows no strip for a category whose gadgets name no occasion, and lists them all', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { storedKeys } from '../services/stored_keys.ts';
 import { useStores } from '../services/stores.tsx';
 import { colorVar } from '../theme.ts';
+import { Button } from '../widgets/button.tsx';
 import styles from './onboarding_screen.module.css';
 
 interface _OnboardingPage {
@@ -148,9 +149,9 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
     // The introduction stands in for the home shell, so it is the page's main content.
     <main className={styles.screen} style={{ backgroundColor: accent }}>
       <div className={styles.top}>
-        <mdui-button variant="text" className={styles.skip} onClick={finish}>
+        <Button variant="text" className={styles.skip} onClick={finish}>
           Überspringen
-        </mdui-button>
+        </Button>
       </div>
       <section
         ref={pagerRef}
@@ -180,15 +181,13 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
         ))}
       </div>
       <div className={styles.bottom}>
-        <mdui-button
+        <Button
           variant="filled"
-          full-width
           className={styles.next}
-          style={{ color: accent }}
           onClick={last ? finish : () => _controller.animateToPage(_page + 1)}
         >
           {last ? "Los geht's!" : 'Weiter'}
-        </mdui-button>
+        </Button>
       </div>
     </main>
   );

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { renderScreen } from '../../test/render.tsx';
 import { memoryPlatform } from '../platform/memory.ts';
 import { createStores } from '../services/stores.tsx';
-import { SettingsScreen, websiteBaseAddress } from './settings_screen.tsx';
+import { SettingsScreen } from './settings_screen.tsx';
 
 async function show() {
   // The page reads nothing stored: only the URL opener matters.
@@ -55,10 +55,14 @@ describe('SettingsScreen', () => {
     ['Impressum', 'https://plunda.de/imprint/'],
     ['Datenschutz', 'https://plunda.de/datenschutz/'],
     ['Nutzungsbedingungen', 'https://plunda.de/nutzungsbedingungen/'],
-  ])('"%s" opens %s', async (title, address) => {
+  ])('"%s" opens %s, the address its link names', async (title, address) => {
     const platform = await show();
-    await page.getByRole('link', { name: title }).click();
+    const link = page.getByRole('link', { name: title });
+    await expect.element(link).toHaveAttribute('href', address);
+    await link.click();
     await expect.poll(() => platform.urlOpener.opened).toEqual([address]);
+    // The app's opener took it: the page itself went nowhere.
+    expect(location.href).not.toBe(address);
   });
 
   it('opens a legal page from the keyboard', async () => {
@@ -92,22 +96,5 @@ describe('SettingsScreen', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(platform.urlOpener.opened).toEqual([]);
     expect(page.getByRole('button').elements()).toHaveLength(0);
-  });
-});
-
-describe('websiteBaseAddress', () => {
-  it.each([
-    [undefined, 'https://plunda.de'],
-    ['', 'https://plunda.de'],
-    ['https://example.org', 'https://example.org'],
-    ['https://example.org/some/path/?q=1#x', 'https://example.org'],
-    ['https://Example.ORG:443/', 'https://example.org'],
-    ['https://example.org:8443', 'https://example.org:8443'],
-    ['http://example.org', 'https://plunda.de'],
-    ['javascript:alert(1)', 'https://plunda.de'],
-    ['not a url', 'https://plunda.de'],
-    [42, 'https://plunda.de'],
-  ])('%s gives %s', (configured, base) => {
-    expect(websiteBaseAddress(configured)).toBe(base);
   });
 });

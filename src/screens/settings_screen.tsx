@@ -1,36 +1,23 @@
-import 'mdui/components/list.js';
-import 'mdui/components/list-item.js';
-import type { JSX } from 'preact';
 // Only the version is taken; the bundler leaves the rest of the file out.
 import { version } from '../../package.json';
+import { websiteBaseAddress } from '../platform/configured_address.ts';
 import type { UrlOpener } from '../platform/url_opener.ts';
 import { usePlatform } from '../services/stores.tsx';
 import { colorVar } from '../theme.ts';
 import { Icon } from '../widgets/icon.tsx';
 import { notificationsActive, openInNew } from '../widgets/icons.ts';
+import { List, ListItem } from '../widgets/list_item.tsx';
 import styles from './settings_screen.module.css';
-
-const _defaultWebsite = 'https://plunda.de';
-
-/**
- * The website the legal pages live under: scheme and host of the configured address, which
- * must be https; anything else falls back to the operator's own site.
- */
-export function websiteBaseAddress(configured: unknown): string {
-  if (typeof configured !== 'string' || configured.trim() === '') return _defaultWebsite;
-  try {
-    const url = new URL(configured.trim());
-    return url.protocol === 'https:' && url.hostname !== '' ? url.origin : _defaultWebsite;
-  } catch {
-    return _defaultWebsite;
-  }
-}
 
 const _website = websiteBaseAddress(import.meta.env.VITE_WEBSITE_BASE_URL);
 
 /** Opens one of the operator's pages in the browser; whether it opened is not shown. */
 async function _open(opener: UrlOpener, path: string): Promise<void> {
-  await opener.open(new URL(`${_website}${path}`).href);
+  await opener.open(_address(path));
+}
+
+function _address(path: string): string {
+  return new URL(`${_website}${path}`).href;
 }
 
 function SectionTitle({ title }: { title: string }) {
@@ -40,17 +27,17 @@ function SectionTitle({ title }: { title: string }) {
 
 function LegalTile({ title, path }: { title: string; path: string }) {
   const platform = usePlatform();
-  const open = () => {
-    _open(platform.urlOpener, path).catch(() => undefined);
-  };
-  const onKeyDown = (event: JSX.TargetedKeyboardEvent<HTMLElement>) => {
-    if (event.key === 'Enter') open();
-  };
   return (
-    <mdui-list-item role="link" className={styles.legal} onClick={open} onKeyDown={onKeyDown}>
-      {title}
-      <Icon slot="end-icon" svg={openInNew} size={18} />
-    </mdui-list-item>
+    <ListItem
+      headline={title}
+      trailing={<Icon svg={openInNew} size={18} />}
+      link={{
+        href: _address(path),
+        onOpen: () => {
+          _open(platform.urlOpener, path).catch(() => undefined);
+        },
+      }}
+    />
   );
 }
 
@@ -58,28 +45,28 @@ function LegalTile({ title, path }: { title: string; path: string }) {
 export function SettingsScreen() {
   return (
     <div className={styles.screen}>
-      <mdui-list className={styles.list}>
-        <SectionTitle title="Benachrichtigungen" />
-        <mdui-list-item nonclickable>
-          <Icon slot="icon" svg={notificationsActive} size={24} color={colorVar('accent')} />
-          Push kommt bald
-          <span slot="description">
-            Tagesdeal &amp; Preisalarm direkt aufs Handy – wir basteln dran. 🔧
-          </span>
-        </mdui-list-item>
-        <SectionTitle title="Über Affiliate-Links" />
-        <p className={styles.note}>
-          Mit * markierte Links sind Affiliate-Links. Kaufst du darüber ein, bekomme ich eine
-          Provision – für dich bleibt der Preis gleich.
-        </p>
-        <SectionTitle title="Rechtliches" />
+      <SectionTitle title="Benachrichtigungen" />
+      <List>
+        <ListItem
+          headline="Push kommt bald"
+          supportingText="Tagesdeal & Preisalarm direkt aufs Handy – wir basteln dran. 🔧"
+          leading={<Icon svg={notificationsActive} size={24} color={colorVar('accent')} />}
+        />
+      </List>
+      <SectionTitle title="Über Affiliate-Links" />
+      <p className={styles.note}>
+        Mit * markierte Links sind Affiliate-Links. Kaufst du darüber ein, bekomme ich eine
+        Provision – für dich bleibt der Preis gleich.
+      </p>
+      <SectionTitle title="Rechtliches" />
+      <List>
         <LegalTile title="Impressum" path="/imprint/" />
         <LegalTile title="Datenschutz" path="/datenschutz/" />
         <LegalTile title="Nutzungsbedingungen" path="/nutzungsbedingungen/" />
-        <div className={styles.gap} />
-        <p className={styles.version}>{`PLUNDA · v${version}`}</p>
-        <div className={styles.gap} />
-      </mdui-list>
+      </List>
+      <div className={styles.gap} />
+      <p className={styles.version}>{`PLUNDA · v${version}`}</p>
+      <div className={styles.gap} />
     </div>
   );
 }

@@ -1,8 +1,17 @@
 import { useMemo } from 'preact/hooks';
-import type { Gadget } from '../models/gadget.ts';
 import { useInReach } from '../navigation/in_reach.tsx';
-import { useRepository, useWatchlistIds } from '../services/stores.tsx';
+import { sharedListLink } from '../navigation/shared_list.ts';
+import { useViewContext } from '../navigation/view_context.ts';
+import {
+  useRepository,
+  useStores,
+  useWatchlistIds,
+  useWatchlistShowsGadget,
+} from '../services/stores.tsx';
 import { GadgetGrid } from '../widgets/gadget_grid.tsx';
+import { IconButton } from '../widgets/icon.tsx';
+import { share } from '../widgets/icons.ts';
+import { shareFrom } from '../widgets/share_action.ts';
 import styles from './watchlist_screen.module.css';
 
 /**
@@ -14,14 +23,7 @@ import styles from './watchlist_screen.module.css';
 export function WatchlistScreen() {
   const repository = useRepository();
   const ids = useWatchlistIds(!useInReach());
-  const gadgets = useMemo(() => {
-    const found: Gadget[] = [];
-    for (const id of ids) {
-      const gadget = repository.gadgetById(id);
-      if (gadget) found.push(gadget);
-    }
-    return found;
-  }, [ids, repository]);
+  const gadgets = useMemo(() => repository.gadgetsOf(ids), [ids, repository]);
 
   return (
     <div className={styles.screen}>
@@ -38,8 +40,27 @@ export function WatchlistScreen() {
           </div>
         </div>
       ) : (
-        <GadgetGrid gadgets={gadgets} label="Merkliste" unique />
+        <GadgetGrid gadgets={gadgets} label="Merkliste" />
       )}
     </div>
+  );
+}
+
+/**
+ * The app bar's "Merkliste teilen": sends the gadgets the tab shows, in its order, as a link.
+ * Shown only while the tab shows a gadget.
+ */
+export function WatchlistShareButton() {
+  const context = useViewContext();
+  const { watchlist, repository, platform } = useStores();
+  const shown = useWatchlistShowsGadget();
+  if (!shown) return null;
+  const onShare = () => {
+    const ids = repository.gadgetsOf(watchlist.ids).map((gadget) => gadget.id);
+    const text = `Meine Merkliste bei FUNKELKRAM 🎁\n${sharedListLink(platform.history.appAddress, ids)}`;
+    shareFrom(context, platform.shareSheet, text, 'FUNKELKRAM').catch(() => undefined);
+  };
+  return (
+    <IconButton svg={share} label="Merkliste teilen" placement="bottom-end" onClick={onShare} />
   );
 }

@@ -290,6 +290,15 @@ describe('Repository.load', () => {
 });
 
 describe('Repository queries', () => {
+  it('gives the gadgets of a list of ids in its order, leaving out the ones it does not hold', async () => {
+    const { repository } = await loaded();
+    expect(ids(repository.gadgetsOf(['b', 'weg', 'A', 'a', '__proto__', 'aus']))).toEqual([
+      'b:Gadget',
+      'a:Erstes',
+    ]);
+    expect(repository.gadgetsOf([])).toEqual([]);
+  });
+
   it('finds the first match by exact, case-sensitive id', async () => {
     const { repository } = await loaded();
     expect(repository.gadgetById('a')?.titel).toBe('Erstes');

@@ -208,6 +208,16 @@ export class Repository {
     return this.#gadgetById.get(id);
   }
 
+  /** The gadgets of `ids` that the catalogue holds, in the order of `ids`; the others are left out. */
+  gadgetsOf(ids: Iterable<string>): Gadget[] {
+    const found: Gadget[] = [];
+    for (const id of ids) {
+      const gadget = this.#gadgetById.get(id);
+      if (gadget) found.push(gadget);
+    }
+    return found;
+  }
+
   get tagesdeal(): Gadget | undefined {
     return this.#tagesdeal;
   }

@@ -88,6 +88,21 @@ export function useWatchlistCount(): number {
   return useListenable(useStores().watchlist, (watchlist) => watchlist.count);
 }
 
+/** Whether the watchlist holds a gadget of the catalogue; re-renders only when that changes. */
+export function useWatchlistShowsGadget(): boolean {
+  const { watchlist, repository } = useStores();
+  return useListenable(watchlist, (store) =>
+    store.some((id) => repository.gadgetById(id) !== undefined),
+  );
+}
+
+/** Whether the watchlist holds every one of `ids`; re-renders only when that changes. */
+export function useWatchlistHoldsAll(ids: readonly string[]): boolean {
+  return useListenable(useStores().watchlist, (watchlist) =>
+    ids.every((id) => watchlist.contains(id)),
+  );
+}
+
 /** Whether the watchlist holds `id`; re-renders only when that changes. */
 export function useIsRemembered(id: string): boolean {
   return useListenable(useStores().watchlist, (watchlist) => watchlist.contains(id));

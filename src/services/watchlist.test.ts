@@ -227,6 +227,39 @@ describe('Watchlist changes', () => {
     expect(watchlist.count).toBe(2);
   });
 
+  it('addAll remembers the ids not held, in their order, with one notification and one write', async () => {
+    const { watchlist, listener } = await loaded(['b']);
+    const written = recordWrites();
+    const done = watchlist.addAll(['a', 'b', 'c', 'a', 'd']);
+    // Changed and announced inside the call, before the write.
+    expect([...watchlist.ids]).toEqual(['b', 'a', 'c', 'd']);
+    expect(listener).toHaveBeenCalledTimes(1);
+    await done;
+    expect(written).toEqual([['b', 'a', 'c', 'd']]);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string[]]>([
+    ['all held', ['b', 'a']],
+    ['none given', []],
+  ])('addAll with %s changes nothing: no notification, no write', async (_, ids) => {
+    const { watchlist, listener } = await loaded(['a', 'b']);
+    await watchlist.addAll(ids);
+    expect([...watchlist.ids]).toEqual(['a', 'b']);
+    expect(listener).not.toHaveBeenCalled();
+    expect(prefs.writes).toEqual([]);
+  });
+
+  it('addAll whose write is refused keeps its ids for the run and stores them with the next change', async () => {
+    const { watchlist } = await loaded(['a']);
+    prefs.failWrites = true;
+    await expect(watchlist.addAll(['b', 'c'])).rejects.toThrow(key);
+    expect([...watchlist.ids]).toEqual(['a', 'b', 'c']);
+    prefs.failWrites = false;
+    await watchlist.add('d');
+    expect(prefs.values.get(key)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
   it('stops calling a removed listener', async () => {
     const { watchlist, listener } = await loaded();
     watchlist.removeListener(listener);
@@ -257,6 +290,19 @@ describe('Watchlist in two tabs', () => {
     await a.add('x');
     await heardElsewhere();
     expect([...b.ids]).toEqual(['x']);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows what addAll remembered in the other tab at once, in one notification, after its own', async () => {
+    const { a, b, stored } = await twoTabs({ [key]: ['x'] });
+    const listener = vi.fn();
+    b.addListener(listener);
+    await b.add('mine');
+    listener.mockClear();
+    await a.addAll(['p', 'x', 'q']);
+    expect(stored()).toEqual(['x', 'mine', 'p', 'q']);
+    await heardElsewhere();
+    expect([...b.ids]).toEqual(['x', 'mine', 'p', 'q']);
     expect(listener).toHaveBeenCalledTimes(1);
   });
 

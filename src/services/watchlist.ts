@@ -79,13 +79,19 @@ export class Watchlist extends Listenable {
     return this.#ids.has(id);
   }
 
+  /** Whether an id passes `test`, tried in order up to the first that does; nothing is copied. */
+  some(test: (id: string) => boolean): boolean {
+    for (const id of this.#ids) if (test(id)) return true;
+    return false;
+  }
+
   async add(id: string): Promise<void> {
     if (this.#ids.has(id)) return;
-    await this.#writes.track(this.#change({ id, remembered: true }));
+    await this.#writes.track(this.#change([{ id, remembered: true }]));
   }
 
   async toggle(id: string): Promise<void> {
-    await this.#writes.track(this.#change({ id, remembered: !this.#ids.has(id) }));
+    await this.#writes.track(this.#change([{ id, remembered: !this.#ids.has(id) }]));
   }
 
   /** Settles once every change made so far is stored, or refused. */
@@ -93,9 +99,22 @@ export class Watchlist extends Listenable {
     return this.#writes.settled();
   }
 
-  async #change(change: _Change): Promise<void> {
-    this.#unsaved.push(change);
-    _apply(this.#ids, change);
+  /**
+   * Remembers every id of `ids` not held yet, in their order, as one change: one notification,
+   * one write. With nothing new among them, nothing is notified or written.
+   */
+  async addAll(ids: Iterable<string>): Promise<void> {
+    const added = new Set<string>();
+    for (const id of ids) if (!this.#ids.has(id)) added.add(id);
+    if (added.size === 0) return;
+    await this.#writes.track(this.#change([...added].map((id) => ({ id, remembered: true }))));
+  }
+
+  async #change(made: readonly _Change[]): Promise<void> {
+    for (const change of made) {
+      this.#unsaved.push(change);
+      _apply(this.#ids, change);
+    }
     this.notifyListeners();
     const prefs = await this.obtainPreferences();
     await prefs.exclusive(async () => {
@@ -109,7 +128,8 @@ export class Watchlist extends Listenable {
         ? [...this.#ids]
         : [..._applied(stored, changes)];
       await prefs.setStringList(key, next);
-      this.#unsaved = this.#unsaved.filter((unsaved) => !changes.includes(unsaved));
+      const written = new Set(changes);
+      this.#unsaved = this.#unsaved.filter((unsaved) => !written.has(unsaved));
       this.#settle(next);
     });
   }

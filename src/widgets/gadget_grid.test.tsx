@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';
 import { renderScreen } from '../../test/render.tsx';
@@ -127,5 +127,37 @@ describe('GadgetGrid', () => {
     // What the next frame draws is already in the page.
     await new Promise(requestAnimationFrame);
     expect(titles()).toEqual(['Gadget 1.', 'Gadget 2.', 'Gadget 3.']);
+  });
+
+  it('shows two gadgets of the same id as two tiles, each kept as the list changes', async () => {
+    const twins = [
+      { id: 'zwilling', titel: 'Gadget 1.', kategorie: ['audio'] },
+      { id: 'zwilling', titel: 'Gadget 2.', kategorie: ['audio'] },
+      { id: 'anders', titel: 'Gadget 3.', kategorie: ['audio'] },
+    ];
+    const { stores } = await startWith({ gadgets: twins, kategorien });
+    const [first, second, third] = stores.repository.gadgets as Gadget[];
+    let controls: Controls | undefined;
+    const logged = vi.spyOn(console, 'error');
+    onTestFinished(() => {
+      logged.mockRestore();
+    });
+    await renderScreen(
+      <Swappable
+        initial={[first, second, third] as Gadget[]}
+        expose={(given) => {
+          controls = given;
+        }}
+      />,
+      stores,
+    );
+    await expect.poll(titles).toEqual(['Gadget 1.', 'Gadget 2.', 'Gadget 3.']);
+    const tileOf = (title: string) => cells().find((cell) => cell.textContent?.includes(title));
+    const kept = tileOf('Gadget 2.')?.firstElementChild;
+    controls?.swap([third, second] as Gadget[]);
+    await expect.poll(titles).toEqual(['Gadget 3.', 'Gadget 2.']);
+    // The same tile, moved: not built anew.
+    expect(tileOf('Gadget 2.')?.firstElementChild).toBe(kept);
+    expect(logged).not.toHaveBeenCalled();
   });
 });

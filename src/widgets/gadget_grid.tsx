@@ -1,12 +1,11 @@
 import type { RefObject, VNode } from 'preact';
 import { memo } from 'preact/compat';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Gadget } from '../models/gadget.ts';
 import { useInReach } from '../navigation/in_reach.tsx';
-import { useAfterFirstFrame } from '../navigation/scheduler.ts';
+import { afterNextPaint } from '../navigation/scheduler.ts';
 import styles from './gadget_grid.module.css';
 import { GadgetTile } from './gadget_tile.tsx';
-import { repeatKeys } from './keys.ts';
 
 const margin = 16;
 const gap = 12;
@@ -23,14 +22,17 @@ const ratio = 0.72;
 export function GadgetGrid({
   gadgets,
   label,
-  unique = false,
+  restartOn,
   className,
 }: {
   gadgets: readonly Gadget[];
   /** What the list is called for screen readers. */
   label: string;
-  /** No gadget id occurs twice (a watchlist's): each tile is keyed by its id, with nothing to count. */
-  unique?: boolean;
+  /**
+   * A value whose change starts the grid anew, as if it had just opened: back at its top, and
+   * only the rows in view built for the first frame. A new question, a new list.
+   */
+  restartOn?: unknown;
   className?: string;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -52,7 +54,7 @@ export function GadgetGrid({
         <Rows
           gadgets={shown ? gadgets : held}
           label={label}
-          unique={unique}
+          restartOn={restartOn}
           scrollRef={scrollRef}
         />
       ) : null}
@@ -63,25 +65,18 @@ export function GadgetGrid({
 interface RowsProps {
   gadgets: readonly Gadget[];
   label: string;
-  unique: boolean;
+  restartOn: unknown;
   scrollRef: RefObject<HTMLDivElement | null>;
 }
 
 // A hidden grid renders these with the props it had, so they bail out at once.
-const Rows = memo(function Rows({ gadgets, label, unique, scrollRef }: RowsProps) {
+const Rows = memo(function Rows({ gadgets, label, restartOn, scrollRef }: RowsProps) {
   const box = useStableBox(scrollRef);
-  // No rows beyond the view for the first frame, so a grid that opens shows the rows in view
-  // sooner; two from a task after it on, ready for a scroll.
-  const overscan = useAfterFirstFrame() ? 2 : 0;
+  const overscan = useOverscanAfterFirstFrame(restartOn);
   const cellWidth = Math.max(0, (box.width - 2 * margin - gap) / 2);
   const cellHeight = cellWidth / ratio;
   const pitch = cellHeight + gap;
   const rowCount = cellWidth > 0 ? Math.ceil(gadgets.length / 2) : 0;
-  // Over the whole list, so a cell keeps its key while rows scroll in and out.
-  const keys = useMemo(
-    () => (unique ? undefined : repeatKeys(gadgets.map((gadget) => gadget.id))),
-    [gadgets, unique],
-  );
   const rowsAt = useCallback(
     (top: number): _Visible =>
       rowCount === 0
@@ -93,7 +88,7 @@ const Rows = memo(function Rows({ gadgets, label, unique, scrollRef }: RowsProps
           },
     [rowCount, cellHeight, pitch, box.height],
   );
-  const visible = rowsAt(useScrollTop(scrollRef, rowsAt));
+  const visible = rowsAt(useScrollTop(scrollRef, rowsAt, restartOn));
 
   const first = Math.max(0, visible.first - overscan);
   const last = Math.min(rowCount - 1, visible.last + overscan);
@@ -105,7 +100,7 @@ const Rows = memo(function Rows({ gadgets, label, unique, scrollRef }: RowsProps
       if (!gadget) continue;
       cells.push(
         <Cell
-          key={keys ? keys[index] : gadget.id}
+          key={_keyOf(gadget)}
           gadget={gadget}
           position={index + 1}
           count={gadgets.length}
@@ -120,11 +115,32 @@ const Rows = memo(function Rows({ gadgets, label, unique, scrollRef }: RowsProps
 
   const height = 2 * margin + (rowCount > 0 ? rowCount * pitch - gap : 0);
   return (
-    <ul aria-label={label} className={styles.sizer} style={{ height }}>
+    // An empty grid (a search that has found nothing yet) is no list to a screen reader.
+    <ul
+      aria-label={label}
+      aria-hidden={gadgets.length === 0 || undefined}
+      className={styles.sizer}
+      style={{ height }}
+    >
       {cells}
     </ul>
   );
 });
+
+// Each record keeps one key for the run: a cell follows its gadget wherever the list puts it,
+// and a grid of 10,000 finds its keys for the rows in view alone. Ids may repeat in the
+// catalogue; records do not repeat in a list.
+const _keys = new WeakMap<Gadget, string>();
+let _nextKey = 0;
+
+function _keyOf(gadget: Gadget): string {
+  let key = _keys.get(gadget);
+  if (key === undefined) {
+    key = String(_nextKey++);
+    _keys.set(gadget, key);
+  }
+  return key;
+}
 
 interface CellProps {
   gadget: Gadget;
@@ -149,6 +165,17 @@ const Cell = memo(function Cell({ gadget, position, count, width, height, x, y }
     </li>
   );
 });
+
+/**
+ * The rows beyond the view to keep built: none for the first frame, so a grid that opens shows
+ * the rows in view sooner, and two from a task after it on, ready for a scroll.
+ * A restart (`restartOn` changed) counts as an opening.
+ */
+function useOverscanAfterFirstFrame(restartOn: unknown): number {
+  const [grantedFor, setGrantedFor] = useState<{ readonly restartOn: unknown }>();
+  useLayoutEffect(() => afterNextPaint(() => setGrantedFor({ restartOn })), [restartOn]);
+  return grantedFor && grantedFor.restartOn === restartOn ? 2 : 0;
+}
 
 interface _Box {
   readonly width: number;
@@ -195,11 +222,25 @@ function _sameRows(a: _Visible, b: _Visible): boolean {
 function useScrollTop(
   ref: RefObject<HTMLElement | null>,
   rowsAt: (top: number) => _Visible,
+  restartOn: unknown,
 ): number {
   const [top, setTop] = useState(0);
   // For the scroll listener, which outlives any one render: the offset last asked for, the
   // offset last seen and how offsets map to rows.
-  const latest = useRef({ rowsAt, top, seen: 0 });
+  const latest = useRef({ rowsAt, top, seen: 0, restartOn });
+  // Back to the top, with the rows there, before the frame is drawn. Unscrolled, nothing is
+  // read or written, so a keystroke forces no layout.
+  useLayoutEffect(() => {
+    const state = latest.current;
+    if (state.restartOn === restartOn) return;
+    state.restartOn = restartOn;
+    const element = ref.current;
+    if (!element || state.seen === 0) return;
+    element.scrollTop = 0;
+    state.seen = 0;
+    state.top = 0;
+    setTop(0);
+  }, [ref, restartOn]);
   useLayoutEffect(() => {
     const state = latest.current;
     state.rowsAt = rowsAt;

@@ -233,16 +233,9 @@ describe('GadgetTile', () => {
   });
 });
 
-/** Every element animating in `root`, shadow trees included: a toolkit ripple draws in one. */
-function animatedIn(root: Element | ShadowRoot): Element[] {
-  const own = root instanceof Element && root.shadowRoot ? animatedIn(root.shadowRoot) : [];
-  return [
-    ...own,
-    ...[...root.querySelectorAll('*')].flatMap((element) => [
-      ...(element.getAnimations().length > 0 ? [element] : []),
-      ...(element.shadowRoot ? animatedIn(element.shadowRoot) : []),
-    ]),
-  ];
+/** Every element animating in `root`. */
+function animatedIn(root: Element): Element[] {
+  return [...root.querySelectorAll('*')].filter((element) => element.getAnimations().length > 0);
 }
 
 describe('GadgetTile as a card', () => {

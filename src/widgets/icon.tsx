@@ -9,7 +9,6 @@ interface IconProps {
   svg: string;
   size: number;
   color?: string;
-  slot?: string;
   style?: JSX.CSSProperties;
 }
 
@@ -17,12 +16,11 @@ interface IconProps {
  * A decorative Material Symbol drawn in `color` (the current text colour by default): one SVG
  * element and its paths, with no box around it, as grids draw many.
  */
-export function Icon({ svg, size, color, slot, style }: IconProps) {
+export function Icon({ svg, size, color, style }: IconProps) {
   const { viewBox, paths } = iconShape(svg);
   return (
     <svg
       aria-hidden="true"
-      slot={slot}
       className="icon"
       width={size}
       height={size}

@@ -1,5 +1,6 @@
 // Material Symbols, imported one by one so only the used ones ship.
 export { default as arrowBack } from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+export { default as check } from '@material-symbols/svg-400/outlined/check.svg?raw';
 export { default as close } from '@material-symbols/svg-400/outlined/close.svg?raw';
 export { default as explore } from '@material-symbols/svg-400/outlined/explore.svg?raw';
 export { default as exploreFill } from '@material-symbols/svg-400/outlined/explore-fill.svg?raw';
@@ -9,6 +10,7 @@ export { default as gridView } from '@material-symbols/svg-400/outlined/grid_vie
 export { default as gridViewFill } from '@material-symbols/svg-400/outlined/grid_view-fill.svg?raw';
 export { default as notificationsActive } from '@material-symbols/svg-400/outlined/notifications_active.svg?raw';
 export { default as openInNew } from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
+export { default as search } from '@material-symbols/svg-400/outlined/search.svg?raw';
 export { default as settings } from '@material-symbols/svg-400/outlined/settings.svg?raw';
 export { default as settingsFill } from '@material-symbols/svg-400/outlined/settings-fill.svg?raw';
 export { default as share } from '@material-symbols/svg-400/outlined/share.svg?raw';

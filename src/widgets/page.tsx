@@ -11,10 +11,13 @@ import styles from './page.module.css';
 export function Page({
   title,
   actions,
+  atOnce,
   children,
 }: {
   title: string;
   actions?: ComponentChildren;
+  /** The start of the body, drawn with the bar: a field that takes the focus as the page opens. */
+  atOnce?: ComponentChildren;
   children: ComponentChildren;
 }) {
   const navigator = useNavigator();
@@ -34,7 +37,10 @@ export function Page({
         <h1 className={styles.title}>{title}</h1>
         <div className={styles.actions}>{actions}</div>
       </header>
-      <div className={styles.body}>{bodyDue ? children : null}</div>
+      <div className={styles.body}>
+        {atOnce}
+        {bodyDue ? children : null}
+      </div>
     </section>
   );
 }

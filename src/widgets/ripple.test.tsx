@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
 import { AppFrame } from '../main/app_frame.tsx';
+import { Button } from './button.tsx';
+import { ChoiceChip } from './chip.tsx';
 import { IconButton } from './icon.tsx';
 import { close } from './icons.ts';
 import { RippleLayer, startRipple } from './ripple.tsx';
@@ -30,6 +32,20 @@ describe('press feedback', () => {
       'an icon button',
       <span key="icon" data-control="">
         <IconButton svg={close} label="Weg" onClick={() => undefined} />
+      </span>,
+    ],
+    [
+      'a button',
+      <span key="button" data-control="">
+        <Button variant="text" onClick={() => undefined}>
+          Los
+        </Button>
+      </span>,
+    ],
+    [
+      'a choice chip',
+      <span key="chip" data-control="">
+        <ChoiceChip label="Alle" selected onSelect={() => undefined} />
       </span>,
     ],
   ])('%s: a wave grows under a held finger and fades once it lifts', async (_, control) => {

@@ -1,0 +1,79 @@
+import { useMemo } from 'preact/hooks';
+import type { Gadget } from '../models/gadget.ts';
+import { useNavigator } from '../navigation/navigation_stack.tsx';
+import { useViewContext } from '../navigation/view_context.ts';
+import { useRepository, useStores, useWatchlistHoldsAll } from '../services/stores.tsx';
+import { Button } from '../widgets/button.tsx';
+import { GadgetGrid } from '../widgets/gadget_grid.tsx';
+import { Page } from '../widgets/page.tsx';
+import { useWriteRefused } from '../widgets/storage_snack_bar.ts';
+import styles from './shared_list_screen.module.css';
+
+const _title = 'Geteilte Merkliste';
+
+/** "1 Gadget", "12 Gadgets", "1.000 Gadgets". */
+function _gadgets(count: number): string {
+  return `${count.toLocaleString('de-DE')} ${count === 1 ? 'Gadget' : 'Gadgets'}`;
+}
+
+/**
+ * A list someone sent as a link: its gadgets as tiles, to look at and to remember. Opening it
+ * changes nothing; only "Alle merken" and the hearts add to the opener's own watchlist. Ids the
+ * catalogue does not know are left out without a word.
+ */
+export function SharedListScreen({ ids }: { ids: readonly string[] }) {
+  const repository = useRepository();
+  const gadgets = useMemo(() => repository.gadgetsOf(ids), [ids, repository]);
+  return (
+    <Page title={_title}>
+      {gadgets.length === 0 ? (
+        <Empty />
+      ) : (
+        <>
+          <Header gadgets={gadgets} />
+          <GadgetGrid gadgets={gadgets} label={_title} className={styles.grid} />
+        </>
+      )}
+    </Page>
+  );
+}
+
+/** How many gadgets the list holds, and "Alle merken". */
+function Header({ gadgets }: { gadgets: readonly Gadget[] }) {
+  const { watchlist } = useStores();
+  const context = useViewContext();
+  const writeRefused = useWriteRefused();
+  const ids = useMemo(() => gadgets.map((gadget) => gadget.id), [gadgets]);
+  const allRemembered = useWatchlistHoldsAll(ids);
+  const rememberAll = () => {
+    const added = ids.filter((id) => !watchlist.contains(id));
+    if (added.length === 0) return;
+    watchlist.addAll(added).catch(writeRefused);
+    context.showSnackBar(`${_gadgets(added.length)} gemerkt`, 3000);
+  };
+  return (
+    <div className={styles.header}>
+      <p className={styles.count}>{`${_gadgets(gadgets.length)} auf dieser Liste`}</p>
+      <Button variant="filled" disabled={allRemembered} onClick={rememberAll}>
+        {allRemembered ? 'Alles gemerkt ✓' : 'Alle merken'}
+      </Button>
+    </div>
+  );
+}
+
+/** None of the list's gadgets is in this catalogue: say so, and lead to the deck. */
+function Empty() {
+  const navigator = useNavigator();
+  return (
+    <div className={styles.leer}>
+      <span className={styles.symbol} aria-hidden="true">
+        📭
+      </span>
+      <h2 className={styles.titel}>Diese Liste ist leer.</h2>
+      <p className={styles.hinweis}>Die Gadgets darauf gibt es vielleicht nicht mehr im Katalog.</p>
+      <Button variant="filled" onClick={() => navigator.popToTab(0)}>
+        Zum Entdecken
+      </Button>
+    </div>
+  );
+}

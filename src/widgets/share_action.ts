@@ -1,0 +1,20 @@
+import type { ViewContext } from '../navigation/view_context.ts';
+import type { ShareSheet } from '../platform/share_sheet.ts';
+
+const shareFailed = 'Teilen hat nicht geklappt 😬';
+
+/**
+ * Hands `text` and `subject` to the share sheet. Without a sheet the text went to the
+ * clipboard: the snack bar says so, or that nothing took it, if the view is still on top.
+ */
+export async function shareFrom(
+  context: ViewContext,
+  shareSheet: ShareSheet,
+  text: string,
+  subject: string,
+): Promise<void> {
+  const outcome = await shareSheet.share(text, subject);
+  if (!context.onTop) return;
+  if (outcome === 'copied') context.showSnackBar('Text kopiert', 2000);
+  if (outcome === 'unavailable') context.showSnackBar(shareFailed, 4000);
+}
