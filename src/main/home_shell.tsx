@@ -3,7 +3,7 @@ import { memo } from 'preact/compat';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { ReachScope, useInReach } from '../navigation/in_reach.tsx';
 import { useNavigator, useShowTab } from '../navigation/navigation_stack.tsx';
-import { afterNextPaint } from '../navigation/scheduler.ts';
+import { afterNextPaint, nextPaint } from '../navigation/scheduler.ts';
 import type { LaunchParameters } from '../platform/launch_parameters.ts';
 import { DiscoverScreen } from '../screens/discover_screen.tsx';
 import { usePlatform, useRepository, useWatchlistCount } from '../services/stores.tsx';
@@ -184,12 +184,8 @@ export function HomeShell() {
       }
       // The bar marks it in the tap's frame; the tab is built in a task after that frame, and the
       // shown one stays until then.
-      await new Promise<void>((resolve) => {
-        afterNextPaint(() => {
-          show();
-          resolve();
-        });
-      });
+      await nextPaint();
+      show();
     },
     [_create, navigator],
   );

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { type Catalogue, type Route, startPagesOf } from '../navigation/route.ts';
+import { nextPaint } from '../navigation/scheduler.ts';
 import type { NavigationHistory } from '../platform/navigation_history.ts';
 import type { Repository } from '../services/repository.ts';
 import { Chunk } from './chunk.ts';
@@ -49,12 +50,19 @@ export async function loadSharedListPage(): Promise<void> {
  * without delay.
  */
 export function preloadPages(repository: Repository, missing: (error: unknown) => void): void {
-  for (const chunk of [_detail, _list, _sharedList]) chunk.load().catch(missing);
-  _search
-    .load()
-    .then(({ prepareSearch }) => prepareSearch(repository, _whenIdle))
+  // One chunk a task, each after a frame: asking for a chunk adds its files to the document.
+  const ask = async () => {
+    for (const chunk of [_detail, _list, _sharedList]) {
+      await nextPaint();
+      chunk.load().catch(missing);
+    }
+    await nextPaint();
+    const { prepareSearch } = await _search.load();
+    await prepareSearch(repository, _whenIdle);
     // For the benchmarks: from here on a keystroke only scans.
-    .then(() => performance.mark('plunda:search'), missing);
+    performance.mark('plunda:search');
+  };
+  ask().catch(missing);
 }
 
 // Safari has no idle callbacks: a timer spaces the slices out there, each a few milliseconds.

@@ -44,6 +44,13 @@ export function afterNextPaint(callback: () => void): () => void {
   };
 }
 
+/** Settles in a task of its own once the browser has drawn the next frame. */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    afterNextPaint(resolve);
+  });
+}
+
 /**
  * `value`, one drawn frame late: a view draws its quick part from `value` and its costly part
  * from what this answers, so the quick part shows in the frame of the change and the costly part
