@@ -104,7 +104,7 @@ async function keystrokes(
     const times = await type(page, keys);
     const shown = await searchPage(page).getByRole('status').first().textContent();
     if (!shown?.endsWith('Treffer')) throw new Error(`nothing found: ${shown}`);
-    const each = keys.map((key, i) => `${key === 'Backspace' ? '⌫' : key} ${times[i]}`);
+    const each = keys.map((key, i) => `${_shown(key)} ${times[i]}`);
     return {
       rows: [worstRow(bench, 'keystroke: input to next paint', times, 50)],
       notes: [`${bench}, each keystroke (ms): ${each.join(', ')}`],
@@ -152,4 +152,9 @@ export default async function (): Promise<BenchReport> {
     rows: reports.flatMap((report) => report.rows),
     notes: reports.flatMap((report) => report.notes ?? []),
   };
+}
+
+/** A key as the notes show it: the space and the backspace by a sign, as blanks would vanish. */
+function _shown(key: string): string {
+  return key === 'Backspace' ? '⌫' : key === ' ' ? '␣' : key;
 }

@@ -85,7 +85,7 @@ async function openRows(ids: readonly string[], notes: string[]): Promise<BenchR
     }
     const bench = `open a 100-gadget shared list, cold (${ids.length.toLocaleString('en')} gadgets)`;
     const timeline = await tracedStart(link, { watch: sharedListTile, introductionDone: false });
-    notes.push(`Opening the shared list: ${timeline.join('\n')}`);
+    notes.push(`Opening the shared list: ${timeline.join('\n\n')}`);
     return [
       medianRow(
         { bench, metric: 'tiles drawn', unit: 'ms', budget: 1300 },

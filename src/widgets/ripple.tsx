@@ -83,6 +83,19 @@ export function startRipple(event: JSX.TargetedPointerEvent<HTMLElement>): void 
     clearTimeout(timer);
     timer = undefined;
   };
+  const detach = () => {
+    control.removeEventListener('touchmove', onTouchMove);
+    control.removeEventListener('pointerup', release);
+    control.removeEventListener('pointercancel', cancel);
+    control.removeEventListener('pointerleave', release);
+  };
+  // The browser took the finger for a scroll: a wave that a slow frame let start goes at once.
+  const cancel = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    wave?.remove();
+    detach();
+  };
   const release = () => {
     if (timer !== undefined) {
       clearTimeout(timer);
@@ -91,13 +104,10 @@ export function startRipple(event: JSX.TargetedPointerEvent<HTMLElement>): void 
     }
     released = true;
     fade();
-    control.removeEventListener('touchmove', onTouchMove);
-    control.removeEventListener('pointerup', release);
-    control.removeEventListener('pointercancel', release);
-    control.removeEventListener('pointerleave', release);
+    detach();
   };
   control.addEventListener('touchmove', onTouchMove, { passive: true });
   control.addEventListener('pointerup', release);
-  control.addEventListener('pointercancel', release);
+  control.addEventListener('pointercancel', cancel);
   if (pointerType === 'mouse') control.addEventListener('pointerleave', release);
 }
