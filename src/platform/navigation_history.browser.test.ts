@@ -143,7 +143,9 @@ describe('BrowserNavigationHistory', () => {
     // A list that does not name one page per depth is not trusted.
     history.replaceState({ plundaDepth: 3, plundaBelow: ['?gadget=g1'] }, '', '?gadget=g2');
     expect(new BrowserNavigationHistory().current).toEqual({ depth: 3, query: '?gadget=g2' });
+    // Written before the next test, which would otherwise find it landing on its own entries.
     navigation.replace({ depth: 0, query: '' });
+    await expect.poll(() => history.state).toMatchObject({ plundaDepth: 0 });
   });
 
   it('tells back from forward, also after a reload and for entries of an older version', async () => {
