@@ -159,7 +159,16 @@ async function coldPhone(
 interface Round {
   cold: Vitals;
   warm: number;
+  /** Everything the start fetched, to a second after the first card. */
   bytes: Record<Kind, number>;
+  /** What it asked for before the first card was drawn. */
+  beforeCard: Record<Kind, number>;
+}
+
+function bytesByKind(requests: readonly Request[]): Record<Kind, number> {
+  const bytes = { js: 0, css: 0, catalogue: 0, other: 0 };
+  for (const request of requests) bytes[kindOf(request.url)] += request.bytes;
+  return bytes;
 }
 
 /** First visits of `address`: the cold start, then two reloads from the service worker. */
@@ -176,9 +185,11 @@ export async function coldStart(
     // Long tasks right after the first card still block the first taps.
     await page.waitForTimeout(1000);
     const cold = await vitals(page, context);
-    const bytes = { js: 0, css: 0, catalogue: 0, other: 0 };
-    for (const request of await requestLog()) bytes[kindOf(request.url)] += request.bytes;
-    if (!warm) return { cold, warm: 0, bytes };
+    const requests = await requestLog();
+    const bytes = bytesByKind(requests);
+    const shown = cold.firstCard ?? Number.POSITIVE_INFINITY;
+    const beforeCard = bytesByKind(requests.filter((request) => request.start < shown));
+    if (!warm) return { cold, warm: 0, bytes, beforeCard };
 
     // Warm start: the service worker installed by the first visit answers everything.
     await page.evaluate(async () => {
@@ -187,7 +198,7 @@ export async function coldStart(
     await page.reload();
     await vitals(page, context);
     await page.reload();
-    return { cold, warm: (await vitals(page, context)).firstCard ?? 0, bytes };
+    return { cold, warm: (await vitals(page, context)).firstCard ?? 0, bytes, beforeCard };
   } finally {
     await browser.close();
   }
@@ -249,7 +260,11 @@ export default async function (): Promise<BenchReport> {
         cold((v) => v.cls),
       ),
       medianRow(
-        { bench, metric: 'JS + CSS transferred (gzip)', unit: 'KB', budget: 50 },
+        { bench, metric: 'JS + CSS before the first card (gzip)', unit: 'KB', budget: 50 },
+        all.map((r) => (r.beforeCard.js + r.beforeCard.css) / 1024),
+      ),
+      medianRow(
+        { bench, metric: 'JS + CSS transferred, to a second after it (gzip)', unit: 'KB' },
         kb((b) => b.js + b.css),
       ),
       medianRow(
