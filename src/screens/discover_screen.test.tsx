@@ -74,8 +74,30 @@ function matrix(transform: string): number[] {
 }
 
 /** The transform transition the browser runs on the top card: its length, curve and target. */
-function runningTransition(): { duration: number; easing: string; to: number[] } | undefined {
-  const [animation] = topCard().getAnimations();
+interface Transition {
+  duration: number;
+  easing: string;
+  to: number[];
+}
+
+function runningTransition(): Transition | undefined {
+  return _described(topCard().getAnimations()[0]);
+}
+
+/**
+ * From now on, the transition the top card runs last, also once it has ended: a spring back
+ * lasts 200 ms, which a busy machine may take to hand the test its turn after the release.
+ */
+function watchTransition(): () => Transition | undefined {
+  const card = topCard();
+  let last: Animation | undefined;
+  card.addEventListener('transitionrun', () => {
+    last = card.getAnimations()[0] ?? last;
+  });
+  return () => _described(card.getAnimations()[0] ?? last);
+}
+
+function _described(animation: Animation | undefined): Transition | undefined {
   if (!animation?.effect) return undefined;
   const effect = animation.effect as KeyframeEffect;
   return {
@@ -158,11 +180,12 @@ describe('releasing a dragged card', () => {
     const below = nextTitle();
     expect(first).toBeDefined();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const transitionRun = watchTransition();
 
     await commands.touchPath(topSelector, points, { exactTiming: true, releaseAfter: rest });
 
     expect(currentTitle()).toBe(first);
-    const transition = runningTransition();
+    const transition = transitionRun();
     if (outcome === 'back') {
       expect(transition).toMatchObject({ duration: 200, to: matrix('none') });
       expect(stampOf(topCard())).toBeUndefined();
