@@ -5,7 +5,7 @@ import { chromiumArgs, chromiumPath, phone } from './test/chromium.ts';
 
 export default defineConfig({
   // Found late otherwise (the app's own root), which makes Vite reload a running browser test.
-  optimizeDeps: { include: ['preact', 'preact/hooks', 'preact/compat', 'vitest-browser-preact'] },
+  optimizeDeps: { include: ['preact', 'preact/hooks', 'vitest-browser-preact'] },
   test: {
     projects: [
       {

@@ -1,5 +1,4 @@
 import type { ComponentProps, ComponentType, VNode } from 'preact';
-import { memo } from 'preact/compat';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { ReachScope, useInReach } from '../navigation/in_reach.tsx';
 import { useNavigator, useShowTab } from '../navigation/navigation_stack.tsx';
@@ -8,6 +7,7 @@ import type { LaunchParameters } from '../platform/launch_parameters.ts';
 import { DiscoverScreen } from '../screens/discover_screen.tsx';
 import { usePlatform, useRepository, useWatchlistCount } from '../services/stores.tsx';
 import * as icons from '../widgets/icons.ts';
+import { memo } from '../widgets/memo.ts';
 import { NavigationBar, NavigationBarItem } from '../widgets/navigation_bar.tsx';
 import { useStorageNoticesOnTop } from '../widgets/storage_snack_bar.ts';
 import { TopAppBar } from '../widgets/top_app_bar.tsx';

@@ -1,4 +1,3 @@
-import { memo } from 'preact/compat';
 import { useRef } from 'preact/hooks';
 import type { Gadget } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
@@ -8,6 +7,7 @@ import { GadgetThumb } from '../widgets/gadget_tile.tsx';
 import { IconButton } from '../widgets/icon.tsx';
 import { thumbUp, thumbUpFill } from '../widgets/icons.ts';
 import { repeatKeys } from '../widgets/keys.ts';
+import { memo } from '../widgets/memo.ts';
 import { useWriteRefused } from '../widgets/storage_snack_bar.ts';
 import styles from './charts_screen.module.css';
 

@@ -1,5 +1,4 @@
 import type { ComponentChildren } from 'preact';
-import { memo } from 'preact/compat';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Gadget } from '../models/gadget.ts';
 import { type Navigator, useNavigator } from '../navigation/navigation_stack.tsx';
@@ -14,6 +13,7 @@ import { attachHorizontalDrag } from '../widgets/drag.ts';
 import { DoradezodoBadge, GadgetThumb } from '../widgets/gadget_tile.tsx';
 import { IconButton } from '../widgets/icon.tsx';
 import { close, favoriteFill, shoppingBag } from '../widgets/icons.ts';
+import { memo } from '../widgets/memo.ts';
 import { RippleLayer, startRipple } from '../widgets/ripple.tsx';
 import { openAffiliate } from '../widgets/shop_action.ts';
 import { useWriteRefused } from '../widgets/storage_snack_bar.ts';

@@ -1,5 +1,4 @@
 import type { JSX } from 'preact';
-import { memo } from 'preact/compat';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Gadget } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
@@ -11,6 +10,7 @@ import { AnlassFilter } from '../widgets/anlass_filter.tsx';
 import { GadgetGrid } from '../widgets/gadget_grid.tsx';
 import { Icon, IconButton } from '../widgets/icon.tsx';
 import { close, search } from '../widgets/icons.ts';
+import { memo } from '../widgets/memo.ts';
 import { Page } from '../widgets/page.tsx';
 import styles from './search_screen.module.css';
 

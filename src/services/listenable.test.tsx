@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
@@ -54,6 +54,17 @@ describe('useListenable', () => {
     store.change();
     await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(renders).toHaveBeenCalledTimes(rendered);
+  });
+
+  it('shows a change made after its render but before it listens', async () => {
+    const store = new Counter();
+    function ChangesAtOnce() {
+      // Runs before the hook's subscription.
+      useLayoutEffect(() => store.change(), []);
+      return <Shows store={store} />;
+    }
+    await render(<ChangesAtOnce />);
+    await expect.element(page.getByRole('button')).toHaveTextContent('changes 1');
   });
 
   it('subscribes once however often the view rebuilds, and unsubscribes when it goes', async () => {

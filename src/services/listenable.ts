@@ -1,5 +1,4 @@
-import { useSyncExternalStore } from 'preact/compat';
-import { useCallback } from 'preact/hooks';
+import { useEffect, useReducer, useRef } from 'preact/hooks';
 
 /** Base of the shared stores: listeners without arguments, and a version that moves on each change. */
 export class Listenable {
@@ -29,13 +28,23 @@ export class Listenable {
  * only when that value changes (`Object.is`), so a view reads just what it shows.
  */
 export function useListenable<S extends Listenable, T>(store: S, read: (store: S) => T): T {
-  // One subscription per store, not one per render.
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      store.addListener(onChange);
-      return () => store.removeListener(onChange);
-    },
-    [store],
-  );
-  return useSyncExternalStore(subscribe, () => read(store));
+  const value = read(store);
+  const [, redraw] = useReducer(_next, 0);
+  // What this render showed and how it read it, for the listener to compare against.
+  const shown = useRef({ value, read });
+  shown.current = { value, read };
+  useEffect(() => {
+    const listener = () => {
+      if (!Object.is(shown.current.value, shown.current.read(store))) redraw(undefined);
+    };
+    // A change between the render and this subscription counts too.
+    listener();
+    store.addListener(listener);
+    return () => store.removeListener(listener);
+  }, [store]);
+  return value;
+}
+
+function _next(count: number): number {
+  return count + 1;
 }

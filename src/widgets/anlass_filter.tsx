@@ -1,10 +1,10 @@
 import { Fragment } from 'preact';
-import { memo } from 'preact/compat';
 import { useMemo } from 'preact/hooks';
 import type { Anlass } from '../models/gadget.ts';
 import styles from './anlass_filter.module.css';
 import { ChoiceChip } from './chip.tsx';
 import { repeatKeys } from './keys.ts';
+import { memo } from './memo.ts';
 
 /**
  * One row of choice chips that scrolls sideways: "Alle", then one chip per occasion (emoji,

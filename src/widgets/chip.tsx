@@ -1,7 +1,7 @@
-import { memo } from 'preact/compat';
 import styles from './chip.module.css';
 import { Icon } from './icon.tsx';
 import { check } from './icons.ts';
+import { memo } from './memo.ts';
 import { startRipple } from './ripple.tsx';
 
 interface ChoiceChipProps {

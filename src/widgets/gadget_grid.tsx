@@ -1,11 +1,11 @@
 import type { RefObject, VNode } from 'preact';
-import { memo } from 'preact/compat';
 import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Gadget } from '../models/gadget.ts';
 import { useInReach } from '../navigation/in_reach.tsx';
 import { afterNextPaint } from '../navigation/scheduler.ts';
 import styles from './gadget_grid.module.css';
 import { GadgetTile } from './gadget_tile.tsx';
+import { memo } from './memo.ts';
 
 const margin = 16;
 const gap = 12;

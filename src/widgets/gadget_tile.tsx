@@ -1,5 +1,4 @@
 import type { JSX } from 'preact';
-import { memo } from 'preact/compat';
 import { useId } from 'preact/hooks';
 import type { Gadget } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
@@ -9,6 +8,7 @@ import { gadgetColor, gadgetEmoji } from './gadget_look.ts';
 import styles from './gadget_tile.module.css';
 import { IconButton } from './icon.tsx';
 import { favorite, favoriteFill } from './icons.ts';
+import { memo } from './memo.ts';
 import { RippleLayer, startRipple } from './ripple.tsx';
 import { useWriteRefused } from './storage_snack_bar.ts';
 

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
-import { memo } from 'preact/compat';
 import { Badge } from './badge.tsx';
 import { Icon } from './icon.tsx';
+import { memo } from './memo.ts';
 import styles from './navigation_bar.module.css';
 import { RippleLayer, startRipple } from './ripple.tsx';
 
