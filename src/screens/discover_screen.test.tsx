@@ -359,11 +359,16 @@ describe('opening a card', () => {
     await showDeck();
     const first = currentTitle() ?? '';
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // Held as the flight sets off, so the finger finds the card near where it was: a busy
+    // machine may hand the test its turn only once the flight is nearly over.
+    const card = topCard();
+    card.addEventListener('transitionrun', () => {
+      for (const animation of card.getAnimations()) animation.pause();
+    });
     await userEvent.click(button('Weg'));
-    // Held mid-flight, so the finger finds the card where it is; on a busy machine the flight
-    // may start a moment after the click.
-    await expect.poll(() => topCard().getAnimations().length).toBeGreaterThan(0);
-    for (const animation of topCard().getAnimations()) animation.pause();
+    await expect
+      .poll(() => card.getAnimations().some((animation) => animation.playState === 'paused'))
+      .toBe(true);
     await commands.touchPath(topSelector, [{ dx: 0, dy: 0, t: 0 }], { releaseAfter: 20 });
     vi.useRealTimers();
     await expect.element(page.getByRole('region', { name: first })).toBeVisible();

@@ -3,6 +3,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/
 import type { Gadget } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { searchTextLimit } from '../navigation/route.ts';
+import { useDeferred } from '../navigation/scheduler.ts';
 import type { Repository } from '../services/repository.ts';
 import { searchIndexOf } from '../services/search.ts';
 import { useRepository } from '../services/stores.tsx';
@@ -59,9 +60,11 @@ export function SearchScreen({
     () => searchIndexOf(repository).search(asked.text, asked.anlass),
     [repository, asked],
   );
+  // What was found follows a frame later: the keystroke's own frame draws just its letter.
+  const shown = useDeferred(found);
   const countLine = useRef<HTMLDivElement>(null);
   const nothing = useRef<HTMLDivElement>(null);
-  const none = found?.length === 0;
+  const none = shown?.length === 0;
 
   return (
     <Page
@@ -74,7 +77,7 @@ export function SearchScreen({
           onText={(text) => ask({ text })}
           // The keyboard's search key: the keyboard goes, the focus goes to what was found.
           onSubmit={
-            found
+            shown
               ? () => (none ? nothing : countLine).current?.focus({ preventScroll: true })
               : undefined
           }
@@ -84,12 +87,12 @@ export function SearchScreen({
       <AnlassFilter anlaesse={anlaesse} selected={asked.anlass} onSelect={select} />
       {/* Both messages are always there, so screen readers hear each change of them. */}
       <div ref={countLine} role="status" tabIndex={-1} className={styles.treffer}>
-        {found && found.length > 0 ? `${_count(found.length)} Treffer` : null}
+        {shown && shown.length > 0 ? `${_count(shown.length)} Treffer` : null}
       </div>
       <div className={styles.ergebnis}>
         {/* Always there, so a keystroke builds tiles into a grid that is laid out already. */}
-        <Found gadgets={found ?? _nothing} />
-        {found === undefined && (
+        <Found gadgets={shown ?? _nothing} />
+        {shown === undefined && (
           <p className={styles.leer}>Tipp ein Wort oder wähl einen Anlass.</p>
         )}
         <div ref={nothing} role="status" tabIndex={-1} className={none ? styles.leer : undefined}>
