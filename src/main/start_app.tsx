@@ -144,9 +144,12 @@ export async function startApp(
   const views = import('./views.ts');
   const font = _firstPageFont();
   _prefetchIntroduction(platform);
-  // The list a link opens is shown first: its code comes with the views, not after the stores.
-  if (_opensSharedList(platform))
+  // The list a link opens is shown first: its code is fetched beside the views, not after them
+  // (the same module, so the page's own fetch of it then finds it here).
+  if (_opensSharedList(platform)) {
+    import('../screens/shared_list_screen.tsx').catch(() => undefined);
     views.then((loaded) => loaded.loadSharedListPage()).catch(() => undefined);
+  }
   // Made once: a second attempt loads only what the first could not.
   const stores = createStores(platform);
   // Awaited below; until then a failed fetch must not count as unhandled.
