@@ -8,6 +8,7 @@ import type { Repository } from '../services/repository.ts';
 import { searchIndexOf } from '../services/search.ts';
 import { useRepository } from '../services/stores.tsx';
 import { AnlassFilter } from '../widgets/anlass_filter.tsx';
+import { germanCount } from '../widgets/count.ts';
 import { GadgetGrid } from '../widgets/gadget_grid.tsx';
 import { Icon, IconButton } from '../widgets/icon.tsx';
 import { close, search } from '../widgets/icons.ts';
@@ -87,7 +88,7 @@ export function SearchScreen({
       <AnlassFilter anlaesse={anlaesse} selected={asked.anlass} onSelect={select} />
       {/* Both messages are always there, so screen readers hear each change of them. */}
       <div ref={countLine} role="status" tabIndex={-1} className={styles.treffer}>
-        {shown && shown.length > 0 ? `${_count(shown.length)} Treffer` : null}
+        {shown && shown.length > 0 ? `${germanCount(shown.length)} Treffer` : null}
       </div>
       <div className={styles.ergebnis}>
         {/* Always there, so a keystroke builds tiles into a grid that is laid out already. */}
@@ -109,11 +110,6 @@ export function SearchScreen({
 }
 
 const _nothing: readonly Gadget[] = [];
-
-/** A count as German writes it, 10.000; `toLocaleString` would take milliseconds each time. */
-function _count(count: number): string {
-  return String(count).replace(/\B(?=(\d{3})+$)/g, '.');
-}
 
 // A keystroke that changes nothing found leaves the grid alone; a new list starts at its top.
 const Found = memo(function Found({ gadgets }: { gadgets: readonly Gadget[] }) {

@@ -4,6 +4,7 @@ import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { useViewContext } from '../navigation/view_context.ts';
 import { useRepository, useStores, useWatchlistHoldsAll } from '../services/stores.tsx';
 import { Button } from '../widgets/button.tsx';
+import { germanCount } from '../widgets/count.ts';
 import { GadgetGrid } from '../widgets/gadget_grid.tsx';
 import { Page } from '../widgets/page.tsx';
 import { useWriteRefused } from '../widgets/storage_snack_bar.ts';
@@ -13,7 +14,7 @@ const _title = 'Geteilte Merkliste';
 
 /** "1 Gadget", "12 Gadgets", "1.000 Gadgets". */
 function _gadgets(count: number): string {
-  return `${count.toLocaleString('de-DE')} ${count === 1 ? 'Gadget' : 'Gadgets'}`;
+  return `${germanCount(count)} ${count === 1 ? 'Gadget' : 'Gadgets'}`;
 }
 
 /**
