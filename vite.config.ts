@@ -40,6 +40,9 @@ function contentSecurityPolicyMeta(): Plugin {
  */
 const fetchedOnlyWhenShown = /\/src\/screens\/onboarding_screen\.tsx$/;
 
+/** The page of a sent list, whose files the page names for a start on such a link. */
+const sharedListScreen = /\/src\/screens\/shared_list_screen\.tsx$/;
+
 /** The font file that draws the first card: the Latin letters of Roboto. */
 const firstFrameFont = /^assets\/roboto-latin-wght-normal-[\w-]+\.woff2$/;
 
@@ -76,6 +79,22 @@ function preloadStartupChunks(): Plugin {
           for (const imported of chunk.imports) visit(imported);
         };
         for (const imported of entry.dynamicImports) visit(imported);
+        // A sent list's page and what it needs beyond the start's chunks: the start fetches
+        // them beside the views when the address opens a list, rather than once the views ran.
+        const startup = new Set(scripts);
+        const sharedList = [...chunks.values()].find((chunk) =>
+          sharedListScreen.test(chunk.facadeModuleId ?? ''),
+        );
+        const sharedListFiles = new Set<string>();
+        const collect = (fileName: string) => {
+          const chunk = chunks.get(fileName);
+          if (!chunk || chunk === entry || startup.has(fileName) || sharedListFiles.has(fileName))
+            return;
+          sharedListFiles.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) sharedListFiles.add(css);
+          for (const imported of chunk.imports) collect(imported);
+        };
+        if (sharedList) collect(sharedList.fileName);
         // The first card is drawn in the font, so it comes with the code rather than after it.
         const fonts = Object.values(bundle)
           .map((file) => file.fileName)
@@ -102,6 +121,14 @@ function preloadStartupChunks(): Plugin {
             attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
             injectTo: 'head' as const,
           })),
+          {
+            tag: 'meta',
+            attrs: {
+              name: 'plunda-shared-list-code',
+              content: [...sharedListFiles].map((file) => `${base}${file}`).join(' '),
+            },
+            injectTo: 'head' as const,
+          },
         ];
       },
     },

@@ -111,6 +111,28 @@ describe('opening a shared list', () => {
     await introduction(page).waitFor();
   });
 
+  it("fetches the list page's code beside the views, before they have run", async () => {
+    const context = await phone();
+    const page = await context.newPage();
+    // The views' chunk is held back until the list page's code has been asked for.
+    let askedForList: () => void = () => undefined;
+    const listAsked = new Promise<void>((resolve) => {
+      askedForList = resolve;
+    });
+    await page.route(/\/assets\/shared_list_screen-[\w-]+\.js$/, (route) => {
+      askedForList();
+      return route.continue();
+    });
+    await page.route(/\/assets\/views-[\w-]+\.js$/, async (route) => {
+      await listAsked;
+      await route.continue();
+    });
+    await page.goto(linkOf('kabel-igel'));
+    await expect
+      .poll(() => tileTitles(sharedGrid(page)), { timeout: 15_000 })
+      .toEqual([titleOf('kabel-igel')]);
+  });
+
   it('"Alle merken" in one tab shows in the other at once, written once', async () => {
     const context = await phone();
     const home = await context.newPage();

@@ -92,6 +92,24 @@ function _prefetchIntroduction(platform: Platform): void {
     .catch(() => undefined);
 }
 
+/**
+ * Has the browser fetch the files of a sent list's page now, which the built page names; the
+ * views import them only once they have run. Hints only: nothing runs or applies before that.
+ */
+function _hintSharedListCode(): void {
+  const named = document.querySelector<HTMLMetaElement>('meta[name="plunda-shared-list-code"]');
+  for (const file of named?.content.split(' ').filter(Boolean) ?? []) {
+    const link = document.createElement('link');
+    if (file.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = file;
+    document.head.append(link);
+  }
+}
+
 /** How long the first page waits for its font at most, counted from the start. */
 const fontWaitMs = 3000;
 
@@ -144,10 +162,9 @@ export async function startApp(
   const views = import('./views.ts');
   const font = _firstPageFont();
   _prefetchIntroduction(platform);
-  // The list a link opens is shown first: its code is fetched beside the views, not after them
-  // (the same module, so the page's own fetch of it then finds it here).
+  // The list a link opens is shown first: its code is fetched beside the views, not after them.
   if (_opensSharedList(platform)) {
-    import('../screens/shared_list_screen.tsx').catch(() => undefined);
+    _hintSharedListCode();
     views.then((loaded) => loaded.loadSharedListPage()).catch(() => undefined);
   }
   // Made once: a second attempt loads only what the first could not.
