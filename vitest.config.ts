@@ -12,6 +12,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
+          sequence: { groupOrder: 0 },
           environment: 'node',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts', '**/node_modules/**'],
@@ -22,6 +23,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          sequence: { groupOrder: 0 },
           include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
           browser: {
             enabled: true,
@@ -41,6 +43,9 @@ export default defineConfig({
         test: {
           name: 'e2e',
           environment: 'node',
+          // After the unit and browser tests, not beside them: each e2e file drives a browser of
+          // its own, and on a machine of eight cores the two together starve taps into long presses.
+          sequence: { groupOrder: 1 },
           include: ['e2e/**/*.test.ts'],
           // Builds the app once and serves it on loopback for every e2e file.
           globalSetup: ['e2e/serve_build.ts'],

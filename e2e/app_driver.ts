@@ -138,7 +138,21 @@ export async function watchlistBadge(page: Page): Promise<string | null> {
   return shown?.replace('Merkliste', '') || null;
 }
 
+/**
+ * Settles once the page's main thread has a moment with nothing to do. Playwright's tap sends
+ * the touch's start and end one after the other and waits for the page to take each; a page
+ * busy for half a second in between (a throw's work on a machine loaded by other tests) lets
+ * the browser read the two as a long press, which clicks nothing, where a finger's tap would
+ * have been a tap.
+ */
+export async function untilIdle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
+  );
+}
+
 export async function openTab(page: Page, label: string, title = label): Promise<void> {
+  await untilIdle(page);
   await destination(page, label).tap();
   await shellTitle(page, title).waitFor();
 }
@@ -246,6 +260,8 @@ export async function throwCard(page: Page, side: 'right' | 'left'): Promise<str
   const title = await topCardTitle(page);
   await swipe(page, topCard(page), side === 'right' ? 160 : -160);
   await expect.poll(() => topCardTitle(page), { timeout: 5_000 }).not.toBe(title);
+  // The throw's work (the watchlist's write, the next card) is done before the next touch.
+  await untilIdle(page);
   return title;
 }
 
