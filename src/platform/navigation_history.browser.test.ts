@@ -95,6 +95,22 @@ describe('BrowserNavigationHistory', () => {
     expect(new BrowserNavigationHistory().current).toEqual({ depth: 1, query: '?suche=lampe' });
   });
 
+  it('asks nothing of the history for what the entry holds already, and drops a rewrite waiting', () => {
+    const navigation = new BrowserNavigationHistory();
+    navigation.push({ depth: 1, query: '?gadget=g1' });
+    navigation.replace({ depth: 1, query: '?gadget=g2' });
+    const rewrites = vi.spyOn(history, 'replaceState');
+    onTestFinished(() => {
+      rewrites.mockRestore();
+    });
+    navigation.replace({ depth: 1, query: '?gadget=g1' });
+    expect(navigation.current).toEqual({ depth: 1, query: '?gadget=g1' });
+    // Nothing is left to write as the page goes away, as when a back leaves the app.
+    window.dispatchEvent(new PageTransitionEvent('pagehide'));
+    expect(rewrites).not.toHaveBeenCalled();
+    expect(location.search).toBe('?gadget=g1');
+  });
+
   it('drops a rewrite still waiting when the user goes back', async () => {
     vi.useFakeTimers({
       toFake: [

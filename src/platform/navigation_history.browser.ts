@@ -78,6 +78,12 @@ export class BrowserNavigationHistory implements NavigationHistory {
   }
 
   replace(entry: HistoryEntry) {
+    // What the entry holds already needs no rewrite, nor one left waiting for the page's leaving:
+    // written as a back takes the user out of the app, it would keep them in it.
+    if (this.#holds(entry)) {
+      this.#drop();
+      return;
+    }
     this.#waiting = entry;
     const wait = this.#lastRewrite + _rewriteIntervalMs - performance.now();
     this.#cancel ??= _afterPaint(wait, () => this.#rewrite());
@@ -103,6 +109,18 @@ export class BrowserNavigationHistory implements NavigationHistory {
     if (!entry) return;
     history.replaceState(this.#stateOf(entry), '', _addressOf(entry.query));
     this.#lastRewrite = performance.now();
+  }
+
+  #holds({ depth, query, below = [] }: HistoryEntry): boolean {
+    const { state } = history;
+    const held = _belowOf(state, _depthOf(state)) ?? [];
+    return (
+      _indexOf(state) === this.#index &&
+      _depthOf(state) === depth &&
+      location.search === query &&
+      held.length === below.length &&
+      held.every((page, index) => page === below[index])
+    );
   }
 
   #drop() {
