@@ -52,6 +52,18 @@ async function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), key);
 }
 
+/** A fresh phone that has visited the app once, so its service worker answers from now on. */
+async function phoneWithTheApp(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phone();
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await introduction(page).waitFor();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  return { context, page };
+}
+
 /** The link of a list of sample gadgets, as the app writes it. */
 const linkOf = (...ids: string[]) => `${appUrl}?merkliste=${ids.join('*')}`;
 
@@ -203,13 +215,7 @@ describe('opening a shared list', () => {
   });
 
   it('works offline after one visit', async () => {
-    const context = await phone();
-    const page = await context.newPage();
-    await page.goto(appUrl);
-    await introduction(page).waitFor();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    const { context } = await phoneWithTheApp();
     await context.setOffline(true);
     const offline = await context.newPage();
     await offline.goto(linkOf('solar-flamingo', 'igel-hotel'));
@@ -249,15 +255,9 @@ describe('opening a shared list', () => {
   ])(
     'with %s shows the page, never a script, a console line, a hang or the introduction',
     async (_, query, tiles) => {
-      const context = await phone();
-      const page = await context.newPage();
       // Once visited, as on a phone that has the app: its service worker answers the link, also
       // one far longer than servers take (the preview server, like many hosts, refuses 100,000).
-      await page.goto(appUrl);
-      await introduction(page).waitFor();
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
+      const { page } = await phoneWithTheApp();
       const logged = consoleOf(page);
       const dialogs: string[] = [];
       page.on('dialog', (dialog) => {

@@ -113,14 +113,10 @@ export class BrowserNavigationHistory implements NavigationHistory {
 
   #holds({ depth, query, below = [] }: HistoryEntry): boolean {
     const { state } = history;
-    const held = _belowOf(state, _depthOf(state)) ?? [];
-    return (
-      _indexOf(state) === this.#index &&
-      _depthOf(state) === depth &&
-      location.search === query &&
-      held.length === below.length &&
-      held.every((page, index) => page === below[index])
-    );
+    if (_indexOf(state) !== this.#index || _depthOf(state) !== depth || location.search !== query)
+      return false;
+    const held = _belowOf(state, depth) ?? [];
+    return held.length === below.length && held.every((page, index) => page === below[index]);
   }
 
   #drop() {
