@@ -132,6 +132,126 @@ describe('tile colours', () => {
   });
 });
 
+describe('ids', () => {
+  const kategorien = [
+    { id: 'kueche', name: 'Küche', farbe: '#3949AB' },
+    { id: 'buero', name: 'Büro', farbe: '#3949AB' },
+  ];
+  const anlaesse = [{ id: 'einzug', name: 'Einzug' }];
+  const networks = '{"netzwerke": {"amazon": {}, "wunderkram": {}}}';
+
+  /** The warnings about a catalogue of `gadgets` and the lists above, `changes` to its files. */
+  async function warningsFor(
+    gadgets: object[],
+    changes: { kategorien?: object[]; anlaesse?: object[]; netzwerke?: string } = {},
+  ): Promise<string[]> {
+    const files = catalogueFiles({
+      gadgets,
+      kategorien: changes.kategorien ?? kategorien,
+      anlaesse: changes.anlaesse ?? anlaesse,
+    });
+    const folder = folderWith({
+      ...files,
+      'assets/data/netzwerke.json': changes.netzwerke ?? networks,
+    });
+    const warnings: string[] = [];
+    await checkCatalogue(folder, (line) => warnings.push(line));
+    return warnings.map((line) => line.replace(`${folder}/`, ''));
+  }
+
+  it('says nothing about ids that are unique and name what exists', async () => {
+    expect(
+      await warningsFor([
+        { id: 'a', kategorie: ['kueche', 'buero'], anlass: ['einzug'] },
+        { id: 'b', kategorie: [], netzwerk: 'wunderkram', affiliate_url: 'https://shop.example/b' },
+        // Ids are compared exactly: these are three ids.
+        { id: 'A' },
+        { id: 'a ' },
+      ]),
+    ).toEqual([]);
+  });
+
+  it.each<[string, object[], Parameters<typeof warningsFor>[1], string[]]>([
+    [
+      'a gadget id twice, also in a dropped gadget',
+      [{ id: 'a' }, { id: 'b' }, { id: 'a', aktiv: false }, { id: 'b' }],
+      {},
+      [
+        'gadgets.json: gadgets[2].id: "a" is already the id of gadgets[0]',
+        'gadgets.json: gadgets[3].id: "b" is already the id of gadgets[1]',
+      ],
+    ],
+    [
+      'a category id three times',
+      [{ id: 'a' }],
+      {
+        kategorien: [
+          ...kategorien,
+          { id: 'kueche', name: 'Kochen', farbe: '#3949AB' },
+          { id: 'kueche', name: 'K', farbe: '#3949AB' },
+        ],
+      },
+      [
+        'kategorien.json: kategorien[2].id: "kueche" is already the id of kategorien[0]',
+        'kategorien.json: kategorien[3].id: "kueche" is already the id of kategorien[0]',
+      ],
+    ],
+    [
+      'an occasion id twice',
+      [{ id: 'a' }],
+      { anlaesse: [...anlaesse, { id: 'einzug', name: 'Umzug' }] },
+      ['kategorien.json: anlaesse[1].id: "einzug" is already the id of anlaesse[0]'],
+    ],
+    [
+      'a network named twice, which the reader folds into one',
+      [{ id: 'a' }],
+      {
+        netzwerke:
+          '{"netzwerke": {"amazon": {"tag": "alt-21"}, "wunderkram": {"name": "amazon"}, "amazon": {}}}',
+      },
+      ['netzwerke.json: netzwerke.amazon: named 2 times; only the last counts'],
+    ],
+    [
+      'a network named twice, once with an escape',
+      [{ id: 'a' }],
+      {
+        netzwerke:
+          '{"netzwerke": {"amazon": {"storefronts": {"de": "x", "de": "y"}}, "am\\u0061zon": {}}}',
+      },
+      ['netzwerke.json: netzwerke.amazon: named 2 times; only the last counts'],
+    ],
+    [
+      'category ids that name nothing, the first one too',
+      [{ id: 'a', kategorie: ['kuche', 'buero', 'Buero'] }],
+      {},
+      [
+        'gadgets.json: gadgets[0].kategorie[0]: "kuche" names no category',
+        'gadgets.json: gadgets[0].kategorie[2]: "Buero" names no category',
+      ],
+    ],
+    [
+      'an occasion id that names nothing, in a dropped gadget too',
+      [
+        { id: 'a', anlass: ['einzug', 'umzug'] },
+        { id: 'b', anlass: ['umzug'], verfuegbar: false },
+      ],
+      {},
+      [
+        'gadgets.json: gadgets[0].anlass[1]: "umzug" names no occasion',
+        'gadgets.json: gadgets[1].anlass[0]: "umzug" names no occasion',
+      ],
+    ],
+    [
+      'an occasion id that is a category’s',
+      [{ id: 'a', anlass: ['kueche'] }],
+      {},
+      ['gadgets.json: gadgets[0].anlass[0]: "kueche" names no occasion'],
+    ],
+  ])('warns about %s', async (_, gadgets, changes, warnings) => {
+    expect(await warningsFor(gadgets, changes)).toEqual(warnings);
+  });
+});
+
 describe('npm run check-catalogue', () => {
   const run = (...args: string[]) =>
     promisify(execFile)(process.execPath, [

@@ -4,7 +4,13 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { AssetBundle } from '../src/platform/asset_bundle.ts';
-import { type Catalogue, Repository, readCatalogue } from '../src/services/repository.ts';
+import {
+  type Catalogue,
+  netzwerkePath,
+  Repository,
+  readCatalogue,
+} from '../src/services/repository.ts';
+import { idWarnings } from './check-catalogue-ids.ts';
 import { linkWarnings } from './check-catalogue-links.ts';
 import { tileWarnings } from './check-catalogue-tiles.ts';
 
@@ -50,16 +56,18 @@ function _inFolder(message: string, folder: string): string {
 /**
  * Loads the catalogue in `folder` as the app would and describes it in one line. The first
  * fault throws, its message naming the file in `folder` instead of the app's asset path. Each
- * value that would make a shop link come out wrong, and each category colour on which its
- * tile's white text is hard to read, goes to `warn`, without failing.
+ * value that would make a shop link come out wrong, each category colour on which its tile's
+ * white text is hard to read, and each id repeated or naming nothing goes to `warn`, without
+ * failing.
  */
 export async function checkCatalogue(
   folder: string = defaultFolder,
   warn: (warning: string) => void = () => {},
 ): Promise<string> {
+  const files = new _FolderAssetBundle(folder);
   let catalogue: Catalogue;
   try {
-    catalogue = await readCatalogue(new _FolderAssetBundle(folder));
+    catalogue = await readCatalogue(files);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     throw new Error(_inFolder(message, folder), { cause: error });
@@ -67,7 +75,8 @@ export async function checkCatalogue(
   // The repository keeps only what the screens may see; the dropped gadgets are counted apart.
   const repository = new Repository(catalogue);
   await repository.load();
-  for (const warning of [...linkWarnings(catalogue), ...tileWarnings(catalogue)]) {
+  const ids = idWarnings(catalogue, await files.loadString(netzwerkePath));
+  for (const warning of [...linkWarnings(catalogue), ...tileWarnings(catalogue), ...ids]) {
     warn(_inFolder(warning, folder));
   }
   const all = catalogue.gadgets.length;

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { resolveConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
 import {
   linkPreviewTags,
@@ -19,7 +20,7 @@ describe('the address the app is published under', () => {
     ['no setting: the website', {}, '/', 'https://plunda.de/'],
     [
       'the website',
-      { VITE_WEBSITE_BASE_URL: 'https://shop.example/x' },
+      { VITE_WEBSITE_BASE_URL: 'https://shop.example' },
       '/',
       'https://shop.example/',
     ],
@@ -30,19 +31,57 @@ describe('the address the app is published under', () => {
       'https://app.example/',
     ],
     [
-      'its own, not https: the website',
-      { VITE_APP_BASE_URL: 'http://app.example', VITE_WEBSITE_BASE_URL: 'https://shop.example' },
-      '/',
-      'https://shop.example/',
-    ],
-    [
       'under a base',
-      { VITE_APP_BASE_URL: 'https://app.example/wrong/' },
+      { VITE_APP_BASE_URL: 'https://app.example/' },
       '/plunda/',
       'https://app.example/plunda/',
     ],
   ])('%s', (_, env, base, address) => {
     expect(publishedAddress(env, base)).toBe(address);
+  });
+
+  it.each([
+    ['VITE_APP_BASE_URL', 'http://app.example'],
+    ['VITE_APP_BASE_URL', 'https://app.example/plunda/'],
+    ['VITE_WEBSITE_BASE_URL', 'plunda.de'],
+    ['VITE_WEBSITE_BASE_URL', 'https://'],
+  ])('refuses %s=%s rather than falling back', (name, value) => {
+    expect(() => publishedAddress({ [name]: value }, '/')).toThrow(
+      `${name} ${JSON.stringify(value)}: expected an https address of scheme and host only`,
+    );
+  });
+});
+
+describe('the build', () => {
+  /** Resolves the app's own Vite config for a build, with `env` in the environment. */
+  async function resolveBuild(env: Record<string, string>) {
+    const saved = { ...process.env };
+    Object.assign(process.env, env);
+    try {
+      return await resolveConfig({ configFile: 'vite.config.ts', logLevel: 'silent' }, 'build');
+    } finally {
+      for (const name of Object.keys(env)) {
+        if (saved[name] === undefined) delete process.env[name];
+        else process.env[name] = saved[name];
+      }
+    }
+  }
+
+  it.each([
+    ['VITE_WEBSITE_BASE_URL', 'http://x'],
+    ['VITE_APP_BASE_URL', 'https://x/path'],
+  ])('stops on %s=%s, naming it', async (name, value) => {
+    await expect(resolveBuild({ [name]: value })).rejects.toThrow(
+      `${name} ${JSON.stringify(value)}: expected an https address of scheme and host only`,
+    );
+  });
+
+  it('takes settings of the right form', async () => {
+    const config = await resolveBuild({
+      VITE_APP_BASE_URL: 'https://app.example',
+      VITE_WEBSITE_BASE_URL: 'https://shop.example',
+    });
+    expect(config.env.VITE_APP_BASE_URL).toBe('https://app.example');
   });
 });
 

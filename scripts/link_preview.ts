@@ -12,10 +12,12 @@ export const previewImage = { file: 'pwa-512x512.png', size: 512, type: 'image/p
 /**
  * The address the app is published under: the origin of `VITE_APP_BASE_URL` (https, scheme and
  * host only, like `VITE_WEBSITE_BASE_URL`; by default the website's own) with Vite's base.
+ * Either setting in another form throws, naming it.
  */
 export function publishedAddress(env: Record<string, unknown>, base: string): string {
   const website = websiteBaseAddress(env.VITE_WEBSITE_BASE_URL);
-  return new URL(base, `${httpsOrigin(env.VITE_APP_BASE_URL, website)}/`).href;
+  const app = httpsOrigin('VITE_APP_BASE_URL', env.VITE_APP_BASE_URL, website);
+  return new URL(base, `${app}/`).href;
 }
 
 /** One meta tag: Open Graph names its field in `property`, Twitter in `name`. */
@@ -47,7 +49,10 @@ export function linkPreviewTags(address: string): PreviewTag[] {
   ];
 }
 
-/** Puts the card's tags into the page's head, for the address the build is published under. */
+/**
+ * Puts the card's tags into the page's head, for the address the build is published under. Both
+ * address settings are read here, so one in the wrong form stops the build and the dev server.
+ */
 export function linkPreview(): Plugin {
   let address = '';
   return {

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { catalogueFiles } from '../../test/fixture.ts';
 import { appBarTitle, watchlistBadge } from '../../test/home_shell.ts';
-import { launch } from '../../test/launch.ts';
+import { type LaunchOptions, launch } from '../../test/launch.ts';
 import { memoryPlatform } from '../platform/memory.ts';
 import { startApp } from './start_app.tsx';
 
@@ -144,6 +144,12 @@ describe('the first-start gate', () => {
 });
 
 describe('a start-up load that fails', () => {
+  // Each failure is written to the console as well, which the table below checks.
+  beforeEach(() => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    return () => logged.mockRestore();
+  });
+
   it('names a malformed catalogue file, and "Nochmal versuchen" starts again', async () => {
     const { platform, stores } = await launch({
       catalogue,
@@ -153,7 +159,7 @@ describe('a start-up load that fails', () => {
     await expect
       .element(page.getByText('Der Katalog konnte nicht geladen werden.', { exact: true }))
       .toBeVisible();
-    await expect.element(page.getByText(/assets\/data\/gadgets\.json/)).toBeVisible();
+    await expect.element(page.getByText(/\(gadgets\.json\) ist nicht angekommen/)).toBeVisible();
     // Nothing stored is to blame, so nothing is offered for deletion.
     expect(button('Gespeicherte Daten zurücksetzen').query()).toBeNull();
 
@@ -197,7 +203,7 @@ describe('a start-up load that fails', () => {
     await expect
       .element(page.getByText('Deine Merkliste konnte nicht gelesen werden.', { exact: true }))
       .toBeVisible();
-    await expect.element(page.getByText(/plunda_watchlist/)).toBeVisible();
+    await expect.element(page.getByText(/gespeicherte Merkliste ist beschädigt/)).toBeVisible();
 
     // Trying again reads the same value again; it is still there afterwards.
     await button('Nochmal versuchen').click();
@@ -274,6 +280,98 @@ describe('a start-up load that fails', () => {
       });
       expect(stores.watchlist.count).toBe(1);
       expect(stores.votes.votesOf('g1')).toBe(0);
+    },
+  );
+});
+
+describe('the failure page says what failed for a person', () => {
+  const retry = '„Nochmal versuchen“';
+  const kept = 'deine Merkliste und deine Votes bleiben, wie sie sind.';
+  const unreachable = `Der Browser gibt die gespeicherten Daten der App (Merkliste, Votes und ob du die Einführung schon kennst) gerade nicht heraus. ${retry} fragt noch einmal; dabei wird nichts gelöscht.`;
+
+  it.each<[string, LaunchOptions, string, string, string, boolean]>([
+    [
+      'a malformed gadgets file',
+      { files: { 'assets/data/gadgets.json': '{"gadgets": [{"id": "a", "doradezodo": 7.0}]}' } },
+      'Der Katalog konnte nicht geladen werden.',
+      `Die Datei mit den Gadgets (gadgets.json) ist nicht angekommen oder fehlerhaft. ${retry} lädt den Katalog noch einmal; ${kept}`,
+      'assets/data/gadgets.json: gadgets[0].doradezodo: expected a JSON integer, found 7.0',
+      false,
+    ],
+    [
+      'a categories file that is not there',
+      { before: (platform) => platform.assets.files.delete('assets/data/kategorien.json') },
+      'Der Katalog konnte nicht geladen werden.',
+      `Die Datei mit den Kategorien und Anlässen (kategorien.json) ist nicht angekommen oder fehlerhaft. ${retry} lädt den Katalog noch einmal; ${kept}`,
+      'assets/data/kategorien.json: not found',
+      false,
+    ],
+    [
+      'a networks file that is no object',
+      { files: { 'assets/data/netzwerke.json': '[]' } },
+      'Der Katalog konnte nicht geladen werden.',
+      `Die Datei mit den Shops (netzwerke.json) ist nicht angekommen oder fehlerhaft. ${retry} lädt den Katalog noch einmal; ${kept}`,
+      'assets/data/netzwerke.json: expected a JSON object at the top level, found an array',
+      false,
+    ],
+    [
+      'a stored Merkliste of the wrong form',
+      { prefs: { plunda_watchlist: { g1: true } } },
+      'Deine Merkliste konnte nicht gelesen werden.',
+      `Die auf diesem Gerät gespeicherte Merkliste ist beschädigt. ${retry} liest sie noch einmal. Hilft das nicht, löscht „Gespeicherte Daten zurücksetzen“ die Merkliste und startet die App ohne sie; deine Votes bleiben erhalten.`,
+      'Preference "plunda_watchlist": expected string list, found an object',
+      true,
+    ],
+    [
+      'stored votes of the wrong form',
+      { prefs: { plunda_votes: '{"g1":"drei"}' } },
+      'Deine Votes konnten nicht gelesen werden.',
+      `Die auf diesem Gerät gespeicherten Votes sind beschädigt. ${retry} liest sie noch einmal. Hilft das nicht, löscht „Gespeicherte Daten zurücksetzen“ alle Votes und startet die App ohne sie; deine Merkliste bleibt erhalten.`,
+      'Preference "plunda_votes"',
+      true,
+    ],
+    [
+      'a browser that gives no stored data',
+      {
+        before: (platform) => {
+          platform.obtainPreferences = async () => {
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          };
+        },
+      },
+      'Deine Merkliste konnte nicht gelesen werden.',
+      unreachable,
+      'The operation is insecure.',
+      false,
+    ],
+  ])(
+    '%s: what is unreadable and what the buttons do, the technical reason behind "Details" and on the console',
+    async (_, options, message, explanation, detail, resettable) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        await launch({ catalogue, prefs: { onboarding_done: true }, ...options });
+        const heading = page.getByRole('heading', { name: message });
+        await expect.element(heading).toBeVisible();
+        await expect.element(page.getByText(explanation, { exact: true })).toBeVisible();
+        expect(button('Nochmal versuchen').query()).not.toBeNull();
+        expect(button('Gespeicherte Daten zurücksetzen').query() !== null).toBe(resettable);
+
+        // Closed at first; by keyboard, the next stop after the message, and open on Enter.
+        const reason = page.getByText(detail);
+        await expect.element(reason).not.toBeVisible();
+        await expect.poll(() => document.activeElement).toBe(heading.element());
+        await userEvent.keyboard('{Tab}');
+        const details = page.getByText('Details', { exact: true });
+        expect(document.activeElement).toBe(details.element());
+        await userEvent.keyboard('{Enter}');
+        await expect.element(reason).toBeVisible();
+
+        expect(logged).toHaveBeenCalledWith(`PLUNDA: ${message}`, expect.any(Error));
+        const [, error] = logged.mock.calls.at(-1) ?? [];
+        expect(String((error as Error).message)).toContain(detail);
+      } finally {
+        logged.mockRestore();
+      }
     },
   );
 });

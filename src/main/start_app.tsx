@@ -3,16 +3,16 @@ import { useEffect } from 'preact/hooks';
 import { sharedListOf } from '../navigation/route.ts';
 import { afterNextPaint } from '../navigation/scheduler.ts';
 import type { Platform } from '../platform/index.ts';
-import { PreferenceTypeError, readTrusted } from '../platform/preferences.ts';
+import { readTrusted } from '../platform/preferences.ts';
 import type { Repository } from '../services/repository.ts';
-import { keysResetWith, storedKey, storedKeys } from '../services/stored_keys.ts';
+import { keysResetWith, storedKeys } from '../services/stored_keys.ts';
 import { createStores, type Stores } from '../services/stores.tsx';
 import { introduction } from './introduction.ts';
-import type { StartupFailure } from './startup_error.tsx';
+import { type StartupFailure, type StartupStage, startupFailure } from './startup_failure.ts';
 
-/** A start-up step: the German sentence for its failure, and the work. */
+/** A start-up step: what it loads, and the work. */
 interface _Step<T> {
-  readonly message: string;
+  readonly stage: StartupStage;
   readonly run: () => Promise<T>;
 }
 
@@ -22,14 +22,14 @@ class _StepFailed extends Error {
   }
 }
 
-async function _step<T>({ message, run }: _Step<T>): Promise<T> {
+async function _step<T>({ stage, run }: _Step<T>): Promise<T> {
   try {
     return await run();
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    // A stored value that cannot be read names its key.
-    const stored = error instanceof PreferenceTypeError ? storedKey(error.key) : undefined;
-    throw new _StepFailed({ message, reason, ...(stored ? { stored } : {}) });
+    const failure = startupFailure(stage, error);
+    // The page says it for a person; the whole error, with its cause, is for whoever debugs.
+    console.error(`PLUNDA: ${failure.message}`, error);
+    throw new _StepFailed(failure);
   }
 }
 
@@ -42,19 +42,13 @@ async function _startUp(
   onCatalogue: (catalogue: Repository) => void,
 ): Promise<boolean> {
   const { repository, watchlist, votes, storageNotices, platform } = stores;
-  await _step({
-    message: 'Der Katalog konnte nicht geladen werden.',
-    run: () => repository.load(),
-  });
+  await _step({ stage: 'catalogue', run: () => repository.load() });
   performance.mark('plunda:catalogue');
   onCatalogue(repository);
-  await _step({
-    message: 'Deine Merkliste konnte nicht gelesen werden.',
-    run: () => watchlist.load(),
-  });
-  await _step({ message: 'Deine Votes konnten nicht gelesen werden.', run: () => votes.load() });
+  await _step({ stage: 'watchlist', run: () => watchlist.load() });
+  await _step({ stage: 'votes', run: () => votes.load() });
   const preferences = await _step({
-    message: 'Deine gespeicherten Daten konnten nicht gelesen werden.',
+    stage: 'preferences',
     run: () => platform.obtainPreferences(),
   });
   if (!preferences.persistent) storageNotices.storageBlocked();
@@ -191,10 +185,7 @@ export async function startApp(
       // The first page's code: the introduction must be there; the home page does without what
       // cannot be had now.
       if (!onboardingDone) {
-        await _step({
-          message: 'Die App konnte nicht vollständig geladen werden.',
-          run: () => introduction.load(),
-        });
+        await _step({ stage: 'code', run: () => introduction.load() });
       } else await (await views).loadHome(stores);
     } catch (error) {
       if (!(error instanceof _StepFailed)) throw error;

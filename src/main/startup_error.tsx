@@ -3,16 +3,7 @@ import type { StoredKey } from '../services/stored_keys.ts';
 import { Button } from '../widgets/button.tsx';
 import { Dialog } from '../widgets/dialog.tsx';
 import { AppFrame } from './app_frame.tsx';
-
-/** What could not be loaded at start, and which stored value is to blame, if one is. */
-export interface StartupFailure {
-  /** The German sentence that names what failed. */
-  readonly message: string;
-  /** The technical reason, shown in small type. */
-  readonly reason: string;
-  /** The unreadable stored value, if that is the cause. */
-  readonly stored?: StoredKey;
-}
+import type { StartupFailure } from './startup_failure.ts';
 
 interface StartupErrorPageProps {
   failure: StartupFailure;
@@ -45,7 +36,11 @@ export function StartupErrorPage({ failure, onRetry, onReset }: StartupErrorPage
         <h1 ref={heading} tabIndex={-1} className="startup-error__message">
           {failure.message}
         </h1>
-        <p className="startup-error__reason">{failure.reason}</p>
+        <p className="startup-error__explanation">{failure.explanation}</p>
+        <details className="startup-error__details">
+          <summary>Details</summary>
+          <p className="startup-error__reason">{failure.detail}</p>
+        </details>
         <div className="startup-error__actions">
           <Button variant="filled" loading={busy} onClick={() => run(onRetry)}>
             Nochmal versuchen

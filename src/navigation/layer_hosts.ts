@@ -1,12 +1,12 @@
 import type { SnackBarAction, SnackBarHostHandle } from './snack_bar_host.tsx';
 
 /**
- * The snack-bar host of each layer, by depth. A snack bar for the top layer before its host is
- * there (the first frame, a page just pushed) waits for it.
+ * The snack-bar host of each layer, by depth. Snack bars for the top layer before its host is
+ * there (the first frame, a page just pushed) wait for it, each in its turn.
  */
 export class LayerHosts {
   readonly #hosts = new Map<number, SnackBarHostHandle>();
-  #waiting: ((host: SnackBarHostHandle) => void) | undefined;
+  #waiting: ((host: SnackBarHostHandle) => void)[] = [];
 
   constructor(private readonly top: () => number) {}
 
@@ -14,15 +14,15 @@ export class LayerHosts {
     const show = (host: SnackBarHostHandle) => host.show(text, durationMs, action);
     const host = this.#hosts.get(this.top());
     if (host) show(host);
-    else this.#waiting = show;
+    else this.#waiting.push(show);
   }
 
   add(depth: number, host: SnackBarHostHandle): void {
     this.#hosts.set(depth, host);
+    if (depth !== this.top()) return;
     const waiting = this.#waiting;
-    if (!waiting || depth !== this.top()) return;
-    this.#waiting = undefined;
-    waiting(host);
+    this.#waiting = [];
+    for (const show of waiting) show(host);
   }
 
   remove(depth: number, host: SnackBarHostHandle): void {

@@ -7,12 +7,12 @@ import { startWith } from '../../test/fixture.ts';
 import { holdFrames } from '../../test/frames.ts';
 import { snackBarsShown } from '../../test/snack_bars.ts';
 import { AppFrame } from '../main/app_frame.tsx';
-import type { MemoryPlatform } from '../platform/memory.ts';
 import { BrowserNavigationHistory } from '../platform/navigation_history.browser.ts';
 import type { MemoryNavigationHistory } from '../platform/navigation_history.memory.ts';
 import type { HistoryEntry, NavigationHistory } from '../platform/navigation_history.ts';
 import { StoresProvider, useRepository } from '../services/stores.tsx';
 import { Page } from '../widgets/page.tsx';
+import { useStorageNoticesOnTop } from '../widgets/storage_snack_bar.ts';
 import { useInReach } from './in_reach.tsx';
 import { newVersionNotice, noConnectionNotice, reloadLabel } from './missing_code.ts';
 import { NavigationStack, useNavigator } from './navigation_stack.tsx';
@@ -94,6 +94,8 @@ function Shell({ contexts }: { contexts?: ViewContext[] }) {
   const navigator = useNavigator();
   const context = useViewContext();
   contexts?.push(context);
+  // As the home shell does: what storage has to say goes on top.
+  useStorageNoticesOnTop();
   const [text, setText] = useState('');
   return (
     <div data-scroller style={{ height: '100%', overflowY: 'auto' }}>
@@ -123,13 +125,16 @@ function Shell({ contexts }: { contexts?: ViewContext[] }) {
   );
 }
 
+/** The in-memory platform and the stores a stack is drawn on. */
+type Started = Awaited<ReturnType<typeof startWith>>;
+
 interface StackOptions {
   /** The launch address's query. */
   query?: string;
   /** Collects the view context of every page drawn. */
   contexts?: ViewContext[];
   /** Runs once the platform is there, before the stack is drawn. */
-  before?: (platform: MemoryPlatform) => void;
+  before?: (platform: Started) => void;
   /** The session history the stack runs on, in place of the in-memory one. */
   history?: NavigationHistory;
   /** Fetches a page's code before it is pushed. */
@@ -628,11 +633,79 @@ describe('code the host no longer has', () => {
     await userEvent.click(ahead);
     await expect.element(newVersion()).toBeVisible();
     await userEvent.click(ahead);
-    // A push the user asked for is answered, whatever was told before.
+    // A push the user asked for is answered, whatever was told before: once that has gone.
     platform.appVersion.cause = 'offline';
     await userEvent.click(page.getByRole('button', { name: 'Weiter zu 1' }));
     expect(title(1).query()).toBeNull();
+    await userEvent.click(page.getByRole('button', { name: reloadLabel }));
     await expect.element(page.getByText(noConnectionNotice, { exact: true })).toBeVisible();
     expect(shown).toEqual([newVersionNotice, noConnectionNotice]);
   });
+});
+
+describe('notices due together', () => {
+  const refused = 'Konnte nicht gespeichert werden 😬';
+  const blocked =
+    'Dein Browser speichert gerade nichts – Merkliste und Votes gelten nur bis zum Schließen.';
+  const offline = async () => {
+    throw importFailed();
+  };
+  /** Longer than the longest notice stays, with its way out: the second waits that long. */
+  const turn = { timeout: 15_000 };
+
+  it.each<[string, StackOptions, (platform: Started) => Promise<void>, string[]]>([
+    [
+      'a refused write, then a page whose code cannot be had',
+      { loadPage: offline },
+      async (platform) => {
+        platform.preferences.failWrites = true;
+        await platform.stores.watchlist
+          .add('1')
+          .catch(() => platform.stores.storageNotices.writeRefused());
+        await expect.element(page.getByText(refused, { exact: true })).toBeVisible();
+        await userEvent.click(page.getByRole('button', { name: 'Weiter zu 1' }));
+      },
+      [refused, noConnectionNotice],
+    ],
+    [
+      'at the start, storage that keeps nothing and the page of the address without its code',
+      {
+        query: '?tab=3&gadget=2',
+        loadPage: offline,
+        codeHere: () => false,
+        before: (platform) => platform.stores.storageNotices.storageBlocked(),
+      },
+      async () => undefined,
+      [blocked, noConnectionNotice],
+    ],
+  ])(
+    '%s: both are shown, one after the other',
+    async (_, options, run, [first = '', second = '']) => {
+      const shown = snackBarsShown();
+      const { platform } = await showStack(options);
+      await run(platform);
+      await expect.element(page.getByText(first, { exact: true })).toBeVisible();
+      expect(page.getByText(second, { exact: true }).query()).toBeNull();
+      await expect.element(page.getByText(second, { exact: true }), turn).toBeVisible();
+      expect(page.getByText(first, { exact: true }).query()).toBeNull();
+      expect(shown).toEqual([first, second]);
+    },
+    30_000,
+  );
+
+  it('the same notice again while it shows starts it anew, and one that waits is not queued twice', async () => {
+    const shown = snackBarsShown();
+    await showStack({ loadPage: offline });
+    const push = page.getByRole('button', { name: 'Weiter zu 1' });
+    await userEvent.click(push);
+    await expect.element(page.getByText(noConnectionNotice, { exact: true })).toBeVisible();
+    await userEvent.click(push);
+    await userEvent.click(page.getByRole('button', { name: 'Melden 0' }));
+    await userEvent.click(page.getByRole('button', { name: 'Melden 0' }));
+    const hallo = page.getByText('Hallo von der Schale', { exact: true });
+    await expect.element(hallo, turn).toBeVisible();
+    // A second one would be drawn in the same change that takes the first away.
+    await expect.element(hallo, turn).not.toBeInTheDocument();
+    expect(shown).toEqual([noConnectionNotice, noConnectionNotice, 'Hallo von der Schale']);
+  }, 30_000);
 });

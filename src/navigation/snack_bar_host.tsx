@@ -27,7 +27,9 @@ const leaveMs = 150;
 
 /**
  * Holds the snack bars of one page: shown above the page's own content, `bottom` above the
- * page's lower edge (the shell keeps its navigation bar free). A new one replaces the last.
+ * page's lower edge (the shell keeps its navigation bar free). One at a time: a new one waits
+ * until those before it have gone, so two that come due together are both read. The text shown
+ * again starts anew instead of waiting, and a text that waits already is not queued twice.
  */
 export function SnackBarHost({
   bottom,
@@ -36,18 +38,25 @@ export function SnackBarHost({
   bottom: string;
   children: ComponentChildren;
 }) {
-  const [shown, setShown] = useState<ShownSnackBar | undefined>(undefined);
+  const [queue, setQueue] = useState<readonly ShownSnackBar[]>([]);
   const handle = useMemo<SnackBarHostHandle>(
     () => ({
       show: (text, durationMs, action) =>
-        setShown({ id: nextSnackBarId++, text, durationMs, action }),
+        setQueue(([shown, ...waiting]) => {
+          const next = { id: nextSnackBarId++, text, durationMs, action };
+          if (!shown) return [next];
+          if (shown.text === text) return [next, ...waiting];
+          if (waiting.some((bar) => bar.text === text)) return [shown, ...waiting];
+          return [shown, ...waiting, next];
+        }),
     }),
     [],
   );
   const onGone = useCallback(
-    (id: number) => setShown((current) => (current?.id === id ? undefined : current)),
+    (id: number) => setQueue((current) => current.filter((bar) => bar.id !== id)),
     [],
   );
+  const shown = queue[0];
   return (
     <SnackBarHostContext.Provider value={handle}>
       {children}
