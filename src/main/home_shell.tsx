@@ -4,11 +4,12 @@ import { ReachScope, useInReach } from '../navigation/in_reach.tsx';
 import { useNavigator, useShowTab } from '../navigation/navigation_stack.tsx';
 import { afterNextPaint, nextPaint } from '../navigation/scheduler.ts';
 import type { LaunchParameters } from '../platform/launch_parameters.ts';
-import { DiscoverScreen } from '../screens/discover_screen.tsx';
+import { DeckScope, DiscoverActions, DiscoverScreen } from '../screens/discover_screen.tsx';
 import { usePlatform, useRepository, useWatchlistCount } from '../services/stores.tsx';
 import * as icons from '../widgets/icons.ts';
 import { memo } from '../widgets/memo.ts';
 import { NavigationBar, NavigationBarItem } from '../widgets/navigation_bar.tsx';
+import { SearchButton } from '../widgets/search_button.tsx';
 import { useStorageNoticesOnTop } from '../widgets/storage_snack_bar.ts';
 import { TopAppBar } from '../widgets/top_app_bar.tsx';
 import { Chunk } from './chunk.ts';
@@ -22,7 +23,7 @@ interface _Tab {
   readonly selectedIcon: string;
   /** Its screen, from the chunk of the later tabs where that is needed; none before it is here. */
   readonly screen: (later: _LaterTabs | undefined) => ComponentType | undefined;
-  /** What its app bar offers beside the title, from the same chunk as its screen. */
+  /** What its app bar offers beside the title, from the same chunk as its screen where it needs one. */
   readonly action?: (later: _LaterTabs | undefined) => ComponentType | undefined;
   /** Whether the destination carries the watchlist's count. */
   readonly watchlistBadge?: true;
@@ -39,6 +40,7 @@ const _tabs: readonly _Tab[] = [
     icon: icons.explore,
     selectedIcon: icons.exploreFill,
     screen: () => DiscoverScreen,
+    action: () => DiscoverActions,
   },
   {
     label: 'Charts',
@@ -53,7 +55,7 @@ const _tabs: readonly _Tab[] = [
     icon: icons.gridView,
     selectedIcon: icons.gridViewFill,
     screen: (later) => later?.CategoriesScreen,
-    action: (later) => later?.CategoriesSearchButton,
+    action: () => SearchButton,
   },
   {
     label: 'Merkliste',
@@ -204,34 +206,37 @@ export function HomeShell() {
   // What the start-up, the introduction or any view could not store is told on top, once.
   useStorageNoticesOnTop();
   return (
-    <div className="home-shell">
-      <TopAppBar
-        title={tab.title}
-        titleClassName="home-shell__title"
-        actions={Action && <Action />}
-      />
-      <main className="home-shell__tabs">
-        {_tabs.map((destination, index) => (
-          <div
-            key={destination.label}
-            id={`home-tab-${index}`}
-            role="tabpanel"
-            aria-label={destination.label}
-            className={
-              index !== _tab && drawn.has(index)
-                ? 'home-shell__tab home-shell__tab--resting'
-                : 'home-shell__tab'
-            }
-            // Hidden tabs keep their layout, so their scroll positions survive; inert keeps them
-            // out of reach of pointer, keyboard and screen reader.
-            inert={index !== _tab}
-          >
-            <ReachScope inert={index !== _tab}>{_screens[index]}</ReachScope>
-          </div>
-        ))}
-      </main>
-      <HomeNavigationBar tab={_tab} onSelect={select} />
-    </div>
+    // The deck's actions sit in the app bar, apart from the deck: both reach the one deal.
+    <DeckScope>
+      <div className="home-shell">
+        <TopAppBar
+          title={tab.title}
+          titleClassName="home-shell__title"
+          actions={Action && <Action />}
+        />
+        <main className="home-shell__tabs">
+          {_tabs.map((destination, index) => (
+            <div
+              key={destination.label}
+              id={`home-tab-${index}`}
+              role="tabpanel"
+              aria-label={destination.label}
+              className={
+                index !== _tab && drawn.has(index)
+                  ? 'home-shell__tab home-shell__tab--resting'
+                  : 'home-shell__tab'
+              }
+              // Hidden tabs keep their layout, so their scroll positions survive; inert keeps them
+              // out of reach of pointer, keyboard and screen reader.
+              inert={index !== _tab}
+            >
+              <ReachScope inert={index !== _tab}>{_screens[index]}</ReachScope>
+            </div>
+          ))}
+        </main>
+        <HomeNavigationBar tab={_tab} onSelect={select} />
+      </div>
+    </DeckScope>
   );
 }
 

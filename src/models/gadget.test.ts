@@ -250,7 +250,10 @@ describe('Anlass.fromJson', () => {
     ['{"name": "Einzug"}', 'id: expected a string, found nothing'],
     ['{"id": "a"}', 'name: expected a string, found nothing'],
     ['{"id": "a", "name": "E", "emoji": false}', 'emoji: expected a string, found false'],
-    ['{"id": "a", "name": "E", "suchwoerter": {}}', 'suchwoerter: expected an array, found an object'],
+    [
+      '{"id": "a", "name": "E", "suchwoerter": {}}',
+      'suchwoerter: expected an array, found an object',
+    ],
   ])('fails on %s', (text, message) => {
     expect(() => Anlass.fromJson(object(text))).toThrow(new TypeError(message));
   });
