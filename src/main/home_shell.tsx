@@ -23,7 +23,7 @@ interface _Tab {
   readonly selectedIcon: string;
   /** Its screen, from the chunk of the later tabs where that is needed; none before it is here. */
   readonly screen: (later: _LaterTabs | undefined) => ComponentType | undefined;
-  /** What its app bar offers beside the title, from the same chunk as its screen where it needs one. */
+  /** What its app bar offers beside the title; from the chunk of its screen where it needs that. */
   readonly action?: (later: _LaterTabs | undefined) => ComponentType | undefined;
   /** Whether the destination carries the watchlist's count. */
   readonly watchlistBadge?: true;
@@ -113,6 +113,15 @@ export function loadFirstTab(launchParameters: LaunchParameters): Promise<void> 
  * says so, and is fetched again when chosen.
  */
 export function HomeShell() {
+  // The deck's actions sit in the app bar, apart from the deck: both reach the one deal.
+  return (
+    <DeckScope>
+      <Shell />
+    </DeckScope>
+  );
+}
+
+function Shell() {
   const { launchParameters } = usePlatform();
   // Without its code (`loadFirstTab` could not fetch it), the shell opens on the deck.
   const [firstMissing] = useState(() => !_screenOf(_firstTab(launchParameters)));
@@ -206,37 +215,34 @@ export function HomeShell() {
   // What the start-up, the introduction or any view could not store is told on top, once.
   useStorageNoticesOnTop();
   return (
-    // The deck's actions sit in the app bar, apart from the deck: both reach the one deal.
-    <DeckScope>
-      <div className="home-shell">
-        <TopAppBar
-          title={tab.title}
-          titleClassName="home-shell__title"
-          actions={Action && <Action />}
-        />
-        <main className="home-shell__tabs">
-          {_tabs.map((destination, index) => (
-            <div
-              key={destination.label}
-              id={`home-tab-${index}`}
-              role="tabpanel"
-              aria-label={destination.label}
-              className={
-                index !== _tab && drawn.has(index)
-                  ? 'home-shell__tab home-shell__tab--resting'
-                  : 'home-shell__tab'
-              }
-              // Hidden tabs keep their layout, so their scroll positions survive; inert keeps them
-              // out of reach of pointer, keyboard and screen reader.
-              inert={index !== _tab}
-            >
-              <ReachScope inert={index !== _tab}>{_screens[index]}</ReachScope>
-            </div>
-          ))}
-        </main>
-        <HomeNavigationBar tab={_tab} onSelect={select} />
-      </div>
-    </DeckScope>
+    <div className="home-shell">
+      <TopAppBar
+        title={tab.title}
+        titleClassName="home-shell__title"
+        actions={Action && <Action />}
+      />
+      <main className="home-shell__tabs">
+        {_tabs.map((destination, index) => (
+          <div
+            key={destination.label}
+            id={`home-tab-${index}`}
+            role="tabpanel"
+            aria-label={destination.label}
+            className={
+              index !== _tab && drawn.has(index)
+                ? 'home-shell__tab home-shell__tab--resting'
+                : 'home-shell__tab'
+            }
+            // Hidden tabs keep their layout, so their scroll positions survive; inert keeps them
+            // out of reach of pointer, keyboard and screen reader.
+            inert={index !== _tab}
+          >
+            <ReachScope inert={index !== _tab}>{_screens[index]}</ReachScope>
+          </div>
+        ))}
+      </main>
+      <HomeNavigationBar tab={_tab} onSelect={select} />
+    </div>
   );
 }
 

@@ -65,12 +65,6 @@ class _CardMotion extends Listenable {
   }
 }
 
-/** One throw of this deal: its direction, and whether it added the gadget to the watchlist. */
-interface _Throw {
-  readonly right: boolean;
-  readonly added: boolean;
-}
-
 /**
  * The deck: the dealt order, the current card, the throws of this deal and the one fly-out that
  * may run, changed only through its methods. Notifies when the dealt cards change; the card's
@@ -80,8 +74,11 @@ class _DiscoverScreenState extends Listenable {
   readonly motion = new _CardMotion();
   #deck: readonly Gadget[];
   #index = 0;
-  /** The throws since the deal, the last one last: each can be taken back, last first. */
-  #thrown: _Throw[] = [];
+  /**
+   * The throws since the deal, the last one last, each as whether it added its gadget to the
+   * watchlist: they are taken back last first.
+   */
+  #thrown: boolean[] = [];
   /** The card taken back last wants the focus, as the button that took it back is now disabled. */
   #focusReturned = false;
   #flying = false;
@@ -164,7 +161,7 @@ class _DiscoverScreenState extends Listenable {
     // Asked before the throw: a gadget remembered already stays so when the throw is taken back.
     const added = right && !this.watchlist.contains(current.id);
     if (right) this.watchlist.add(current.id).catch(this.writeRefused);
-    this.#thrown.push({ right, added });
+    this.#thrown.push(added);
     this.#flying = true;
     this.motion.moveTo({ dx: right ? 600 : -600, dy: this.motion.offset.dy + 40 }, _flightMs);
     this.#timer = setTimeout(() => {
@@ -184,12 +181,12 @@ class _DiscoverScreenState extends Listenable {
    */
   takeBack(focusAfterLast: boolean): void {
     if (this.#flying) return;
-    const last = this.#thrown.pop();
-    if (!last) return;
+    const added = this.#thrown.pop();
+    if (added === undefined) return;
     this.#index -= 1;
     const gadget = this.current as Gadget;
     // Forgotten only if still remembered: it may have been taken off the list meanwhile.
-    if (last.added && this.watchlist.contains(gadget.id))
+    if (added && this.watchlist.contains(gadget.id))
       this.watchlist.toggle(gadget.id).catch(this.writeRefused);
     this.#announcement = `Zurück: ${gadget.titel}`;
     this.#focusReturned = focusAfterLast && this.#thrown.length === 0;
@@ -266,6 +263,7 @@ function TakeBackButton({ state }: { state: _DiscoverScreenState }) {
         label="Letzte Karte zurück"
         placement="bottom-end"
         disabled={!enabled}
+        className={styles.takeBack}
         onClick={() => {
           const focused = button.current?.contains(button.current.ownerDocument.activeElement);
           state.takeBack(focused === true);

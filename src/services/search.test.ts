@@ -74,6 +74,7 @@ const gadgets = [
   { id: 'kraeutertopf', titel: 'Kräutertopf', einzeiler: 'Basilikum auf der Fensterbank.' },
   { id: 'zopfhalter', titel: 'Zöpfe-Halter', einzeiler: 'Hält jeden Zopf in Form.' },
   { id: 'topfset', titel: 'Töpfe im Set', einzeiler: 'Für Kräuter aller Art.' },
+  { id: 'grillzange', titel: 'Grillzange mit Thermometer' },
 ];
 
 async function index() {
@@ -120,8 +121,10 @@ describe('SearchIndex.search', () => {
     ['a plural with umlauts', 'kräutertöpfe', undefined, ['kraeutertopf']],
     ['a plural with umlauts written out', 'kraeutertoepfe', undefined, ['kraeutertopf']],
     ['a dative plural', 'Straßenschildern', undefined, ['schild']],
+    ['another dative plural', 'thermometern', undefined, ['grillzange']],
     ['as typed, stemmed, a slip', 'töpfe', undefined, ['topfset', 'kraeutertopf', 'zopfhalter']],
     // Slips: by the word's length, after what is found as typed or stemmed.
+    ['a letter missing, in a compound', 'grilzange', undefined, ['grillzange']],
     ['a letter wrong', 'kabelbix', undefined, ['kabelbox']],
     ['a letter missing', 'kablbox', undefined, ['kabelbox']],
     ['a letter added', 'kabellbox', undefined, ['kabelbox']],

@@ -201,7 +201,7 @@ function _queryWords(query: string): _QueryWord[] {
     const forms = word === other ? [word] : [word, other];
     const key = forms.join(' ');
     if (word === '' || words.has(key) || forms.some((form) => _giftWords.has(form))) return;
-    // Letters as typed: an umlaut is one, whichever way it is written.
+    // The letters as typed, an umlaut counted as one.
     const letters = other.length;
     // A stem of one or two letters would find nearly anything.
     const stems = forms.map(stemmer).filter((stem) => stem.length >= 3 && !forms.includes(stem));
