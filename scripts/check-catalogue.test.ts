@@ -62,6 +62,29 @@ describe('checkCatalogue', () => {
     );
   });
 
+  it.each([
+    [
+      'kategorien',
+      '{"id": "kueche", "name": "Küche", "suchwoerter": "Kochen"}',
+      'expected an array, found "Kochen"',
+    ],
+    [
+      'anlaesse',
+      '{"id": "einzug", "name": "Einzug", "suchwoerter": ["Umzug", true]}',
+      'suchwoerter[1]: expected a string or an integer, found true',
+    ],
+  ])('checks the search words of the %s', async (list, record, fault) => {
+    const other = list === 'kategorien' ? 'anlaesse' : 'kategorien';
+    const folder = folderWith({
+      ...small,
+      'assets/data/kategorien.json': `{"${list}": [${record}], "${other}": []}`,
+    });
+    await expect(checkCatalogue(folder)).rejects.toThrow(
+      `${join(folder, 'kategorien.json')}: ${list}[0].suchwoerter`,
+    );
+    await expect(checkCatalogue(folder)).rejects.toThrow(fault);
+  });
+
   it('names a file that is missing', async () => {
     const { 'assets/data/netzwerke.json': _, ...rest } = small;
     const folder = folderWith(rest);

@@ -15,6 +15,7 @@ import {
   catchWaysOut,
   openTab,
   pushedPage,
+  swipe,
   tabTo,
   topCard,
   topCardTitle,
@@ -202,16 +203,41 @@ const shots: Shot[] = [
     name: 'search-nothing',
     async reach(page) {
       const search = await openSearch(page);
-      await page.keyboard.type('Staubsauger');
+      await page.keyboard.type('Rasenmäher');
       await search.getByText('Nichts gefunden 🤷').waitFor();
+    },
+  },
+  {
+    name: 'deck-taken-back',
+    async reach(page) {
+      await waitForDeck(page);
+      const thrown = await topCardTitle(page);
+      await swipe(page, topCard(page), -160);
+      const takeBack = page.getByRole('button', { name: 'Letzte Karte zurück', exact: true });
+      // Once the flight has ended, with the next card on top, a tap takes the card back.
+      await page.waitForFunction(
+        (title) =>
+          document.querySelector('[data-deck-card="current"] [data-titel]')?.textContent !== title,
+        thrown,
+      );
+      await takeBack.tap();
+      await topCard(page).getByText(thrown, { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'search-gift',
+    async reach(page) {
+      const search = await openSearch(page, 'Entdecken');
+      await page.keyboard.type('Geschenk für Mama');
+      await search.getByText(/\d+ Treffer/).waitFor();
     },
   },
 ];
 
-/** The search page, opened from the categories tab's app bar, its field focused. */
-async function openSearch(page: Page) {
+/** The search page, opened from the app bar of the tab `from`, its field focused. */
+async function openSearch(page: Page, from = 'Kategorien') {
   await waitForDeck(page);
-  await openTab(page, 'Kategorien');
+  if (from !== 'Entdecken') await openTab(page, from);
   await page.getByRole('button', { name: 'Suchen', exact: true }).tap();
   const search = pushedPage(page, 'Suche');
   await search.getByRole('searchbox').waitFor();

@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { holdFrames } from '../../test/frames.ts';
 import { appBarTitle, watchlistBadge as badge } from '../../test/home_shell.ts';
 import { launch } from '../../test/launch.ts';
+import { snackBarsShown } from '../../test/snack_bars.ts';
 
 // Enough categories for the categories tab to scroll.
 const catalogue = {
@@ -67,6 +68,39 @@ describe('the first tab', () => {
     expect(destinations().map((item) => item.getAttribute('aria-selected'))).toEqual(
       labels.map((_, index) => String(index === tab)),
     );
+  });
+});
+
+describe('a link to a gadget the catalogue no longer has', () => {
+  const gone = 'Dieses Gadget ist nicht mehr im Katalog.';
+  const withDropped = {
+    ...catalogue,
+    gadgets: [...catalogue.gadgets, { id: 'aus', titel: 'Ausverkauft', verfuegbar: false }],
+  };
+
+  it.each([
+    ['an unknown id', '?gadget=weg', 0],
+    ['a gadget dropped as unavailable', '?gadget=aus', 0],
+    ['an unknown id beside a tab', '?tab=1&gadget=weg', 1],
+  ])('opens the shell and says so: %s', async (_, query, tab) => {
+    const shown = snackBarsShown();
+    const { platform } = await launch({
+      catalogue: withDropped,
+      query,
+      prefs: { onboarding_done: true },
+    });
+    await expect.poll(() => shown).toEqual([gone]);
+    expect(appBarTitle()).toBe(titles[tab]);
+    expect(page.getByRole('region').elements()).toHaveLength(0);
+    // The address no longer names it, so a reload says nothing more.
+    expect(platform.history.current.query).not.toContain('gadget');
+  });
+
+  it('says nothing when the gadget is there', async () => {
+    const shown = snackBarsShown();
+    await launch({ catalogue: withDropped, query: '?gadget=g1', prefs: { onboarding_done: true } });
+    await expect.element(page.getByRole('region', { name: 'Gadget 1' })).toBeVisible();
+    expect(shown).toEqual([]);
   });
 });
 

@@ -4,11 +4,12 @@ import { ReachScope, useInReach } from '../navigation/in_reach.tsx';
 import { useNavigator, useShowTab } from '../navigation/navigation_stack.tsx';
 import { afterNextPaint, nextPaint } from '../navigation/scheduler.ts';
 import type { LaunchParameters } from '../platform/launch_parameters.ts';
-import { DiscoverScreen } from '../screens/discover_screen.tsx';
+import { DeckScope, DiscoverActions, DiscoverScreen } from '../screens/discover_screen.tsx';
 import { usePlatform, useRepository, useWatchlistCount } from '../services/stores.tsx';
 import * as icons from '../widgets/icons.ts';
 import { memo } from '../widgets/memo.ts';
 import { NavigationBar, NavigationBarItem } from '../widgets/navigation_bar.tsx';
+import { SearchButton } from '../widgets/search_button.tsx';
 import { useStorageNoticesOnTop } from '../widgets/storage_snack_bar.ts';
 import { TopAppBar } from '../widgets/top_app_bar.tsx';
 import { Chunk } from './chunk.ts';
@@ -22,7 +23,7 @@ interface _Tab {
   readonly selectedIcon: string;
   /** Its screen, from the chunk of the later tabs where that is needed; none before it is here. */
   readonly screen: (later: _LaterTabs | undefined) => ComponentType | undefined;
-  /** What its app bar offers beside the title, from the same chunk as its screen. */
+  /** What its app bar offers beside the title; from the chunk of its screen where it needs that. */
   readonly action?: (later: _LaterTabs | undefined) => ComponentType | undefined;
   /** Whether the destination carries the watchlist's count. */
   readonly watchlistBadge?: true;
@@ -39,6 +40,7 @@ const _tabs: readonly _Tab[] = [
     icon: icons.explore,
     selectedIcon: icons.exploreFill,
     screen: () => DiscoverScreen,
+    action: () => DiscoverActions,
   },
   {
     label: 'Charts',
@@ -53,7 +55,7 @@ const _tabs: readonly _Tab[] = [
     icon: icons.gridView,
     selectedIcon: icons.gridViewFill,
     screen: (later) => later?.CategoriesScreen,
-    action: (later) => later?.CategoriesSearchButton,
+    action: () => SearchButton,
   },
   {
     label: 'Merkliste',
@@ -111,6 +113,15 @@ export function loadFirstTab(launchParameters: LaunchParameters): Promise<void> 
  * says so, and is fetched again when chosen.
  */
 export function HomeShell() {
+  // The deck's actions sit in the app bar, apart from the deck: both reach the one deal.
+  return (
+    <DeckScope>
+      <Shell />
+    </DeckScope>
+  );
+}
+
+function Shell() {
   const { launchParameters } = usePlatform();
   // Without its code (`loadFirstTab` could not fetch it), the shell opens on the deck.
   const [firstMissing] = useState(() => !_screenOf(_firstTab(launchParameters)));

@@ -198,14 +198,23 @@ describe('Kategorie.fromJson', () => {
       name: 'Küche',
       emoji: '🎁',
       farbe: '#FF1493',
+      suchwoerter: [],
     });
   });
 
   it('reads every field', () => {
     const k = Kategorie.fromJson(
-      object('{"id": "kueche", "name": "Küche", "emoji": "🍳", "farbe": "#F4511E"}'),
+      object(
+        '{"id": "kueche", "name": "Küche", "emoji": "🍳", "farbe": "#F4511E", "suchwoerter": ["Kochen", 7]}',
+      ),
     );
-    expect({ ...k }).toEqual({ id: 'kueche', name: 'Küche', emoji: '🍳', farbe: '#F4511E' });
+    expect({ ...k }).toEqual({
+      id: 'kueche',
+      name: 'Küche',
+      emoji: '🍳',
+      farbe: '#F4511E',
+      suchwoerter: ['Kochen', '7'],
+    });
   });
 
   it.each([
@@ -215,6 +224,10 @@ describe('Kategorie.fromJson', () => {
     ['{"id": "k", "name": "K", "emoji": 1}', 'emoji: expected a string, found 1'],
     ['{"id": "k", "name": "K", "farbe": 16716947}', 'farbe: expected a string, found 16716947'],
     ['{"farbe": 1, "name": 2, "id": 3}', 'id: expected a string, found 3'],
+    [
+      '{"id": "k", "name": "K", "suchwoerter": "Mama"}',
+      'suchwoerter: expected an array, found "Mama"',
+    ],
   ])('fails on %s', (text, message) => {
     expect(() => Kategorie.fromJson(object(text))).toThrow(new TypeError(message));
   });
@@ -226,6 +239,7 @@ describe('Anlass.fromJson', () => {
       id: 'a',
       name: 'Einzug',
       emoji: '',
+      suchwoerter: [],
     });
     expect(Anlass.fromJson(object('{"id": "a", "name": "Einzug", "emoji": "🔑"}')).emoji).toBe(
       '🔑',
@@ -236,6 +250,10 @@ describe('Anlass.fromJson', () => {
     ['{"name": "Einzug"}', 'id: expected a string, found nothing'],
     ['{"id": "a"}', 'name: expected a string, found nothing'],
     ['{"id": "a", "name": "E", "emoji": false}', 'emoji: expected a string, found false'],
+    [
+      '{"id": "a", "name": "E", "suchwoerter": {}}',
+      'suchwoerter: expected an array, found an object',
+    ],
   ])('fails on %s', (text, message) => {
     expect(() => Anlass.fromJson(object(text))).toThrow(new TypeError(message));
   });

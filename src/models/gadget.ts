@@ -47,6 +47,8 @@ const _kategorieFields = {
   name: requiredText('name'),
   emoji: text('emoji', '🎁'),
   farbe: text('farbe', '#FF1493'),
+  // Never shown: other words a shopper may search its gadgets by (recipients, synonyms).
+  suchwoerter: texts('suchwoerter'),
 };
 
 /** One category of the grid. */
@@ -60,6 +62,8 @@ const _anlassFields = {
   id: requiredText('id'),
   name: requiredText('name'),
   emoji: text('emoji', ''),
+  // Never shown: other words a shopper may search its gadgets by (recipients, synonyms).
+  suchwoerter: texts('suchwoerter'),
 };
 
 /** One occasion by which a list of gadgets can be filtered. */

@@ -15,6 +15,7 @@ import { LayerHosts } from './layer_hosts.ts';
 import { MissingCodeNotices } from './missing_code.ts';
 import {
   type Catalogue,
+  namesMissingGadget,
   pagesOf,
   queryOf,
   type Route,
@@ -117,8 +118,11 @@ function startOf(entry: HistoryEntry, catalogue: Catalogue, pageOf: PageOf) {
     shellQuery: queryOf(entry.query),
     entries: entries ?? [],
     waiting: entries ? undefined : top,
+    missingGadget: namesMissingGadget(entry.query, catalogue),
   };
 }
+
+const _missingGadget = 'Dieses Gadget ist nicht mehr im Katalog.';
 
 /**
  * Keeps `root` mounted underneath and shows pushed pages above it, each a layer filling the
@@ -261,6 +265,8 @@ export function NavigationStack({
       history.replace({ depth: 0, query: shellQuery.current });
       history.push(shownEntry());
     }
+    // A link to a gadget the catalogue dropped opens the shell, and says why.
+    if (start.missingGadget) hosts.showOnTop(_missingGadget, 4000);
     const named = waiting.current;
     // Asked for once more, so the snack bar can say why it cannot be had.
     if (named) {
@@ -313,7 +319,7 @@ export function NavigationStack({
         stepBack,
       );
     });
-  }, [history, start, update, shownEntry, withCode]);
+  }, [history, start, update, shownEntry, withCode, hosts]);
 
   // Once the page is gone and the one below no longer inert, its opener gets the focus back:
   // in the same task as the change, so a key pressed meanwhile finds the focus already there.

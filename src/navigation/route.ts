@@ -76,6 +76,16 @@ export function routeOf(query: string, catalogue: Catalogue): Route | undefined 
     : { page: 'list', kategorie };
 }
 
+/**
+ * Whether an address's query names a gadget that the catalogue does not hold, or no longer
+ * keeps: its page cannot open, and the user is to hear why.
+ */
+export function namesMissingGadget(query: string, catalogue: Catalogue): boolean {
+  if (sharedListOf(query)) return false;
+  const id = new URLSearchParams(query).get('gadget');
+  return id !== null && !catalogue.gadgetById(id);
+}
+
 /** Whether the list of `kategorie` has a chip for `anlass`: a known occasion one of its gadgets carries. */
 function _offers(catalogue: Catalogue, kategorie: Kategorie, anlass: string): boolean {
   return (

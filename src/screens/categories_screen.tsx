@@ -2,8 +2,6 @@ import type { Kategorie } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { useRepository } from '../services/stores.tsx';
 import { cssColor, hexColor, withOpacity } from '../theme.ts';
-import { IconButton } from '../widgets/icon.tsx';
-import { search } from '../widgets/icons.ts';
 import { repeatKeys } from '../widgets/keys.ts';
 import { RippleLayer, startRipple } from '../widgets/ripple.tsx';
 import styles from './categories_screen.module.css';
@@ -27,19 +25,6 @@ export function CategoriesScreen() {
         ))}
       </div>
     </div>
-  );
-}
-
-/** What the shell's app bar offers on this tab: the search over the whole catalogue. */
-export function CategoriesSearchButton() {
-  const navigator = useNavigator();
-  return (
-    <IconButton
-      svg={search}
-      label="Suchen"
-      placement="bottom-end"
-      onClick={() => navigator.push({ page: 'search', text: '' })}
-    />
   );
 }
 

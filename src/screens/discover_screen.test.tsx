@@ -582,6 +582,139 @@ describe('in the home shell', () => {
   });
 });
 
+describe('taking a throw back', () => {
+  const takeBack = () =>
+    page.getByRole('banner').getByRole('button', { name: 'Letzte Karte zurück', exact: true });
+  const announced = () =>
+    document.querySelector('#home-tab-0 [role="status"]')?.textContent ?? undefined;
+
+  async function showShell(prefs: Record<string, unknown> = {}) {
+    const app = await launch({
+      catalogue: { gadgets, kategorien },
+      prefs: { onboarding_done: true, ...prefs },
+    });
+    await expect.element(page.getByRole('heading', { name: 'Entdecken' })).toBeVisible();
+    return app;
+  }
+
+  /** Throws the top card with a real swipe and waits for the next one to lie on top. */
+  async function swipe(dx: number): Promise<string> {
+    const thrown = currentTitle() ?? '';
+    await commands.touchPath(topSelector, dragTo(dx), { exactTiming: true });
+    await expect.poll(currentTitle).not.toBe(thrown);
+    return thrown;
+  }
+
+  it('takes back a throw to the left and one to the right, last first, with the badge', async () => {
+    const { stores } = await showShell();
+    await expect.element(takeBack()).toBeDisabled();
+    const left = await swipe(-120);
+    await expect.element(takeBack()).toBeEnabled();
+    const right = await swipe(120);
+    await expect.poll(badge).toBe('1');
+    expect([...stores.watchlist.ids]).toEqual([idOf(right)]);
+
+    await userEvent.click(takeBack());
+    await expect.poll(currentTitle).toBe(right);
+    await expect.poll(badge).toBeUndefined();
+    expect(stores.watchlist.count).toBe(0);
+    expect(announced()).toBe(`Zurück: ${right}`);
+    // At rest on top, the card it had covered below it again.
+    expect(matrix(topCard().style.transform)).toEqual(matrix('none'));
+    expect(stampOf(topCard())).toBeUndefined();
+    expect(nextTitle()).toBe(titles.find((titel) => titel !== left && titel !== right));
+
+    await userEvent.click(takeBack());
+    await expect.poll(currentTitle).toBe(left);
+    expect(nextTitle()).toBe(right);
+    expect(announced()).toBe(`Zurück: ${left}`);
+    await expect.element(takeBack()).toBeDisabled();
+    expect(badge()).toBeUndefined();
+  });
+
+  it('leaves a gadget remembered before its throw remembered', async () => {
+    const ids = gadgets.map((gadget) => gadget.id);
+    const { stores } = await showShell({ plunda_watchlist: ids });
+    const thrown = await swipe(120);
+    await userEvent.click(takeBack());
+    await expect.poll(currentTitle).toBe(thrown);
+    expect([...stores.watchlist.ids]).toEqual(ids);
+    expect(badge()).toBe('3');
+  });
+
+  it('brings the last card back from the empty deck, and has nothing to take back after a reshuffle', async () => {
+    await showShell();
+    await swipe(-120);
+    await swipe(-120);
+    const last = currentTitle() ?? '';
+    await commands.touchPath(topSelector, dragTo(-120), { exactTiming: true });
+    await expect.element(emptyView()).toBeVisible();
+    await userEvent.click(takeBack());
+    await expect.poll(currentTitle).toBe(last);
+    await userEvent.click(button('Weg'));
+    await expect.element(emptyView()).toBeVisible();
+    await userEvent.click(button('Nochmal mischen'));
+    await expect.poll(currentTitle).toBeDefined();
+    await expect.element(takeBack()).toBeDisabled();
+  });
+
+  it('ignores a tap during a flight', async () => {
+    await showShell();
+    const first = await swipe(-120);
+    const second = currentTitle();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await userEvent.click(button('Weg'));
+    await userEvent.click(takeBack());
+    expect(currentTitle()).toBe(second);
+    expect(stampOf(topCard())).toBe('WEG');
+    vi.advanceTimersByTime(290);
+    await expect.poll(currentTitle).not.toBe(second);
+    vi.useRealTimers();
+    // Both throws are still there to take back.
+    await userEvent.click(takeBack());
+    await expect.poll(currentTitle).toBe(second);
+    await userEvent.click(takeBack());
+    await expect.poll(currentTitle).toBe(first);
+  });
+
+  it('hands the focus to the card once the button has nothing left to take back', async () => {
+    await showShell();
+    await swipe(-120);
+    takeBack().element().focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.element(takeBack()).toBeDisabled();
+    await expect.element(page.elementLocator(topCard())).toHaveFocus();
+  });
+});
+
+describe('searching from the deck', () => {
+  it('opens the search from the app bar, and finds by a recipient and a word form', async () => {
+    await launch({
+      catalogue: {
+        gadgets: gadgets.map((gadget) =>
+          gadget.id === 'radio' ? { ...gadget, anlass: ['vatertag'] } : gadget,
+        ),
+        kategorien,
+        anlaesse: [{ id: 'vatertag', name: 'Vatertag', suchwoerter: ['Papa'] }],
+      },
+      prefs: { onboarding_done: true },
+    });
+    await userEvent.click(
+      page.getByRole('banner').getByRole('button', { name: 'Suchen', exact: true }),
+    );
+    const field = page.getByRole('searchbox', { name: 'Was suchst du?' });
+    await expect.element(field).toHaveFocus();
+    const search = page.getByRole('region', { name: 'Suche' });
+    const found = async (query: string, titel: string) => {
+      await userEvent.fill(field, query);
+      await expect.element(search.getByRole('status').first()).toHaveTextContent('1 Treffer');
+      await expect.element(search.getByText(titel, { exact: true })).toBeVisible();
+    };
+    await found('Geschenk für Papa', 'Radio');
+    await found('Gartenboxen', 'Gartenbox');
+  });
+});
+
 describe('leaving the screen', () => {
   it('a flight that ends after the screen is gone changes nothing and logs nothing', async () => {
     const { screen } = await showDeck();

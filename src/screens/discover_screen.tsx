@@ -1,5 +1,5 @@
-import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { type ComponentChildren, createContext } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Gadget } from '../models/gadget.ts';
 import { type Navigator, useNavigator } from '../navigation/navigation_stack.tsx';
 import { useViewContext, type ViewContext } from '../navigation/view_context.ts';
@@ -12,9 +12,10 @@ import { Button } from '../widgets/button.tsx';
 import { attachHorizontalDrag } from '../widgets/drag.ts';
 import { DoradezodoBadge, GadgetThumb } from '../widgets/gadget_tile.tsx';
 import { IconButton } from '../widgets/icon.tsx';
-import { close, favoriteFill, shoppingBag } from '../widgets/icons.ts';
+import { close, favoriteFill, shoppingBag, undo } from '../widgets/icons.ts';
 import { memo } from '../widgets/memo.ts';
 import { RippleLayer, startRipple } from '../widgets/ripple.tsx';
+import { SearchButton } from '../widgets/search_button.tsx';
 import { openAffiliate } from '../widgets/shop_action.ts';
 import { useWriteRefused } from '../widgets/storage_snack_bar.ts';
 import styles from './discover_screen.module.css';
@@ -65,13 +66,21 @@ class _CardMotion extends Listenable {
 }
 
 /**
- * The deck: the dealt order, the current card and the one fly-out that may run, changed only
- * through its methods. Notifies when the dealt cards change; the card's motion notifies apart.
+ * The deck: the dealt order, the current card, the throws of this deal and the one fly-out that
+ * may run, changed only through its methods. Notifies when the dealt cards change; the card's
+ * motion notifies apart.
  */
 class _DiscoverScreenState extends Listenable {
   readonly motion = new _CardMotion();
   #deck: readonly Gadget[];
   #index = 0;
+  /**
+   * The throws since the deal, the last one last, each as whether it added its gadget to the
+   * watchlist: they are taken back last first.
+   */
+  #thrown: boolean[] = [];
+  /** The card taken back last wants the focus, as the button that took it back is now disabled. */
+  #focusReturned = false;
   #flying = false;
   #announcement = '';
   #dealtAgain = false;
@@ -141,10 +150,18 @@ class _DiscoverScreenState extends Listenable {
     this.#springBack();
   }
 
+  /** Whether a throw of this deal is left to take back. */
+  get canTakeBack(): boolean {
+    return this.#thrown.length > 0;
+  }
+
   flyOut(right: boolean): void {
     const current = this.current;
     if (this.#flying || !current) return;
+    // Asked before the throw: a gadget remembered already stays so when the throw is taken back.
+    const added = right && !this.watchlist.contains(current.id);
     if (right) this.watchlist.add(current.id).catch(this.writeRefused);
+    this.#thrown.push(added);
     this.#flying = true;
     this.motion.moveTo({ dx: right ? 600 : -600, dy: this.motion.offset.dy + 40 }, _flightMs);
     this.#timer = setTimeout(() => {
@@ -157,9 +174,37 @@ class _DiscoverScreenState extends Listenable {
     }, _flightTimerMs);
   }
 
+  /**
+   * Brings the card thrown last back to the top, at rest, and forgets the gadget again if its
+   * throw added it. Ignored during a flight. `focusAfterLast`: the card takes the focus if this
+   * was the last throw to take back.
+   */
+  takeBack(focusAfterLast: boolean): void {
+    if (this.#flying) return;
+    const added = this.#thrown.pop();
+    if (added === undefined) return;
+    this.#index -= 1;
+    const gadget = this.current as Gadget;
+    // Forgotten only if still remembered: it may have been taken off the list meanwhile.
+    if (added && this.watchlist.contains(gadget.id))
+      this.watchlist.toggle(gadget.id).catch(this.writeRefused);
+    this.#announcement = `Zurück: ${gadget.titel}`;
+    this.#focusReturned = focusAfterLast && this.#thrown.length === 0;
+    this.motion.moveTo(_rest, 0);
+    this.notifyListeners();
+  }
+
+  /** Whether the top card is to take the focus now; asked once, by the card as it is drawn. */
+  takeFocus(): boolean {
+    const focus = this.#focusReturned;
+    this.#focusReturned = false;
+    return focus;
+  }
+
   reshuffle(): void {
     this.#deck = _shuffled(this.repository.gadgets);
     this.#index = 0;
+    this.#thrown = [];
     this.#announcement = '';
     this.#dealtAgain = true;
     this.motion.moveTo(_rest, 0);
@@ -176,11 +221,61 @@ class _DiscoverScreenState extends Listenable {
   }
 }
 
-/** The first tab: the whole catalogue as a deck of swipe cards. */
-export function DiscoverScreen() {
+const _DeckContext = createContext<_DiscoverScreenState | undefined>(undefined);
+
+/** The deck of this scope, or, outside any, one of the calling view's own. */
+function _useDeck(): _DiscoverScreenState {
+  const shared = useContext(_DeckContext);
   const { repository, watchlist } = useStores();
   const writeRefused = useWriteRefused();
-  const [state] = useState(() => new _DiscoverScreenState(repository, watchlist, writeRefused));
+  const [state] = useState(
+    () => shared ?? new _DiscoverScreenState(repository, watchlist, writeRefused),
+  );
+  return state;
+}
+
+/**
+ * Deals the deck once for the views inside: the deck screen and its actions in the app bar
+ * above it, which the shell draws apart from the screen.
+ */
+export function DeckScope({ children }: { children: ComponentChildren }) {
+  const state = _useDeck();
+  return <_DeckContext.Provider value={state}>{children}</_DeckContext.Provider>;
+}
+
+/** What the shell's app bar offers on the deck's tab: the throw taken back, and the search. */
+export function DiscoverActions() {
+  return (
+    <>
+      <TakeBackButton state={_useDeck()} />
+      <SearchButton />
+    </>
+  );
+}
+
+function TakeBackButton({ state }: { state: _DiscoverScreenState }) {
+  const enabled = useListenable(state, (deck) => deck.canTakeBack);
+  const button = useRef<HTMLSpanElement>(null);
+  return (
+    <span ref={button} style={{ display: 'contents' }}>
+      <IconButton
+        svg={undo}
+        label="Letzte Karte zurück"
+        placement="bottom-end"
+        disabled={!enabled}
+        className={styles.takeBack}
+        onClick={() => {
+          const focused = button.current?.contains(button.current.ownerDocument.activeElement);
+          state.takeBack(focused === true);
+        }}
+      />
+    </span>
+  );
+}
+
+/** The first tab: the whole catalogue as a deck of swipe cards. */
+export function DiscoverScreen() {
+  const state = _useDeck();
   useListenable(state, (deck) => deck.version);
   const context = useViewContext();
   useEffect(() => {
@@ -264,6 +359,11 @@ function TopCard({ state, gadget }: { state: _DiscoverScreenState; gadget: Gadge
       onDragCancel: () => state.onDragCancel(),
     });
   }, [state]);
+  // The last card taken back: the button that took it back is disabled now, so the focus comes
+  // to the card, in the task that draws it.
+  useLayoutEffect(() => {
+    if (state.takeFocus()) card.current?.focus();
+  });
   // Mounted anew only by a new deal: after "Nochmal mischen", its focus comes here, in the task
   // that draws the card, so the next key already starts from it.
   useLayoutEffect(() => {

@@ -47,6 +47,25 @@ describe('a shared list', () => {
     expect(platform.preferences.writes).not.toContain(key);
   });
 
+  it.each([
+    ['two gadgets', 'c*weg*a*c*aus*b', '2 Gadgets dieser Liste gibt es nicht mehr.'],
+    ['one gadget, named twice', 'a*weg*weg', '1 Gadget dieser Liste gibt es nicht mehr.'],
+  ])('says above the tiles that %s of it are gone', async (_, list, told) => {
+    await open(list);
+    const line = sharedPage().getByText(told, { exact: true });
+    await expect.element(line).toBeVisible();
+    const grid = sharedPage().getByRole('list').element();
+    expect(line.element().compareDocumentPosition(grid) & Node.DOCUMENT_POSITION_FOLLOWING).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+  });
+
+  it('says nothing of gone gadgets when the catalogue holds all', async () => {
+    await open('a*b');
+    await expect.poll(tileTitles).toEqual(['Alpha', 'Beta']);
+    expect(sharedPage().getByText('dieser Liste gibt es nicht mehr').elements()).toHaveLength(0);
+  });
+
   it('counts one gadget as one', async () => {
     await open('b');
     await expect.element(sharedPage().getByText('1 Gadget auf dieser Liste')).toBeVisible();

@@ -20,11 +20,15 @@ function _gadgets(count: number): string {
 /**
  * A list someone sent as a link: its gadgets as tiles, to look at and to remember. Opening it
  * changes nothing; only "Alle merken" and the hearts add to the opener's own watchlist. Ids the
- * catalogue does not know are left out without a word.
+ * catalogue does not know (any more) are left out, and a line above the tiles says how many.
  */
 export function SharedListScreen({ ids }: { ids: readonly string[] }) {
   const repository = useRepository();
   const gadgets = useMemo(() => repository.gadgetsOf(ids), [ids, repository]);
+  const missing = useMemo(
+    () => new Set(ids.filter((id) => !repository.gadgetById(id))).size,
+    [ids, repository],
+  );
   return (
     <Page title={_title}>
       {gadgets.length === 0 ? (
@@ -32,6 +36,11 @@ export function SharedListScreen({ ids }: { ids: readonly string[] }) {
       ) : (
         <>
           <Header gadgets={gadgets} />
+          {missing > 0 && (
+            <p className={styles.fehlend}>
+              {`${_gadgets(missing)} dieser Liste gibt es nicht mehr.`}
+            </p>
+          )}
           <GadgetGrid gadgets={gadgets} label={_title} className={styles.grid} />
         </>
       )}

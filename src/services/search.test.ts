@@ -5,14 +5,14 @@ import { SearchIndex, searchIndexOf } from './search.ts';
 const kategorien = [
   { id: 'kueche', name: 'Küche' },
   { id: 'wohnen', name: 'Wohnen' },
-  { id: 'buero', name: 'Büro' },
+  { id: 'buero', name: 'Büro', suchwoerter: ['Kollege'] },
   { id: 'garten', name: 'Garten & Balkon' },
 ];
 
 const anlaesse = [
-  { id: 'einzug', name: 'Einzug', emoji: '🔑' },
-  { id: 'muttertag', name: 'Muttertag', emoji: '💐' },
-  { id: 'vatertag', name: 'Vatertag', emoji: '🍻' },
+  { id: 'einzug', name: 'Einzug', emoji: '🔑', suchwoerter: ['Umzug', 'Wohnungseinweihung'] },
+  { id: 'muttertag', name: 'Muttertag', emoji: '💐', suchwoerter: ['Mama', 'Mutti'] },
+  { id: 'vatertag', name: 'Vatertag', emoji: '🍻', suchwoerter: ['Papa'] },
 ];
 
 // In catalogue order; the reading lamp comes first but has "Lampe" only in its one-liner.
@@ -70,6 +70,11 @@ const gadgets = [
     kategorie: ['wohnen'],
     anlass: ['muttertag', 'unbekannt'],
   },
+  // Three pots, in catalogue order; "töpfe" finds one as typed, one by its stem, one by a slip.
+  { id: 'kraeutertopf', titel: 'Kräutertopf', einzeiler: 'Basilikum auf der Fensterbank.' },
+  { id: 'zopfhalter', titel: 'Zöpfe-Halter', einzeiler: 'Hält jeden Zopf in Form.' },
+  { id: 'topfset', titel: 'Töpfe im Set', einzeiler: 'Für Kräuter aller Art.' },
+  { id: 'grillzange', titel: 'Grillzange mit Thermometer' },
 ];
 
 async function index() {
@@ -98,7 +103,8 @@ describe('SearchIndex.search', () => {
     ['the end of a compound', 'lampe', undefined, ['mondlampe', 'solarlampe', 'leseknochen']],
     ['the start of a word', 'mond', undefined, ['mondlampe']],
     ['the middle of a word', 'abelsal', undefined, ['kabelbox']],
-    ['a tag', 'backen', undefined, ['waage']],
+    // A tag; "einpacken" is one letter off the end.
+    ['a tag', 'backen', undefined, ['waage', 'pizzaschere']],
     ['a category name', 'büro', undefined, ['kabelbox']],
     ['a category name written out', 'buero', undefined, ['kabelbox']],
     ['a category name with an ampersand', 'balkon', undefined, ['solarlampe']],
@@ -110,6 +116,46 @@ describe('SearchIndex.search', () => {
     ['words in any order', 'leuchtet lampe', undefined, ['mondlampe', 'solarlampe']],
     ['a word twice', 'lampe  lampe ', undefined, ['mondlampe', 'solarlampe', 'leseknochen']],
     ['one word that finds nothing', 'lampe staubsauger', undefined, []],
+    // German word forms, after what is found as typed.
+    ['a plural', 'lampen', undefined, ['mondlampe', 'solarlampe', 'leseknochen']],
+    ['a plural with umlauts', 'kräutertöpfe', undefined, ['kraeutertopf']],
+    ['a plural with umlauts written out', 'kraeutertoepfe', undefined, ['kraeutertopf']],
+    ['a dative plural', 'Straßenschildern', undefined, ['schild']],
+    ['another dative plural', 'thermometern', undefined, ['grillzange']],
+    ['as typed, stemmed, a slip', 'töpfe', undefined, ['topfset', 'kraeutertopf', 'zopfhalter']],
+    // Slips: by the word's length, after what is found as typed or stemmed.
+    ['a letter missing, in a compound', 'grilzange', undefined, ['grillzange']],
+    ['a letter wrong', 'kabelbix', undefined, ['kabelbox']],
+    ['a letter missing', 'kablbox', undefined, ['kabelbox']],
+    ['a letter added', 'kabellbox', undefined, ['kabelbox']],
+    ['two letters swapped', 'kabelbxo', undefined, ['kabelbox']],
+    ['a slip at the start of a word', 'pizzsa', undefined, ['pizzaschere']],
+    ['a slip at the end of a compound', 'gartenlampr', undefined, ['solarlampe']],
+    ['two slips in a word of five', 'kbelbxo', undefined, []],
+    ['two slips in a word of nine', 'pizzashcre', undefined, ['pizzaschere']],
+    ['three slips in a long word', 'pizashcre', undefined, []],
+    ['a slip in a word of four', 'mund', undefined, []],
+    [
+      'a slip in an umlaut word counts its letters',
+      'küchr',
+      undefined,
+      ['waage', 'pizzaschere', 'crepe'],
+    ],
+    // Gift words are left out; alone, they ask nothing.
+    ['a gift for a recipient', 'Geschenk für Papa', undefined, ['pizzaschere']],
+    [
+      'gift words and a word',
+      'Geschenkidee: eine Lampe',
+      undefined,
+      ['mondlampe', 'solarlampe', 'leseknochen'],
+    ],
+    ['gift words and an occasion', 'Geschenke fürs', 'einzug', ['waage', 'kabelbox']],
+    // Search words of categories and occasions, after the title and the tags.
+    ['a recipient of an occasion', 'mama', undefined, ['schild', 'mondlampe', 'crepe']],
+    ['another of its search words', 'Mutti', undefined, ['mondlampe', 'crepe', 'schild']],
+    ['a search word of a category', 'kollegen', undefined, ['kabelbox']],
+    ['a search word, as typed and stemmed', 'umzüge', undefined, ['waage', 'kabelbox']],
+    ['a long search word with a slip', 'wohnungseinweiung', undefined, ['waage', 'kabelbox']],
     // The occasion.
     ['an occasion alone', '', 'muttertag', ['mondlampe', 'crepe', 'schild']],
     ['an occasion and blanks', '  ', 'einzug', ['waage', 'kabelbox']],
@@ -133,8 +179,8 @@ describe('SearchIndex.search', () => {
     expect(await idsOf(query, anlass)).toEqual(expected);
   });
 
-  it.each(['', '   ', '– 🤷 !', '\n\t'])(
-    'asks nothing without words or occasion: %j',
+  it.each(['', '   ', '– 🤷 !', '\n\t', 'Geschenk', 'Geschenkideen für die', 'FÜR EINE'])(
+    'asks nothing without words, gift words aside, or occasion: %j',
     async (query) => {
       expect(await idsOf(query)).toBeUndefined();
     },

@@ -19,3 +19,4 @@ export { default as thumbUp } from '@material-symbols/svg-400/outlined/thumb_up.
 export { default as thumbUpFill } from '@material-symbols/svg-400/outlined/thumb_up-fill.svg?raw';
 export { default as trophy } from '@material-symbols/svg-400/outlined/trophy.svg?raw';
 export { default as trophyFill } from '@material-symbols/svg-400/outlined/trophy-fill.svg?raw';
+export { default as undo } from '@material-symbols/svg-400/outlined/undo.svg?raw';
