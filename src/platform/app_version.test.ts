@@ -1,86 +1,116 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserAppVersion, probeAddress } from './app_version.browser.ts';
+import { BrowserAppVersion, entryScript, servedPageAddress } from './app_version.browser.ts';
 
 const page = 'https://plunda.example/app/?tab=2&gadget=g1#top';
-const chunk = 'https://plunda.example/app/assets/later_tabs-B1x2.js';
+const running = 'https://plunda.example/app/assets/index-B1x2y3z4.js';
+const asked = 'https://plunda.example/app/?build';
 
-/** A browser version on `page` whose network answers each request with `answer`. */
+/** A page as a build names its entry script. */
+const pageNaming = (src: string) =>
+  `<!doctype html><html><head><link rel="modulepreload" href="/app/assets/views-A1.js">` +
+  `<script type="module" crossorigin src="${src}"></script></head></html>`;
+
+/** A browser version on `page`, started from `running`, whose host answers with `answer`. */
 function versionWith(answer: () => Promise<Response>, online = () => true) {
   const reload = vi.fn();
   const request = vi.fn((_input: RequestInfo | URL, _init?: RequestInit) => answer());
   const location = { href: page, reload } as unknown as Location;
-  return { version: new BrowserAppVersion(location, online, request), request, reload };
+  return { version: new BrowserAppVersion(location, running, online, request), request, reload };
 }
 
-const failedImport = new TypeError(`Failed to fetch dynamically imported module: ${chunk}`);
-
-describe('the address asked again after a failed fetch of code', () => {
+describe('the entry script a page names', () => {
   it.each([
-    ["the module Chromium's message names", failedImport, chunk],
+    ['a root-relative address', pageNaming('/app/assets/index-B1x2y3z4.js'), running],
+    ['a relative address', pageNaming('assets/index-B1x2y3z4.js'), running],
     [
-      "the module Firefox's message names",
-      new TypeError(`error loading dynamically imported module: ${chunk}`),
-      chunk,
+      'the module script, not a classic one before it',
+      `<script src="/app/legacy.js"></script>${pageNaming('/app/assets/index-C9.js')}`,
+      'https://plunda.example/app/assets/index-C9.js',
     ],
     [
-      "the page, for Safari's message without one",
-      new TypeError('Importing a module script failed.'),
-      'https://plunda.example/app/?tab=2&gadget=g1',
+      'its address whatever the order of the attributes',
+      `<SCRIPT src='/app/assets/index-D7.js' type='module'></SCRIPT>`,
+      'https://plunda.example/app/assets/index-D7.js',
     ],
-    [
-      'the page, for an address of another origin',
-      new TypeError('Failed to fetch dynamically imported module: https://cdn.example/x.js'),
-      'https://plunda.example/app/?tab=2&gadget=g1',
-    ],
-    ['the page, for what is not an error', 'weg', 'https://plunda.example/app/?tab=2&gadget=g1'],
-  ])('is %s', (_, error, expected) => {
-    expect(probeAddress(error, page)).toBe(expected);
+    ['none on a page without one', '<html><body>Anmelden</body></html>', undefined],
+  ])('is found at %s', (_, html, expected) => {
+    expect(entryScript(html, asked)).toBe(expected);
+  });
+});
+
+describe('the address that asks the host for its page', () => {
+  it.each([
+    [page, asked],
+    ['https://plunda.example/', 'https://plunda.example/?build'],
+    ['https://plunda.example/index.html?tab=1', 'https://plunda.example/index.html?build'],
+  ])('for %s is %s', (from, expected) => {
+    expect(servedPageAddress(from)).toBe(expected);
   });
 });
 
 describe('BrowserAppVersion', () => {
   it.each([
-    ['a 404: the file is gone', 404],
-    ['the file itself, or a page in its place: it no longer fits the running code', 200],
+    ['the running build', () => new Response(pageNaming('/app/assets/index-B1x2y3z4.js'))],
+    ['an error', () => new Response('Not found', { status: 404 })],
+    ['a page that is not the app', () => new Response('<html><body>Anmelden</body></html>')],
   ])(
-    'puts a failed fetch down to a new version when the host answers with %s',
-    async (_, status) => {
-      const { version, request } = versionWith(async () => new Response(null, { status }));
-      await expect(version.whyMissing(failedImport)).resolves.toBe('newVersion');
-      // Asked of the network, past the service worker's caches and the browser's.
-      expect(request).toHaveBeenCalledWith(chunk, { method: 'HEAD', cache: 'no-store' });
+    'puts a failed fetch down to the part being unavailable when the host answers with %s',
+    async (_, answer) => {
+      const { version, request } = versionWith(async () => answer());
+      await expect(version.whyMissing()).resolves.toBe('unavailable');
+      // Asked of the host's page, past the service worker's store and the browser's cache.
+      expect(request).toHaveBeenCalledWith(asked, { cache: 'no-store' });
     },
   );
 
-  it('puts it down to no connection when the request fails, and asks again next time', async () => {
-    const { version, request } = versionWith(() =>
-      Promise.reject(new TypeError('Failed to fetch')),
+  it("puts it down to a new version when the host's page names another build, and keeps to it", async () => {
+    const { version, request } = versionWith(
+      async () => new Response(pageNaming('/app/assets/index-N3w4.js')),
     );
-    await expect(version.whyMissing(failedImport)).resolves.toBe('offline');
-    await expect(version.whyMissing(failedImport)).resolves.toBe('offline');
+    await expect(version.whyMissing()).resolves.toBe('newVersion');
+    await expect(version.whyMissing()).resolves.toBe('newVersion');
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again after an unavailable part: the host may move on meanwhile', async () => {
+    let entry = '/app/assets/index-B1x2y3z4.js';
+    const { version, request } = versionWith(async () => new Response(pageNaming(entry)));
+    await expect(version.whyMissing()).resolves.toBe('unavailable');
+    entry = '/app/assets/index-N3w4.js';
+    await expect(version.whyMissing()).resolves.toBe('newVersion');
     expect(request).toHaveBeenCalledTimes(2);
   });
 
-  it('asks nothing while the browser knows it is offline', async () => {
-    const { version, request } = versionWith(
-      async () => new Response(null),
-      () => false,
-    );
-    await expect(version.whyMissing(failedImport)).resolves.toBe('offline');
-    expect(request).not.toHaveBeenCalled();
+  it.each([
+    ['the request fails', () => Promise.reject(new TypeError('Failed to fetch'))],
+    [
+      'the page breaks off',
+      async () =>
+        new Response(
+          new ReadableStream({
+            start: (controller) => controller.error(new TypeError('network error')),
+          }),
+        ),
+    ],
+  ])('puts it down to no connection when %s, and asks again next time', async (_, answer) => {
+    const { version, request } = versionWith(answer);
+    await expect(version.whyMissing()).resolves.toBe('offline');
+    await expect(version.whyMissing()).resolves.toBe('offline');
+    expect(request).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps to a new version once the host has moved on, unless the browser is offline', async () => {
-    const network = { online: true };
+  it('asks nothing while the browser knows it is offline, even after a new version', async () => {
+    const network = { online: false };
     const { version, request } = versionWith(
-      async () => new Response(null, { status: 404 }),
+      async () => new Response(pageNaming('/app/assets/index-N3w4.js')),
       () => network.online,
     );
-    await version.whyMissing(failedImport);
-    await expect(version.whyMissing(failedImport)).resolves.toBe('newVersion');
-    expect(request).toHaveBeenCalledTimes(1);
+    await expect(version.whyMissing()).resolves.toBe('offline');
+    expect(request).not.toHaveBeenCalled();
+    network.online = true;
+    await version.whyMissing();
     network.online = false;
-    await expect(version.whyMissing(failedImport)).resolves.toBe('offline');
+    await expect(version.whyMissing()).resolves.toBe('offline');
   });
 
   it('reloads the page on its own address', () => {
