@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserAppVersion, entryScript, servedPageAddress } from './app_version.browser.ts';
+import {
+  BrowserAppVersion,
+  entryScript,
+  probeAddress,
+  servedPageAddress,
+} from './app_version.browser.ts';
 
 const page = 'https://plunda.example/app/?tab=2&gadget=g1#top';
+const chunk = 'https://plunda.example/app/assets/detail_screen-B1x2.js';
 const running = 'https://plunda.example/app/assets/index-B1x2y3z4.js';
 const asked = 'https://plunda.example/app/?build';
 
@@ -9,14 +15,51 @@ const asked = 'https://plunda.example/app/?build';
 const pageNaming = (src: string) =>
   `<!doctype html><html><head><link rel="modulepreload" href="/app/assets/views-A1.js">` +
   `<script type="module" crossorigin src="${src}"></script></head></html>`;
+const runningPage = () => new Response(pageNaming('/app/assets/index-B1x2y3z4.js'));
+const newPage = () => new Response(pageNaming('/app/assets/index-N3w4.js'));
+const notFound = () => new Response('Not found', { status: 404 });
+const noConnection = () => Promise.reject(new TypeError('Failed to fetch'));
 
-/** A browser version on `page`, started from `running`, whose host answers with `answer`. */
-function versionWith(answer: () => Promise<Response>, online = () => true) {
+type _Answer = () => Response | Promise<Response>;
+
+/**
+ * A browser version on `page`, started from `running`, whose host answers the question for its
+ * page with `pageAnswer` and the one for the lost file with `fileAnswer`.
+ */
+function versionWith(pageAnswer: _Answer, fileAnswer: _Answer = notFound, online = () => true) {
   const reload = vi.fn();
-  const request = vi.fn((_input: RequestInfo | URL, _init?: RequestInit) => answer());
+  const request = vi.fn(async (input: RequestInfo | URL, _init?: RequestInit) =>
+    String(input) === asked ? pageAnswer() : fileAnswer(),
+  );
   const location = { href: page, reload } as unknown as Location;
   return { version: new BrowserAppVersion(location, running, online, request), request, reload };
 }
+
+const failedImport = new TypeError(`Failed to fetch dynamically imported module: ${chunk}`);
+
+describe('the address asked again after a failed fetch of code', () => {
+  it.each([
+    ["the module Chromium's message names", failedImport, chunk],
+    [
+      "the module Firefox's message names",
+      new TypeError(`error loading dynamically imported module: ${chunk}`),
+      chunk,
+    ],
+    [
+      "the page, for Safari's message without one",
+      new TypeError('Importing a module script failed.'),
+      'https://plunda.example/app/?tab=2&gadget=g1',
+    ],
+    [
+      'the page, for an address of another origin',
+      new TypeError('Failed to fetch dynamically imported module: https://cdn.example/x.js'),
+      'https://plunda.example/app/?tab=2&gadget=g1',
+    ],
+    ['the page, for what is not an error', 'weg', 'https://plunda.example/app/?tab=2&gadget=g1'],
+  ])('is %s', (_, error, expected) => {
+    expect(probeAddress(error, page)).toBe(expected);
+  });
+});
 
 describe('the entry script a page names', () => {
   it.each([
@@ -50,71 +93,78 @@ describe('the address that asks the host for its page', () => {
 
 describe('BrowserAppVersion', () => {
   it.each([
-    ['the running build', () => new Response(pageNaming('/app/assets/index-B1x2y3z4.js'))],
-    ['an error', () => new Response('Not found', { status: 404 })],
-    ['a page that is not the app', () => new Response('<html><body>Anmelden</body></html>')],
-  ])(
-    'puts a failed fetch down to the part being unavailable when the host answers with %s',
-    async (_, answer) => {
-      const { version, request } = versionWith(async () => answer());
-      await expect(version.whyMissing()).resolves.toBe('unavailable');
-      // Asked of the host's page, past the service worker's store and the browser's cache.
-      expect(request).toHaveBeenCalledWith(asked, { cache: 'no-store' });
+    ['names another build, whatever the file answers', newPage, runningPage, 'newVersion'],
+    [
+      'names another build, also when the file does not answer',
+      newPage,
+      noConnection,
+      'newVersion',
+    ],
+    ['names the running build, and the file answers 404', runningPage, notFound, 'unavailable'],
+    ['names the running build, and the file answers', runningPage, runningPage, 'unavailable'],
+    ['answers with an error, and the file too', notFound, notFound, 'unavailable'],
+    [
+      'answers with a page that is not the app',
+      () => new Response('Anmelden'),
+      notFound,
+      'unavailable',
+    ],
+    ['names the running build, but the file does not answer', runningPage, noConnection, 'offline'],
+    ['does not answer', noConnection, notFound, 'offline'],
+    [
+      'breaks off its page',
+      () =>
+        new Response(
+          new ReadableStream({ start: (stream) => stream.error(new TypeError('network error')) }),
+        ),
+      notFound,
+      'offline',
+    ],
+  ] as const)(
+    'puts a failed fetch down to what the host says when it %s',
+    async (_, pageAnswer, fileAnswer, cause) => {
+      const { version } = versionWith(pageAnswer, fileAnswer);
+      await expect(version.whyMissing(failedImport)).resolves.toBe(cause);
     },
   );
 
-  it("puts it down to a new version when the host's page names another build, and keeps to it", async () => {
-    const { version, request } = versionWith(
-      async () => new Response(pageNaming('/app/assets/index-N3w4.js')),
-    );
-    await expect(version.whyMissing()).resolves.toBe('newVersion');
-    await expect(version.whyMissing()).resolves.toBe('newVersion');
+  it("asks the host for its page and for the file, past the worker's store and every cache", async () => {
+    const { version, request } = versionWith(runningPage);
+    await version.whyMissing(failedImport);
+    expect(request.mock.calls).toEqual([
+      [asked, { cache: 'no-store' }],
+      [chunk, { method: 'HEAD', cache: 'no-store' }],
+    ]);
+  });
+
+  it('keeps to a new version once the host has moved on, unless the browser is offline', async () => {
+    const network = { online: true };
+    const { version, request } = versionWith(newPage, notFound, () => network.online);
+    await version.whyMissing(failedImport);
+    await expect(version.whyMissing(failedImport)).resolves.toBe('newVersion');
     expect(request).toHaveBeenCalledTimes(1);
-  });
-
-  it('asks again after an unavailable part: the host may move on meanwhile', async () => {
-    let entry = '/app/assets/index-B1x2y3z4.js';
-    const { version, request } = versionWith(async () => new Response(pageNaming(entry)));
-    await expect(version.whyMissing()).resolves.toBe('unavailable');
-    entry = '/app/assets/index-N3w4.js';
-    await expect(version.whyMissing()).resolves.toBe('newVersion');
-    expect(request).toHaveBeenCalledTimes(2);
-  });
-
-  it.each([
-    ['the request fails', () => Promise.reject(new TypeError('Failed to fetch'))],
-    [
-      'the page breaks off',
-      async () =>
-        new Response(
-          new ReadableStream({
-            start: (controller) => controller.error(new TypeError('network error')),
-          }),
-        ),
-    ],
-  ])('puts it down to no connection when %s, and asks again next time', async (_, answer) => {
-    const { version, request } = versionWith(answer);
-    await expect(version.whyMissing()).resolves.toBe('offline');
-    await expect(version.whyMissing()).resolves.toBe('offline');
-    expect(request).toHaveBeenCalledTimes(2);
-  });
-
-  it('asks nothing while the browser knows it is offline, even after a new version', async () => {
-    const network = { online: false };
-    const { version, request } = versionWith(
-      async () => new Response(pageNaming('/app/assets/index-N3w4.js')),
-      () => network.online,
-    );
-    await expect(version.whyMissing()).resolves.toBe('offline');
-    expect(request).not.toHaveBeenCalled();
-    network.online = true;
-    await version.whyMissing();
     network.online = false;
-    await expect(version.whyMissing()).resolves.toBe('offline');
+    await expect(version.whyMissing(failedImport)).resolves.toBe('offline');
+  });
+
+  it('asks again after an unavailable part or no connection: the host may move on meanwhile', async () => {
+    let answer: _Answer = noConnection;
+    const { version } = versionWith(() => answer());
+    await expect(version.whyMissing(failedImport)).resolves.toBe('offline');
+    answer = runningPage;
+    await expect(version.whyMissing(failedImport)).resolves.toBe('unavailable');
+    answer = newPage;
+    await expect(version.whyMissing(failedImport)).resolves.toBe('newVersion');
+  });
+
+  it('asks nothing while the browser knows it is offline', async () => {
+    const { version, request } = versionWith(newPage, notFound, () => false);
+    await expect(version.whyMissing(failedImport)).resolves.toBe('offline');
+    expect(request).not.toHaveBeenCalled();
   });
 
   it('reloads the page on its own address', () => {
-    const { version, reload } = versionWith(async () => new Response(null));
+    const { version, reload } = versionWith(runningPage);
     version.reload();
     expect(reload).toHaveBeenCalledTimes(1);
   });
