@@ -167,6 +167,14 @@ function servedUnderBase(): Plugin {
   };
 }
 
+/**
+ * The addresses of the page a worker for `base` answers while offline: the base itself or its
+ * `index.html`, with any query (`?tab=1`, a sent list); never another path below it.
+ */
+function ownPages(base: string): RegExp[] {
+  return [new RegExp(`^${base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(index\\.html)?(\\?|$)`)];
+}
+
 export default defineConfig({
   plugins: [
     servedUnderBase(),
@@ -180,10 +188,15 @@ export default defineConfig({
       registerType: 'autoUpdate',
       // The precache patterns below take in every icon already.
       includeManifestIcons: false,
-      // The manifest's addresses lie under the build's base, known once the config is resolved.
+      // The manifest's addresses and the worker's own pages lie under the build's base, known
+      // once the config is resolved.
       integration: {
         configureOptions: (config, options) => {
           options.manifest = appManifest(config.base);
+          options.workbox = {
+            ...options.workbox,
+            navigateFallbackAllowlist: ownPages(config.base),
+          };
         },
       },
       workbox: {
@@ -197,8 +210,13 @@ export default defineConfig({
         // the new one.
         skipWaiting: true,
         clientsClaim: true,
+        // Only for the app's own page (see `ownPages`): a worker at the host's root would
+        // otherwise answer another copy's path below it with this copy's page.
         navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
+        // Workbox's cleanup deletes every precache whose name holds this worker's scope, and the
+        // root's scope is in the name of every other copy's on the host. The precache drops the
+        // files of older versions from its own store on activation; this copy has had no other.
+        cleanupOutdatedCaches: false,
       },
     }),
   ],

@@ -80,7 +80,7 @@ describe('opened under any path', () => {
     },
   );
 
-  it('the service worker answering a deep path offline: the app starts there too', async () => {
+  it('offline, the service worker answers its own page, also as index.html, but leaves a path below it to the network, which may be another copy’s', async () => {
     const { context, page, failed } = await watchedPage();
     try {
       await page.goto(appUrl);
@@ -89,10 +89,13 @@ describe('opened under any path', () => {
         await navigator.serviceWorker.ready;
       });
       await context.setOffline(true);
-      await page.goto(new URL('/a/b/c', appUrl).href);
+      await page.goto(new URL('/index.html?tab=1', appUrl).href);
       await introductionShown(page);
       expect(await page.getByText('Der Katalog konnte nicht geladen werden.').count()).toBe(0);
       expect(failed).toEqual([]);
+      await expect(page.goto(new URL('/a/b/c', appUrl).href)).rejects.toThrow(
+        'ERR_INTERNET_DISCONNECTED',
+      );
     } finally {
       await context.close();
     }

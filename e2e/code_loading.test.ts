@@ -93,6 +93,47 @@ describe('code that cannot be fetched once the app runs', () => {
   });
 });
 
+describe('a part of the app its unchanged host fails to serve', () => {
+  const detailCode = '**/assets/detail_screen-*.js';
+  const notFound = (route: Route) => route.fulfill({ status: 404, body: 'Not found' });
+  const deal = sampleGadgets().find((gadget) => (gadget as { tagesdeal?: boolean }).tagesdeal);
+  if (!deal) throw new Error('the sample catalogue has no daily deal');
+  /** What opens a detail page, and the title of the page it opens. */
+  const opens = {
+    '"🔥 TAGESDEAL"': {
+      target: (page: Page) => page.getByRole('button', { name: /TAGESDEAL/ }),
+      titel: async () => deal.titel,
+    },
+    'a card': { target: topCard, titel: topCardTitle },
+  };
+
+  it.each(Object.entries(opens))(
+    'a tap on %s says that part cannot be loaded now, and offers no reload (fault: told as a new version whose reload brings the same notice)',
+    async (_, { target, titel: titelOf }) => {
+      const context = await newPhone({ serviceWorkers: 'block' });
+      await closing({ context }, async () => {
+        await context.addInitScript(() => localStorage.setItem('onboarding_done', 'true'));
+        await context.route(detailCode, notFound);
+        const page = await context.newPage();
+        await page.goto(appUrl);
+        await waitForDeck(page);
+        const titel = await titelOf(page);
+
+        await target(page).tap();
+        const notice = page.getByText(
+          /^(Es gibt eine neue Version\.|Dieser Teil der App lässt sich gerade nicht laden\.|Keine Verbindung – versuch es gleich nochmal\.)$/,
+        );
+        await notice.waitFor();
+        expect(await notice.textContent()).toBe(
+          'Dieser Teil der App lässt sich gerade nicht laden.',
+        );
+        expect(await page.getByRole('button', { name: 'Neu laden' }).count()).toBe(0);
+        expect(await pushedPage(page, titel).count()).toBe(0);
+      });
+    },
+  );
+});
+
 describe('code that cannot be fetched at start', () => {
   it('an introduction without its code shows the failure page, and "Nochmal versuchen" brings it', async () => {
     const phone = await phoneLosing('**/assets/onboarding_screen-*.js');

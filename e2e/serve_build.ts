@@ -37,29 +37,35 @@ function onlyUnder(base: string): Plugin {
   };
 }
 
+/** A production build of the app for `base` (`--base`) into `outDir`, which it empties first. */
+export async function buildApp(
+  outDir: string,
+  { base = '/', plugins = [], publicDir }: BuildChanges & { base?: string } = {},
+) {
+  // Vitest sets NODE_ENV to "test", which would give a development build without service worker.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      mode: 'production',
+      base,
+      logLevel: 'warn',
+      plugins,
+      ...(publicDir ? { publicDir } : {}),
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+}
+
 /**
  * A production build of the app in a folder of its own, served on loopback; with `base`, built
  * for that path (`--base`) and served under it alone.
  */
 export async function serveApp({ base = '/' }: { base?: string } = {}) {
   const outDir = await mkdtemp(join(tmpdir(), 'plunda-e2e-'));
-  const rebuild = async ({ plugins = [], publicDir }: BuildChanges = {}) => {
-    // Vitest sets NODE_ENV to "test", which would give a development build without service worker.
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      await build({
-        mode: 'production',
-        base,
-        logLevel: 'warn',
-        plugins,
-        ...(publicDir ? { publicDir } : {}),
-        build: { outDir, emptyOutDir: true },
-      });
-    } finally {
-      process.env.NODE_ENV = nodeEnv;
-    }
-  };
+  const rebuild = (changes: BuildChanges = {}) => buildApp(outDir, { ...changes, base });
   await rebuild();
   const server = await preview({
     base,
@@ -72,6 +78,8 @@ export async function serveApp({ base = '/' }: { base?: string } = {}) {
   if (!url) throw new Error('the preview server has no address');
   return {
     url,
+    /** The folder being served, whose subfolders the host serves as its paths. */
+    outDir,
     /** Builds again into the folder being served, as a new version would be deployed. */
     rebuild,
     async close() {

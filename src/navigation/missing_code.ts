@@ -5,14 +5,17 @@ import type { SnackBarAction } from './snack_bar_host.tsx';
 export const noConnectionNotice = 'Keine Verbindung – versuch es gleich nochmal.';
 /** Told when the host answers but no longer has the code: it serves a new version. */
 export const newVersionNotice = 'Es gibt eine neue Version.';
+/** Told when the host still serves the running version, but not that part of it. */
+export const unavailableNotice = 'Dieser Teil der App lässt sich gerade nicht laden.';
 export const reloadLabel = 'Neu laden';
 
 type _Show = (text: string, durationMs: number, action?: SnackBarAction) => void;
 
 /**
- * Tells the user why code could not be fetched: the network does not answer, or the host serves
+ * Tells the user why code could not be fetched: the network does not answer, the host serves
  * a new version now, which "Neu laden" brings once `beforeReload` has finished (the stores'
- * writes), on the same address.
+ * writes), on the same address, or the host fails that file of the running version, which no
+ * reload would bring.
  */
 export class MissingCodeNotices {
   #toldNewVersion = false;
@@ -35,8 +38,8 @@ export class MissingCodeNotices {
       // Without an answer, the plain word.
       cause = 'offline';
     }
-    if (cause === 'offline') {
-      if (!ahead) this.show(noConnectionNotice, 4000);
+    if (cause !== 'newVersion') {
+      if (!ahead) this.show(cause === 'offline' ? noConnectionNotice : unavailableNotice, 4000);
       return;
     }
     if (ahead && this.#toldNewVersion) return;

@@ -14,7 +14,12 @@ import { StoresProvider, useRepository } from '../services/stores.tsx';
 import { Page } from '../widgets/page.tsx';
 import { useStorageNoticesOnTop } from '../widgets/storage_snack_bar.ts';
 import { useInReach } from './in_reach.tsx';
-import { newVersionNotice, noConnectionNotice, reloadLabel } from './missing_code.ts';
+import {
+  newVersionNotice,
+  noConnectionNotice,
+  reloadLabel,
+  unavailableNotice,
+} from './missing_code.ts';
 import { NavigationStack, useNavigator } from './navigation_stack.tsx';
 import type { Route } from './route.ts';
 import { useViewContext, type ViewContext } from './view_context.ts';
@@ -640,6 +645,18 @@ describe('code the host no longer has', () => {
     await userEvent.click(page.getByRole('button', { name: reloadLabel }));
     await expect.element(page.getByText(noConnectionNotice, { exact: true })).toBeVisible();
     expect(shown).toEqual([newVersionNotice, noConnectionNotice]);
+  });
+
+  it('still serving the running version, is told as unavailable, with no reload, and never ahead of need', async () => {
+    const shown = snackBarsShown();
+    const { platform } = await showStack({ loadPage: missing, codeHere: () => false });
+    platform.appVersion.cause = 'unavailable';
+    await userEvent.click(page.getByRole('button', { name: 'Vorab holen' }));
+    await userEvent.click(page.getByRole('button', { name: 'Weiter zu 1' }));
+    await expect.element(page.getByText(unavailableNotice, { exact: true })).toBeVisible();
+    expect(title(1).query()).toBeNull();
+    expect(page.getByRole('button', { name: reloadLabel }).query()).toBeNull();
+    expect(shown).toEqual([unavailableNotice]);
   });
 });
 

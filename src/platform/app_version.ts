@@ -2,8 +2,13 @@
 export type MissingCodeCause =
   /** The network does not answer: the same code may come once it does. */
   | 'offline'
-  /** The host answers, but not with that code: it serves a new version, which a reload brings. */
-  | 'newVersion';
+  /** The host's page names another build than the running one, which a reload brings. */
+  | 'newVersion'
+  /**
+   * The host answers and still serves the running build, but not that code: a reload would
+   * bring the same build without it, so only a later try may.
+   */
+  | 'unavailable';
 
 /** The version of the app that runs, against the files its host serves now. */
 export interface AppVersion {

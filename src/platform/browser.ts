@@ -7,6 +7,7 @@ import { BrowserNavigationHistory } from './navigation_history.browser.ts';
 import { BrowserPreferences } from './preferences.browser.ts';
 import { MemoryPreferences } from './preferences.memory.ts';
 import { BrowserShareSheet } from './share_sheet.browser.ts';
+import { askForUpdatesWhenShown } from './update_check.ts';
 import { BrowserUrlOpener } from './url_opener.browser.ts';
 
 /**
@@ -74,12 +75,14 @@ function _missing<T extends object>(name: _ServiceName): T {
 /**
  * Registers the service worker that keeps the app and its catalogue for offline starts. A new
  * version takes over in the background without reloading the running app, so the next start
- * runs it; the preferences in localStorage are not its business.
+ * runs it; the preferences in localStorage are not its business. An app brought back from the
+ * background asks for a new version too, at most once an hour.
  */
 export function registerOfflineSupport(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker
     .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
+    .then((registration) => askForUpdatesWhenShown(registration))
     // Without it the app still runs online; nothing but a failed platform service is logged.
     .catch(() => undefined);
 }
