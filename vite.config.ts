@@ -43,9 +43,6 @@ const fetchedOnlyWhenShown = /\/src\/screens\/onboarding_screen\.tsx$/;
 /** The page of a sent list, whose files the page names for a start on such a link. */
 const sharedListScreen = /\/src\/screens\/shared_list_screen\.tsx$/;
 
-/** The font file that draws the first card: the Latin letters of Roboto. */
-const firstFrameFont = /^assets\/roboto-latin-wght-normal-[\w-]+\.woff2$/;
-
 /**
  * Hints in the page for the chunks the start-up imports at once (the renderer and the screens,
  * with their styles), so they download alongside the entry script rather than only once it has
@@ -95,22 +92,7 @@ function preloadStartupChunks(): Plugin {
           for (const imported of chunk.imports) collect(imported);
         };
         if (sharedList) collect(sharedList.fileName);
-        // The first card is drawn in the font, so it comes with the code rather than after it.
-        const fonts = Object.values(bundle)
-          .map((file) => file.fileName)
-          .filter((fileName) => firstFrameFont.test(fileName));
         return [
-          ...fonts.map((file) => ({
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              as: 'font',
-              type: 'font/woff2',
-              crossorigin: true,
-              href: `${base}${file}`,
-            },
-            injectTo: 'head' as const,
-          })),
           ...[...scripts].map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },

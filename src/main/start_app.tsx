@@ -110,27 +110,6 @@ function _hintSharedListCode(): void {
   }
 }
 
-/** How long the first page waits for its font at most, counted from the start. */
-const fontWaitMs = 3000;
-
-/**
- * Settles once the font of the first page is here (the page preloads it beside the code), or
- * after `fontWaitMs`: drawn in its font from the start, the first page does not move when the
- * font arrives, and a font that is slow to come does not hold it back for long.
- */
-function _firstPageFont(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, fontWaitMs);
-    document.fonts
-      .load('1em Roboto')
-      .catch(() => undefined)
-      .then(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-  });
-}
-
 /** The running app, for whoever started it. */
 export interface StartedApp {
   /** The catalogue and the stores the app runs on. */
@@ -160,7 +139,6 @@ export async function startApp(
   // Marks of the start-up's phases, for the benchmarks' timeline; they cost next to nothing.
   performance.mark('plunda:start');
   const views = import('./views.ts');
-  const font = _firstPageFont();
   _prefetchIntroduction(platform);
   // The list a link opens is shown first: its code is fetched beside the views, not after them.
   if (_opensSharedList(platform)) {
@@ -199,7 +177,6 @@ export async function startApp(
     } catch (error) {
       if (!(error instanceof _StepFailed)) throw error;
       const { StartupErrorPage } = await views;
-      await font;
       render(
         <FirstFrame onDrawn={drawn}>
           <StartupErrorPage
@@ -218,7 +195,6 @@ export async function startApp(
       return;
     }
     const { PlundaApp } = await views;
-    await font;
     performance.mark('plunda:render');
     render(
       <FirstFrame onDrawn={drawn}>
