@@ -34,24 +34,19 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
-/**
- * The start-up fetches the introduction itself, and only for a start that will show it; every
- * other chunk it imports, it imports at once.
- */
-const fetchedOnlyWhenShown = /\/src\/screens\/onboarding_screen\.tsx$/;
-
 /** The page of a sent list, whose files the page names for a start on such a link. */
 const sharedListScreen = /\/src\/screens\/shared_list_screen\.tsx$/;
 
 /**
- * Hints in the page for the chunks the start-up imports at once (the renderer and the screens,
- * with their styles), so they download alongside the entry script rather than only once it has
- * run. The hints neither run nor apply anything.
+ * Names in the page the files of a sent list's page beyond the entry, which a start on such a
+ * link asks for beside the catalogue rather than once the entry has run. Everything else the
+ * first page needs is in the entry's one script and one style sheet: on HTTP/1.1's six
+ * connections, files that wait for a free one pay another round trip before the first card.
  */
-function preloadStartupChunks(): Plugin {
+function nameSharedListCode(): Plugin {
   let base = '/';
   return {
-    name: 'plunda-preload-startup-chunks',
+    name: 'plunda-shared-list-code',
     apply: 'build',
     configResolved: (config) => {
       base = config.base;
@@ -64,50 +59,25 @@ function preloadStartupChunks(): Plugin {
         for (const file of Object.values(bundle))
           if (file.type === 'chunk') chunks.set(file.fileName, file);
         const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
-        if (!entry) return [];
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = chunks.get(fileName);
-          if (!chunk || chunk === entry || scripts.has(fileName)) return;
-          if (fetchedOnlyWhenShown.test(chunk.facadeModuleId ?? '')) return;
-          scripts.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const imported of chunk.imports) visit(imported);
-        };
-        for (const imported of entry.dynamicImports) visit(imported);
-        // A sent list's page and what it needs beyond the start's chunks: the start fetches
-        // them beside the views when the address opens a list, rather than once the views ran.
-        const startup = new Set(scripts);
         const sharedList = [...chunks.values()].find((chunk) =>
           sharedListScreen.test(chunk.facadeModuleId ?? ''),
         );
-        const sharedListFiles = new Set<string>();
+        if (!entry || !sharedList) return [];
+        const files = new Set<string>();
         const collect = (fileName: string) => {
           const chunk = chunks.get(fileName);
-          if (!chunk || chunk === entry || startup.has(fileName) || sharedListFiles.has(fileName))
-            return;
-          sharedListFiles.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) sharedListFiles.add(css);
+          if (!chunk || chunk === entry || files.has(fileName)) return;
+          files.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
           for (const imported of chunk.imports) collect(imported);
         };
-        if (sharedList) collect(sharedList.fileName);
+        collect(sharedList.fileName);
         return [
-          ...[...scripts].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
-          ...[...styles].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
           {
             tag: 'meta',
             attrs: {
               name: 'plunda-shared-list-code',
-              content: [...sharedListFiles].map((file) => `${base}${file}`).join(' '),
+              content: [...files].map((file) => `${base}${file}`).join(' '),
             },
             injectTo: 'head' as const,
           },
@@ -154,7 +124,7 @@ export default defineConfig({
     servedUnderBase(),
     contentSecurityPolicyMeta(),
     linkPreview(),
-    preloadStartupChunks(),
+    nameSharedListCode(),
     compileWhileDownloading(),
     VitePWA({
       // Registered from the platform layer's module, never by an inline script.

@@ -8,7 +8,9 @@ import type { Repository } from '../services/repository.ts';
 import { keysResetWith, storedKey, storedKeys } from '../services/stored_keys.ts';
 import { createStores, type Stores } from '../services/stores.tsx';
 import { introduction } from './introduction.ts';
-import type { StartupFailure } from './startup_error.tsx';
+import { loadSharedListPage } from './pages.tsx';
+import { loadHome, PlundaApp } from './plunda_app.tsx';
+import { StartupErrorPage, type StartupFailure } from './startup_error.tsx';
 
 /** A start-up step: the German sentence for its failure, and the work. */
 interface _Step<T> {
@@ -93,8 +95,8 @@ function _prefetchIntroduction(platform: Platform): void {
 }
 
 /**
- * Has the browser fetch the files of a sent list's page now, which the built page names; the
- * views import them only once they have run. Hints only: nothing runs or applies before that.
+ * Has the browser fetch the files of a sent list's page now, which the built page names, beside
+ * the catalogue. Hints only: nothing runs or applies before the page imports them.
  */
 function _hintSharedListCode(): void {
   const named = document.querySelector<HTMLMetaElement>('meta[name="plunda-shared-list-code"]');
@@ -138,17 +140,14 @@ export async function startApp(
 ): Promise<StartedApp> {
   // Marks of the start-up's phases, for the benchmarks' timeline; they cost next to nothing.
   performance.mark('plunda:start');
-  const views = import('./views.ts');
   _prefetchIntroduction(platform);
-  // The list a link opens is shown first: its code is fetched beside the views, not after them.
+  // The list a link opens is shown first: its code is fetched while the catalogue loads.
   if (_opensSharedList(platform)) {
     _hintSharedListCode();
-    views.then((loaded) => loaded.loadSharedListPage()).catch(() => undefined);
+    loadSharedListPage().catch(() => undefined);
   }
   // Made once: a second attempt loads only what the first could not.
   const stores = createStores(platform);
-  // Awaited below; until then a failed fetch must not count as unhandled.
-  views.catch(() => undefined);
   let drawn: () => void = () => undefined;
   const firstFrame = new Promise<void>((resolve) => {
     drawn = resolve;
@@ -173,10 +172,9 @@ export async function startApp(
           message: 'Die App konnte nicht vollständig geladen werden.',
           run: () => introduction.load(),
         });
-      } else await (await views).loadHome(stores);
+      } else await loadHome(stores);
     } catch (error) {
       if (!(error instanceof _StepFailed)) throw error;
-      const { StartupErrorPage } = await views;
       render(
         <FirstFrame onDrawn={drawn}>
           <StartupErrorPage
@@ -194,7 +192,6 @@ export async function startApp(
       );
       return;
     }
-    const { PlundaApp } = await views;
     performance.mark('plunda:render');
     render(
       <FirstFrame onDrawn={drawn}>
