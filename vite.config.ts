@@ -1,9 +1,11 @@
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appBase, appManifest } from './scripts/app_manifest.ts';
+import { inlineCatalogue } from './scripts/inline_catalogue.ts';
 import { linkPreview } from './scripts/link_preview.ts';
 
 // Only the app's own scripts, styles, fonts and files; no inline script or style, no other origin.
+// (The catalogue's JSON in the page is data, never run, so script-src does not apply to it.)
 // (frame-ancestors cannot be set from a meta tag.)
 const contentSecurityPolicy = [
   "default-src 'self'",
@@ -124,6 +126,8 @@ export default defineConfig({
     servedUnderBase(),
     contentSecurityPolicyMeta(),
     linkPreview(),
+    // The catalogue decides the first card: in the page, or fetched while the scripts download.
+    inlineCatalogue(),
     nameSharedListCode(),
     compileWhileDownloading(),
     VitePWA({
