@@ -3,6 +3,7 @@ import { chromium, type Page } from 'playwright';
 import { build, preview } from 'vite';
 import { chromiumArgs, chromiumPath, phone } from '../test/chromium.ts';
 import { type CatalogueFixture, catalogueFiles } from '../test/fixture.ts';
+import { fetchCatalogue } from '../test/page_catalogue.ts';
 
 /** One line of the benchmark table. */
 export interface BenchRow {
@@ -132,6 +133,7 @@ export async function withPage<T>(
       sessionStorage.setItem('bench-seeded', '1');
     }, storage);
     if (options.catalogue) {
+      await fetchCatalogue(context);
       const files = catalogueFiles(options.catalogue);
       await page.route('**/assets/data/*.json', (route) => {
         const path = new URL(route.request().url()).pathname.replace(/^\//, '');

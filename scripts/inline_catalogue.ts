@@ -51,6 +51,14 @@ export function catalogueTags(
   }));
 }
 
+/**
+ * The page without the catalogue in it, as a build with a larger one serves it: the app then
+ * fetches the files, for tests that answer them differently.
+ */
+export function withoutCatalogue(html: string): string {
+  return html.replace(/<script type="application\/json"[^>]*>[^<]*<\/script>\s*/g, '');
+}
+
 /** Puts the catalogue of the build's public folder into its page, or hints at its files. */
 export function inlineCatalogue(): Plugin {
   let publicDir = 'public';
