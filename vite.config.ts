@@ -1,9 +1,11 @@
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appBase, appManifest } from './scripts/app_manifest.ts';
+import { inlineCatalogue } from './scripts/inline_catalogue.ts';
 import { linkPreview } from './scripts/link_preview.ts';
 
 // Only the app's own scripts, styles, fonts and files; no inline script or style, no other origin.
+// (The catalogue's JSON in the page is data, never run, so script-src does not apply to it.)
 // (frame-ancestors cannot be set from a meta tag.)
 const contentSecurityPolicy = [
   "default-src 'self'",
@@ -34,27 +36,19 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
-/**
- * The start-up fetches the introduction itself, and only for a start that will show it; every
- * other chunk it imports, it imports at once.
- */
-const fetchedOnlyWhenShown = /\/src\/screens\/onboarding_screen\.tsx$/;
-
 /** The page of a sent list, whose files the page names for a start on such a link. */
 const sharedListScreen = /\/src\/screens\/shared_list_screen\.tsx$/;
 
-/** The font file that draws the first card: the Latin letters of Roboto. */
-const firstFrameFont = /^assets\/roboto-latin-wght-normal-[\w-]+\.woff2$/;
-
 /**
- * Hints in the page for the chunks the start-up imports at once (the renderer and the screens,
- * with their styles), so they download alongside the entry script rather than only once it has
- * run. The hints neither run nor apply anything.
+ * Names in the page the files of a sent list's page beyond the entry, which a start on such a
+ * link asks for beside the catalogue rather than once the entry has run. Everything else the
+ * first page needs is in the entry's one script and one style sheet: on HTTP/1.1's six
+ * connections, files that wait for a free one pay another round trip before the first card.
  */
-function preloadStartupChunks(): Plugin {
+function nameSharedListCode(): Plugin {
   let base = '/';
   return {
-    name: 'plunda-preload-startup-chunks',
+    name: 'plunda-shared-list-code',
     apply: 'build',
     configResolved: (config) => {
       base = config.base;
@@ -67,65 +61,25 @@ function preloadStartupChunks(): Plugin {
         for (const file of Object.values(bundle))
           if (file.type === 'chunk') chunks.set(file.fileName, file);
         const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
-        if (!entry) return [];
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = chunks.get(fileName);
-          if (!chunk || chunk === entry || scripts.has(fileName)) return;
-          if (fetchedOnlyWhenShown.test(chunk.facadeModuleId ?? '')) return;
-          scripts.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const imported of chunk.imports) visit(imported);
-        };
-        for (const imported of entry.dynamicImports) visit(imported);
-        // A sent list's page and what it needs beyond the start's chunks: the start fetches
-        // them beside the views when the address opens a list, rather than once the views ran.
-        const startup = new Set(scripts);
         const sharedList = [...chunks.values()].find((chunk) =>
           sharedListScreen.test(chunk.facadeModuleId ?? ''),
         );
-        const sharedListFiles = new Set<string>();
+        if (!entry || !sharedList) return [];
+        const files = new Set<string>();
         const collect = (fileName: string) => {
           const chunk = chunks.get(fileName);
-          if (!chunk || chunk === entry || startup.has(fileName) || sharedListFiles.has(fileName))
-            return;
-          sharedListFiles.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) sharedListFiles.add(css);
+          if (!chunk || chunk === entry || files.has(fileName)) return;
+          files.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
           for (const imported of chunk.imports) collect(imported);
         };
-        if (sharedList) collect(sharedList.fileName);
-        // The first card is drawn in the font, so it comes with the code rather than after it.
-        const fonts = Object.values(bundle)
-          .map((file) => file.fileName)
-          .filter((fileName) => firstFrameFont.test(fileName));
+        collect(sharedList.fileName);
         return [
-          ...fonts.map((file) => ({
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              as: 'font',
-              type: 'font/woff2',
-              crossorigin: true,
-              href: `${base}${file}`,
-            },
-            injectTo: 'head' as const,
-          })),
-          ...[...scripts].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
-          ...[...styles].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
           {
             tag: 'meta',
             attrs: {
               name: 'plunda-shared-list-code',
-              content: [...sharedListFiles].map((file) => `${base}${file}`).join(' '),
+              content: [...files].map((file) => `${base}${file}`).join(' '),
             },
             injectTo: 'head' as const,
           },
@@ -180,7 +134,9 @@ export default defineConfig({
     servedUnderBase(),
     contentSecurityPolicyMeta(),
     linkPreview(),
-    preloadStartupChunks(),
+    // The catalogue decides the first card: in the page, or fetched while the scripts download.
+    inlineCatalogue(),
+    nameSharedListCode(),
     compileWhileDownloading(),
     VitePWA({
       // Registered from the platform layer's module, never by an inline script.

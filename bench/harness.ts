@@ -1,8 +1,9 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { cp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { chromium, type Page } from 'playwright';
 import { build, preview } from 'vite';
 import { chromiumArgs, chromiumPath, phone } from '../test/chromium.ts';
 import { type CatalogueFixture, catalogueFiles } from '../test/fixture.ts';
+import { fetchCatalogue } from '../test/page_catalogue.ts';
 
 /** One line of the benchmark table. */
 export interface BenchRow {
@@ -57,6 +58,21 @@ export async function serveBuild(): Promise<string> {
     server = await serveFolder(outDir);
   }
   return addressOf(server);
+}
+
+/**
+ * Builds the app into `folder` with the catalogue `files` (path to text) in place of the shipped
+ * ones, as a release with that catalogue would be built: the page may carry its catalogue.
+ */
+export async function buildWithCatalogue(
+  folder: string,
+  files: Record<string, string>,
+): Promise<void> {
+  const publicDir = `${folder}-public`;
+  await rm(publicDir, { recursive: true, force: true });
+  await cp('public', publicDir, { recursive: true });
+  for (const [path, text] of Object.entries(files)) await writeFile(`${publicDir}/${path}`, text);
+  await build({ logLevel: 'warn', publicDir, build: { outDir: folder, emptyOutDir: true } });
 }
 
 /** Serves an already built folder (compressed, like the build itself). */
@@ -117,6 +133,7 @@ export async function withPage<T>(
       sessionStorage.setItem('bench-seeded', '1');
     }, storage);
     if (options.catalogue) {
+      await fetchCatalogue(context);
       const files = catalogueFiles(options.catalogue);
       await page.route('**/assets/data/*.json', (route) => {
         const path = new URL(route.request().url()).pathname.replace(/^\//, '');

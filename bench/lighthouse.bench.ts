@@ -83,7 +83,7 @@ export default async function (): Promise<BenchReport> {
   return {
     rows: [
       medianRow(
-        { bench, metric: 'performance score (mobile)', unit: 'score', budget: 0.98, atLeast: true },
+        { bench, metric: 'performance score (mobile)', unit: 'score', budget: 1, atLeast: true },
         all.map((a) => a.score),
       ),
       medianRow(

@@ -31,9 +31,16 @@ try {
 }
 
 function format(value: number, unit: string): string {
-  const digits = unit === 'score' ? 4 : unit === 'KB' || unit === '%' || value < 10 ? 1 : 0;
+  const digits =
+    unit === 'score'
+      ? 4
+      : unit === 'ratio'
+        ? 2
+        : unit === 'KB' || unit === '%' || value < 10
+          ? 1
+          : 0;
   const text = value.toLocaleString('en', { maximumFractionDigits: digits });
-  return unit === 'count' || unit === 'score' ? text : `${text} ${unit}`;
+  return unit === 'count' || unit === 'score' || unit === 'ratio' ? text : `${text} ${unit}`;
 }
 
 function met(row: BenchRow, budget: number): boolean {

@@ -1,54 +1,16 @@
-// How the app copes with a large catalogue: a heart tap with many remembered gadgets, and a cold
-// start of a 10,000-gadget catalogue over the mobile network.
-import { cp, readFile, writeFile } from 'node:fs/promises';
-import { gzipSync } from 'node:zlib';
+// How the app copes with a large catalogue: a heart tap with many remembered gadgets (the cold
+// start of a 10,000-gadget catalogue is among the start-ups).
 import type { Page } from 'playwright';
-import { type CatalogueFixture, catalogueFiles } from '../test/fixture.ts';
+import { generatedCatalogue } from './catalogue.ts';
 import {
-  addressOf,
   type BenchReport,
   type BenchRow,
   medianRow,
   now,
-  outDir,
-  serveBuild,
-  serveFolder,
   withPage,
   worstInteraction,
 } from './harness.ts';
-import { coldStart, rounds } from './startup.bench.ts';
 import { busyAfter } from './timeline.ts';
-
-/** A generated catalogue: `size` gadgets spread over 10 categories and 6 occasions. */
-export function generatedCatalogue(size: number): CatalogueFixture {
-  const kategorien = Array.from({ length: 10 }, (_, i) => ({
-    id: `k${i}`,
-    name: `Kategorie ${i}`,
-    emoji: '🎁',
-    farbe: `#${(0x203040 + i * 0x131313).toString(16).padStart(6, '0')}`,
-  }));
-  const anlaesse = Array.from({ length: 6 }, (_, i) => ({
-    id: `a${i}`,
-    name: `Anlass ${i}`,
-    emoji: '🎉',
-  }));
-  const gadgets = Array.from({ length: size }, (_, i) => ({
-    id: `g${i}`,
-    asin: `B0${String(i).padStart(8, '0')}`,
-    titel: `Gadget Nummer ${i}`,
-    einzeiler: 'Brauchst du nicht – willst du aber.',
-    kategorie: [`k${i % 10}`],
-    anlass: [`a${i % 6}`],
-    doradezodo: (i * 7919) % 100,
-    tagesdeal: i === 0,
-  }));
-  return {
-    gadgets,
-    kategorien,
-    anlaesse,
-    netzwerke: { amazon: { storefronts: { de: 'www.amazon.de' }, tag: 'plunda-21' } },
-  };
-}
 
 const heartTaps = 3;
 
@@ -127,60 +89,6 @@ async function heartRows(): Promise<BenchRow[]> {
   return rows;
 }
 
-/** Cold starts of a build whose catalogue holds 10,000 generated gadgets, served like the app. */
-async function largeCatalogueRows(): Promise<BenchRow[]> {
-  await serveBuild();
-  const size = 10_000;
-  const folder = 'bench/tmp/dist-10000';
-  await cp(outDir, folder, { recursive: true });
-  const files = catalogueFiles(generatedCatalogue(size));
-  for (const [path, text] of Object.entries(files)) await writeFile(`${folder}/${path}`, text);
-  const served = await serveFolder(folder);
-  try {
-    const starts = [];
-    for (let i = 0; i < rounds; i++) starts.push(await coldStart(addressOf(served), false));
-    const gadgetsFile = 'assets/data/gadgets.json';
-    const perThousand = async (read: (path: string) => Promise<string>, count: number) => {
-      return gzipSync(await read(gadgetsFile)).length / 1024 / (count / 1000);
-    };
-    const shipped = JSON.parse(await readFile('public/assets/data/gadgets.json', 'utf8')) as {
-      gadgets: unknown[];
-    };
-    const bench = 'cold start, 10,000 gadgets';
-    return [
-      medianRow(
-        { bench, metric: 'first card', unit: 'ms' },
-        starts.map((s) => s.cold.firstCard ?? 0),
-      ),
-      medianRow(
-        { bench, metric: 'total blocking time', unit: 'ms' },
-        starts.map((s) => s.cold.tbt),
-      ),
-      medianRow(
-        { bench, metric: 'catalogue transferred', unit: 'KB' },
-        starts.map((s) => s.bytes.catalogue / 1024),
-      ),
-      {
-        bench,
-        metric: 'gadgets.json per 1,000 gadgets (gzip)',
-        value: await perThousand(async (path) => files[path] ?? '', size),
-        unit: 'KB',
-      },
-      {
-        bench: 'shipped catalogue',
-        metric: `gadgets.json per 1,000 gadgets (gzip, of ${shipped.gadgets.length})`,
-        value: await perThousand(
-          (path) => readFile(`public/${path}`, 'utf8'),
-          shipped.gadgets.length,
-        ),
-        unit: 'KB',
-      },
-    ];
-  } finally {
-    await served.close();
-  }
-}
-
 export default async function (): Promise<BenchReport> {
-  return { rows: [...(await heartRows()), ...(await largeCatalogueRows())] };
+  return { rows: await heartRows() };
 }

@@ -4,8 +4,8 @@
 // (what INP counts); the grid then already shows what was found.
 import type { Page } from 'playwright';
 import type { CatalogueFixture } from '../test/fixture.ts';
+import { generatedCatalogue } from './catalogue.ts';
 import { type BenchReport, type BenchRow, now, withPage, worstInteraction } from './harness.ts';
-import { generatedCatalogue } from './scale.bench.ts';
 
 const opens = 5;
 

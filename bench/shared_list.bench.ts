@@ -1,18 +1,17 @@
 // A watchlist sent as a link: how long the link is for 10, 100 and 1,000 remembered gadgets with
 // ids like the shipped catalogue's, and a cold first visit of a 100-gadget list on the phone.
-import { cp, readFile, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { sharedListLink } from '../src/navigation/shared_list.ts';
 import { catalogueFiles } from '../test/fixture.ts';
+import { generatedCatalogue } from './catalogue.ts';
 import {
   addressOf,
   type BenchReport,
   type BenchRow,
+  buildWithCatalogue,
   medianRow,
-  outDir,
-  serveBuild,
   serveFolder,
 } from './harness.ts';
-import { generatedCatalogue } from './scale.bench.ts';
 import { sharedListTile } from './selectors.ts';
 import { coldStart, rounds, tracedStart } from './startup.bench.ts';
 
@@ -61,16 +60,13 @@ async function linkRows(ids: readonly string[]): Promise<BenchRow[]> {
  * cold starts of the same build's deck; one more, traced, gives its timeline to `notes`.
  */
 async function openRows(ids: readonly string[], notes: string[]): Promise<BenchRow[]> {
-  await serveBuild();
   const catalogue = generatedCatalogue(ids.length);
   catalogue.gadgets = (catalogue.gadgets ?? []).map((gadget, index) => ({
     ...gadget,
     id: ids[index],
   }));
   const folder = 'bench/tmp/dist-shared-list';
-  await cp(outDir, folder, { recursive: true });
-  for (const [path, text] of Object.entries(catalogueFiles(catalogue)))
-    await writeFile(`${folder}/${path}`, text);
+  await buildWithCatalogue(folder, catalogueFiles(catalogue));
   const served = await serveFolder(folder);
   try {
     // Every tenth gadget of the catalogue, as a list put together over time would be.

@@ -1,8 +1,25 @@
 // Cold start (first visit, mobile network, CPU 4x) and warm start (service worker) of the built
-// app, and the timeline of one more cold start: requests, and main-thread time by phase.
+// app, each beside a floor page's in the same rounds, on the shipped catalogue and on a generated
+// one of 10,000 gadgets, and the timeline of one more cold start: requests, and main-thread time
+// by phase.
+import { existsSync } from 'node:fs';
+import { cp, readFile, writeFile } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
 import { chromiumArgs, chromiumPath, phone } from '../test/chromium.ts';
-import { type BenchReport, keepNamesShim, medianRow, serveBuild } from './harness.ts';
+import { catalogueFiles } from '../test/fixture.ts';
+import { generatedCatalogue } from './catalogue.ts';
+import { cataloguePaths, floorCard, writeFloor } from './floor.ts';
+import {
+  addressOf,
+  type BenchReport,
+  type BenchRow,
+  buildWithCatalogue,
+  keepNamesShim,
+  medianRow,
+  serveBuild,
+  serveFolder,
+} from './harness.ts';
 import { firstCard } from './selectors.ts';
 import { type Request, timelineNotes } from './timeline.ts';
 
@@ -159,6 +176,10 @@ async function coldPhone(
 interface Round {
   cold: Vitals;
   warm: number;
+  /** The layout shift of the warm start. */
+  warmCls: number;
+  /** Requests sent before the first card was drawn, the page's own included. */
+  requestsBeforeCard: number;
   /** Everything the start fetched, to a second after the first card. */
   bytes: Record<Kind, number>;
   /** What it asked for before the first card was drawn. */
@@ -188,8 +209,10 @@ export async function coldStart(
     const requests = await requestLog();
     const bytes = bytesByKind(requests);
     const shown = cold.firstCard ?? Number.POSITIVE_INFINITY;
-    const beforeCard = bytesByKind(requests.filter((request) => request.start < shown));
-    if (!warm) return { cold, warm: 0, bytes, beforeCard };
+    const sentBefore = requests.filter((request) => request.start < shown);
+    const beforeCard = bytesByKind(sentBefore);
+    const requestsBeforeCard = sentBefore.length;
+    if (!warm) return { cold, warm: 0, warmCls: 0, bytes, beforeCard, requestsBeforeCard };
 
     // Warm start: the service worker installed by the first visit answers everything.
     await page.evaluate(async () => {
@@ -198,7 +221,15 @@ export async function coldStart(
     await page.reload();
     await vitals(page, context);
     await page.reload();
-    return { cold, warm: (await vitals(page, context)).firstCard ?? 0, bytes, beforeCard };
+    const second = await vitals(page, context);
+    return {
+      cold,
+      warm: second.firstCard ?? 0,
+      warmCls: second.cls,
+      bytes,
+      beforeCard,
+      requestsBeforeCard,
+    };
   } finally {
     await browser.close();
   }
@@ -233,26 +264,96 @@ export async function tracedStart(
   }
 }
 
-export default async function (): Promise<BenchReport> {
+/** Where one kind of start is served: the app, or the floor; `warm` with its service worker. */
+interface Target {
+  cold: string;
+  warm?: string;
+  watch?: string;
+}
+
+/** The floor beside `files`, written into `folder` and served; answers its target. */
+async function servedFloor(folder: string, files: Record<string, string>) {
+  await writeFloor(folder, files);
+  const served = await serveFolder(folder);
+  const base = addressOf(served);
+  const target: Target = {
+    cold: new URL('cold/', base).href,
+    warm: new URL('warm/', base).href,
+    watch: floorCard,
+  };
+  return { served, target };
+}
+
+/** A cold start of each target in turn, `rounds` times; the order turns from round to round. */
+async function interleaved(targets: readonly Target[]): Promise<Round[][]> {
+  const all: Round[][] = targets.map(() => []);
+  for (let i = 0; i < rounds; i++) {
+    for (let k = 0; k < targets.length; k++) {
+      const index = (i + k) % targets.length;
+      const target = targets[index];
+      if (!target) continue;
+      const { watch } = target;
+      const round = await coldStart(target.cold, false, watch ? { watch } : {});
+      if (target.warm) {
+        const warm = await coldStart(target.warm, true, watch ? { watch } : {});
+        round.warm = warm.warm;
+      } else round.warm = Number.NaN;
+      all[index]?.push(round);
+    }
+  }
+  return all;
+}
+
+/** Each round's first card over the other's of the same round. */
+function ratios(a: readonly Round[], b: readonly Round[], pick: (round: Round) => number) {
+  return a.map((round, i) => pick(round) / pick(b[i] ?? round));
+}
+
+const firstCardOf = (round: Round) => round.cold.firstCard ?? Number.POSITIVE_INFINITY;
+const warmOf = (round: Round) => round.warm;
+
+/**
+ * A build to compare with, served beside the app in the same rounds: `BENCH_BASELINE` names its
+ * folder (built from the code before a change), and `<folder>-10000` its build with the
+ * generated catalogue.
+ */
+const baseline = process.env.BENCH_BASELINE;
+
+async function shippedRows(notes: string[]): Promise<BenchRow[]> {
   const base = await serveBuild();
-  const all: Round[] = [];
-  for (let i = 0; i < rounds; i++) all.push(await coldStart(base));
-  const cold = (pick: (vitals: Vitals) => number) => all.map((r) => pick(r.cold));
-  const kb = (pick: (bytes: Record<Kind, number>) => number) =>
-    all.map((r) => pick(r.bytes) / 1024);
-  const bench = 'cold start';
-  return {
-    rows: [
+  const shipped = Object.fromEntries(
+    await Promise.all(
+      cataloguePaths.map(async (path) => [path, await readFile(`public/${path}`, 'utf8')] as const),
+    ),
+  );
+  const floor = await servedFloor('bench/tmp/floor', shipped);
+  const other = baseline ? await serveFolder(baseline) : undefined;
+  try {
+    const targets: Target[] = [{ cold: base, warm: base }, floor.target];
+    if (other) targets.push({ cold: addressOf(other), warm: addressOf(other) });
+    const [all = [], floors = [], before = []] = await interleaved(targets);
+    const cold = (pick: (vitals: Vitals) => number) => all.map((r) => pick(r.cold));
+    const kb = (pick: (bytes: Record<Kind, number>) => number) =>
+      all.map((r) => pick(r.bytes) / 1024);
+    const bench = 'cold start';
+    const rows: BenchRow[] = [
+      medianRow({ bench, metric: 'first card', unit: 'ms' }, all.map(firstCardOf)),
+      medianRow({ bench, metric: 'the floor’s first card', unit: 'ms' }, floors.map(firstCardOf)),
       medianRow(
-        { bench, metric: 'first card', unit: 'ms', budget: 1000 },
-        cold((v) => v.firstCard ?? 0),
+        {
+          bench,
+          metric: 'first card ÷ floor’s (median of interleaved rounds)',
+          unit: 'ratio',
+          budget: 1.7,
+        },
+        ratios(all, floors, firstCardOf),
       ),
       medianRow(
         { bench, metric: 'LCP', unit: 'ms' },
         cold((v) => v.lcp),
       ),
       medianRow(
-        { bench, metric: 'total blocking time', unit: 'ms', budget: 50 },
+        { bench, metric: 'total blocking time', unit: 'ms', budget: 0 },
         cold((v) => v.tbt),
       ),
       medianRow(
@@ -260,8 +361,12 @@ export default async function (): Promise<BenchReport> {
         cold((v) => v.cls),
       ),
       medianRow(
-        { bench, metric: 'JS + CSS before the first card (gzip)', unit: 'KB', budget: 50 },
+        { bench, metric: 'JS + CSS before the first card (gzip)', unit: 'KB', budget: 32 },
         all.map((r) => (r.beforeCard.js + r.beforeCard.css) / 1024),
+      ),
+      medianRow(
+        { bench, metric: 'requests before the first card', unit: 'count' },
+        all.map((r) => r.requestsBeforeCard),
       ),
       medianRow(
         { bench, metric: 'JS + CSS transferred, to a second after it (gzip)', unit: 'KB' },
@@ -279,11 +384,138 @@ export default async function (): Promise<BenchReport> {
         { bench, metric: 'catalogue transferred', unit: 'KB' },
         kb((b) => b.catalogue),
       ),
+      medianRow({ bench: 'warm start', metric: 'first card', unit: 'ms' }, all.map(warmOf)),
       medianRow(
-        { bench: 'warm start', metric: 'first card', unit: 'ms', budget: 300 },
-        all.map((r) => r.warm),
+        { bench: 'warm start', metric: 'the warm floor’s first card', unit: 'ms' },
+        floors.map(warmOf),
       ),
-    ],
-    notes: await tracedStart(base),
-  };
+      medianRow(
+        { bench: 'warm start', metric: 'first card ÷ warm floor’s', unit: 'ratio', budget: 1.5 },
+        ratios(all, floors, warmOf),
+      ),
+      medianRow(
+        { bench: 'warm start', metric: 'CLS', unit: 'score', budget: 0 },
+        all.map((r) => r.warmCls),
+      ),
+    ];
+    if (before.length) rows.push(...baselineRows('', all, floors, before, [firstCardOf, warmOf]));
+    notes.push(...(await tracedStart(base)));
+    return rows;
+  } finally {
+    await floor.served.close();
+    await other?.close();
+  }
+}
+
+/** The same build with 10,000 generated gadgets, beside the floor with that catalogue. */
+async function largeCatalogueRows(): Promise<BenchRow[]> {
+  const size = 10_000;
+  const folder = 'bench/tmp/dist-10000';
+  const files = catalogueFiles(generatedCatalogue(size));
+  await buildWithCatalogue(folder, files);
+  const served = await serveFolder(folder);
+  const floor = await servedFloor('bench/tmp/floor-10000', files);
+  const other = baseline ? await serveFolder(await baselineWith(files)) : undefined;
+  try {
+    const targets: Target[] = [{ cold: addressOf(served) }, { ...floor.target, warm: undefined }];
+    if (other) targets.push({ cold: addressOf(other) });
+    const [starts = [], floors = [], before = []] = await interleaved(targets);
+    const gadgetsFile = 'assets/data/gadgets.json';
+    const perThousand = (text: string, count: number) =>
+      gzipSync(text).length / 1024 / (count / 1000);
+    const shipped = await readFile(`public/${gadgetsFile}`, 'utf8');
+    const shippedCount = (JSON.parse(shipped) as { gadgets: unknown[] }).gadgets.length;
+    const bench = 'cold start, 10,000 gadgets';
+    const rows: BenchRow[] = [
+      medianRow({ bench, metric: 'first card', unit: 'ms' }, starts.map(firstCardOf)),
+      medianRow({ bench, metric: 'the floor’s first card', unit: 'ms' }, floors.map(firstCardOf)),
+      medianRow(
+        {
+          bench,
+          metric: 'first card ÷ floor’s with the same catalogue',
+          unit: 'ratio',
+          budget: 1.4,
+        },
+        ratios(starts, floors, firstCardOf),
+      ),
+      medianRow(
+        { bench, metric: 'total blocking time', unit: 'ms' },
+        starts.map((s) => s.cold.tbt),
+      ),
+      medianRow(
+        { bench, metric: 'CLS', unit: 'score', budget: 0 },
+        starts.map((s) => s.cold.cls),
+      ),
+      medianRow(
+        { bench, metric: 'catalogue transferred', unit: 'KB' },
+        starts.map((s) => s.bytes.catalogue / 1024),
+      ),
+      {
+        bench,
+        metric: 'gadgets.json per 1,000 gadgets (gzip)',
+        value: perThousand(files[gadgetsFile] ?? '', size),
+        unit: 'KB',
+      },
+      {
+        bench: 'shipped catalogue',
+        metric: `gadgets.json per 1,000 gadgets (gzip, of ${shippedCount})`,
+        value: perThousand(shipped, shippedCount),
+        unit: 'KB',
+      },
+    ];
+    if (before.length)
+      rows.push(...baselineRows(', 10,000 gadgets', starts, floors, before, [firstCardOf]));
+    return rows;
+  } finally {
+    await served.close();
+    await floor.served.close();
+    await other?.close();
+  }
+}
+
+/** The baseline's build with `files`: made once, from its folder, for a build that fetches them. */
+async function baselineWith(files: Record<string, string>): Promise<string> {
+  const folder = `${baseline}-10000`;
+  if (!existsSync(folder)) {
+    await cp(`${baseline}`, folder, { recursive: true });
+    for (const [path, text] of Object.entries(files)) await writeFile(`${folder}/${path}`, text);
+  }
+  return folder;
+}
+
+/** The baseline's ratio to the floor, and the app's to the baseline, for each kind of start. */
+function baselineRows(
+  suffix: string,
+  all: readonly Round[],
+  floors: readonly Round[],
+  before: readonly Round[],
+  picks: readonly ((round: Round) => number)[],
+): BenchRow[] {
+  return picks.flatMap((pick) => {
+    const kind = pick === warmOf ? 'warm start' : `cold start${suffix}`;
+    return [
+      medianRow(
+        { bench: `${kind}, baseline build`, metric: 'first card ÷ floor’s', unit: 'ratio' },
+        ratios(before, floors, pick),
+      ),
+      medianRow(
+        { bench: `${kind}, baseline build`, metric: 'CLS', unit: 'score' },
+        before.map((r) => (pick === warmOf ? r.warmCls : r.cold.cls)),
+      ),
+      medianRow(
+        {
+          bench: `${kind}, baseline build`,
+          metric: 'the app’s first card ÷ the baseline’s',
+          unit: 'ratio',
+        },
+        ratios(all, before, pick),
+      ),
+    ];
+  });
+}
+
+export default async function (): Promise<BenchReport> {
+  const notes: string[] = [];
+  const rows = await shippedRows(notes);
+  return { rows: [...rows, ...(await largeCatalogueRows())], notes };
 }

@@ -101,7 +101,7 @@ export default async function (): Promise<BenchReport> {
       value: Math.max(...values),
       spread: [Math.min(...values), Math.max(...values)] as const,
       unit: 'ms',
-      budget: 100,
+      budget: 50,
       floor: 16,
     })),
   };

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright';
 import { expect, inject, onTestFinished } from 'vitest';
+import { fetchCatalogue } from '../test/page_catalogue.ts';
 import { newPhone } from './browser.ts';
 
 /** What the app handed to the share sheet and to the browser, caught before they leave it. */
@@ -65,6 +66,7 @@ export async function firstStart(catalogue?: { gadgets: unknown[] }, query = '')
   onTestFinished(() => context.close());
   await catchWaysOut(context);
   if (catalogue) {
+    await fetchCatalogue(context);
     await context.route('**/assets/data/gadgets.json', (route) =>
       route.fulfill({ json: catalogue }),
     );

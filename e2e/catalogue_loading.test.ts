@@ -1,6 +1,10 @@
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, newPhone } from './browser.ts';
+import { serveApp } from './serve_build.ts';
 
 const appUrl = inject('appUrl');
 
@@ -26,10 +30,32 @@ const introductionShown = (page: Page) =>
   page.getByRole('heading', { name: 'Bock auf Funkelkram?' }).waitFor();
 
 describe('loading the catalogue', () => {
-  it('fetches each file once, from the page itself, before the app asks for it', async () => {
+  it('reads the shipped catalogue from the page itself, with no request for its files', async () => {
     const { context, page, requested } = await watchedPage({ serviceWorkers: 'block' });
     try {
       await page.goto(appUrl);
+      await introductionShown(page);
+      expect(requested.filter((path) => path.startsWith('/assets/data/'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('fetches a catalogue too large for the page: each file once, asked for by the page before the app', async () => {
+    const app = await serveApp();
+    const publicDir = await mkdtemp(join(tmpdir(), 'plunda-e2e-public-'));
+    const { context, page, requested } = await watchedPage({ serviceWorkers: 'block' });
+    try {
+      await cp('public', publicDir, { recursive: true });
+      const file = join(publicDir, 'assets/data/gadgets.json');
+      const { gadgets } = JSON.parse(await readFile(file, 'utf8')) as { gadgets: { id: string }[] };
+      // The shipped gadgets over and over, under new ids, to well over what the page carries.
+      const many = Array.from({ length: 20 }, (_, copy) =>
+        gadgets.map((gadget) => ({ ...gadget, id: `${gadget.id}-${copy}` })),
+      ).flat();
+      await writeFile(file, JSON.stringify({ gadgets: many }));
+      await app.rebuild({ publicDir });
+      await page.goto(app.url);
       await introductionShown(page);
       const files = requested.filter((path) => path.startsWith('/assets/data/'));
       expect(files.sort()).toEqual(catalogueFiles.map((name) => `/assets/data/${name}`));
@@ -43,6 +69,8 @@ describe('loading the catalogue', () => {
       expect(entries).toEqual(['link', 'link', 'link']);
     } finally {
       await context.close();
+      await app.close();
+      await rm(publicDir, { recursive: true, force: true });
     }
   });
 });

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Route } from 'playwright';
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import { fetchCatalogue } from '../test/page_catalogue.ts';
 import {
   destination,
   openTab,
@@ -153,6 +154,8 @@ describe('code that cannot be fetched at start', () => {
     );
     const context = await newPhone({ serviceWorkers: 'block' });
     await closing({ context }, async () => {
+      // A catalogue too large to come in the page.
+      await fetchCatalogue(context);
       await context.route('**/assets/**', (route) =>
         startupCode.has(new URL(route.request().url()).pathname)
           ? route.continue()
@@ -248,9 +251,11 @@ describe('a new version deployed while the app runs', () => {
 });
 
 describe("the introduction's code", () => {
-  it('is asked for on a first start before the catalogue has arrived', async () => {
+  it('is asked for on a first start before a fetched catalogue has arrived', async () => {
     const context = await newPhone({ serviceWorkers: 'block' });
     await closing({ context }, async () => {
+      // A catalogue too large to come in the page.
+      await fetchCatalogue(context);
       const page = await context.newPage();
       const order: string[] = [];
       let requested: () => void = () => undefined;

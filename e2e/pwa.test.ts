@@ -136,8 +136,10 @@ describe('content security policy', () => {
       expect(policy).toContain("script-src 'self'");
       expect(policy).toContain("style-src 'self'");
       expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|https?:/);
-      // Every script comes from a file; no inline script or style is needed.
-      expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+      // Every script that runs comes from a file; in the page there is only data (the
+      // catalogue's JSON, which is never run), and no inline style.
+      expect(html).not.toMatch(/<script(?![^>]*\bsrc=)(?![^>]*\btype="application\/json")[^>]*>/);
+      expect(html).toContain('<script type="application/json"');
       expect(html).not.toMatch(/<style|\sstyle="/);
 
       await shellTitle(page, 'FUNKELKRAM').waitFor();

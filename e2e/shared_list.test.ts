@@ -123,23 +123,20 @@ describe('opening a shared list', () => {
     await introduction(page).waitFor();
   });
 
-  it("fetches the list page's code beside the views, before they have run", async () => {
+  it("fetches the list page's code while the catalogue loads, before the first render", async () => {
     const context = await phone();
     const page = await context.newPage();
-    // The views' chunk is held back until the list page's code has been asked for.
-    let askedForList: () => void = () => undefined;
-    const listAsked = new Promise<void>((resolve) => {
-      askedForList = resolve;
+    // The list page's code is held back until the page has said whether it had rendered.
+    let asked: (rendered: number) => void = () => undefined;
+    const renderedWhenAsked = new Promise<number>((resolve) => {
+      asked = resolve;
     });
-    await page.route(/\/assets\/shared_list_screen-[\w-]+\.js$/, (route) => {
-      askedForList();
-      return route.continue();
-    });
-    await page.route(/\/assets\/views-[\w-]+\.js$/, async (route) => {
-      await listAsked;
+    await page.route(/\/assets\/shared_list_screen-[\w-]+\.js$/, async (route) => {
+      asked(await page.evaluate(() => performance.getEntriesByName('plunda:render').length));
       await route.continue();
     });
     await page.goto(linkOf('kabel-igel'));
+    expect(await renderedWhenAsked).toBe(0);
     await expect
       .poll(() => tileTitles(sharedGrid(page)), { timeout: 15_000 })
       .toEqual([titleOf('kabel-igel')]);

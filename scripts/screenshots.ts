@@ -24,6 +24,7 @@ import {
 import { closeBrowser, newPhone } from '../e2e/browser.ts';
 import { serveApp } from '../e2e/serve_build.ts';
 import { storedKeys } from '../src/services/stored_keys.ts';
+import { fetchCatalogue } from '../test/page_catalogue.ts';
 
 /** How a state's phone starts. */
 interface Start {
@@ -304,6 +305,7 @@ async function photograph(appUrl: string, shot: Shot, file: string): Promise<voi
     await context.addInitScript(seedStorage, storage);
     await catchWaysOut(context);
     if (noWindows) await context.addInitScript(() => Object.assign(window, { open: () => null }));
+    if (failing.length) await fetchCatalogue(context);
     for (const name of failing) {
       await context.route(`**/assets/data/${name}`, (route) =>
         route.fulfill({ status: 503, body: 'Service Unavailable' }),

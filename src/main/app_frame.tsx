@@ -4,8 +4,8 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
 import { applyTheme, buildTheme } from '../theme.ts';
 
-// The screens' first layout would ask for the font only once they are built, too late for their
-// first frame on a slow link: fetch it now, while they are built, so that frame is drawn in it.
+// The screens' first layout would ask for the font only once they are built: fetch it now, while
+// they are built. The first frame does not wait for it; the fallback faces stand in until then.
 document.fonts.load('1em Roboto').catch(() => undefined);
 
 /**

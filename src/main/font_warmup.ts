@@ -53,9 +53,9 @@ export function laterTabSamples(categoryEmoji: readonly string[]): _Sample[] {
  * first look-up of a font at a size, and of an emoji's fallback font, asks the system and is slow
  * (70 ms of the first frame's layout on a mid-range phone, 60-110 ms for each later tab); done
  * here, it runs in short tasks while the main thread has nothing else to do. The sample names
- * the app's font first, so that font is fetched as soon as its style sheet is in: the first card
- * is then drawn in it, not redrawn in it later with its texts moving. Answers when the sample is
- * gone.
+ * the app's font first, so that font is fetched as soon as its style sheet is in, and its
+ * metric-matched fallback next, so the frames drawn before it arrives pay no look-ups either.
+ * Answers when the sample is gone.
  */
 export function warmUpFonts(document: Document, samples: readonly _Sample[]): Promise<void> {
   // Safari has no idle callbacks; a timer spaces the steps out there.
@@ -86,7 +86,7 @@ export function warmUpFonts(document: Document, samples: readonly _Sample[]): Pr
       }
       const [size, weight, letters] = next;
       const text = document.createElement('span');
-      text.style.font = `${weight} ${size}px Roboto, system-ui, sans-serif`;
+      text.style.font = `${weight} ${size}px Roboto, "Roboto Fallback", system-ui, sans-serif`;
       text.textContent = letters;
       sample.append(text);
       text.getBoundingClientRect();

@@ -8,6 +8,9 @@ import type { Repository } from '../services/repository.ts';
 import { keysResetWith, storedKeys } from '../services/stored_keys.ts';
 import { createStores, type Stores } from '../services/stores.tsx';
 import { introduction } from './introduction.ts';
+import { loadSharedListPage } from './pages.tsx';
+import { loadHome, PlundaApp } from './plunda_app.tsx';
+import { StartupErrorPage } from './startup_error.tsx';
 import { type StartupFailure, type StartupStage, startupFailure } from './startup_failure.ts';
 
 /** A start-up step: what it loads, and the work. */
@@ -87,8 +90,8 @@ function _prefetchIntroduction(platform: Platform): void {
 }
 
 /**
- * Has the browser fetch the files of a sent list's page now, which the built page names; the
- * views import them only once they have run. Hints only: nothing runs or applies before that.
+ * Has the browser fetch the files of a sent list's page now, which the built page names, beside
+ * the catalogue. Hints only: nothing runs or applies before the page imports them.
  */
 function _hintSharedListCode(): void {
   const named = document.querySelector<HTMLMetaElement>('meta[name="plunda-shared-list-code"]');
@@ -102,27 +105,6 @@ function _hintSharedListCode(): void {
     link.href = file;
     document.head.append(link);
   }
-}
-
-/** How long the first page waits for its font at most, counted from the start. */
-const fontWaitMs = 3000;
-
-/**
- * Settles once the font of the first page is here (the page preloads it beside the code), or
- * after `fontWaitMs`: drawn in its font from the start, the first page does not move when the
- * font arrives, and a font that is slow to come does not hold it back for long.
- */
-function _firstPageFont(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, fontWaitMs);
-    document.fonts
-      .load('1em Roboto')
-      .catch(() => undefined)
-      .then(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-  });
 }
 
 /** The running app, for whoever started it. */
@@ -153,18 +135,14 @@ export async function startApp(
 ): Promise<StartedApp> {
   // Marks of the start-up's phases, for the benchmarks' timeline; they cost next to nothing.
   performance.mark('plunda:start');
-  const views = import('./views.ts');
-  const font = _firstPageFont();
   _prefetchIntroduction(platform);
-  // The list a link opens is shown first: its code is fetched beside the views, not after them.
+  // The list a link opens is shown first: its code is fetched while the catalogue loads.
   if (_opensSharedList(platform)) {
     _hintSharedListCode();
-    views.then((loaded) => loaded.loadSharedListPage()).catch(() => undefined);
+    loadSharedListPage().catch(() => undefined);
   }
   // Made once: a second attempt loads only what the first could not.
   const stores = createStores(platform);
-  // Awaited below; until then a failed fetch must not count as unhandled.
-  views.catch(() => undefined);
   let drawn: () => void = () => undefined;
   const firstFrame = new Promise<void>((resolve) => {
     drawn = resolve;
@@ -186,11 +164,9 @@ export async function startApp(
       // cannot be had now.
       if (!onboardingDone) {
         await _step({ stage: 'code', run: () => introduction.load() });
-      } else await (await views).loadHome(stores);
+      } else await loadHome(stores);
     } catch (error) {
       if (!(error instanceof _StepFailed)) throw error;
-      const { StartupErrorPage } = await views;
-      await font;
       render(
         <FirstFrame onDrawn={drawn}>
           <StartupErrorPage
@@ -208,8 +184,6 @@ export async function startApp(
       );
       return;
     }
-    const { PlundaApp } = await views;
-    await font;
     performance.mark('plunda:render');
     render(
       <FirstFrame onDrawn={drawn}>

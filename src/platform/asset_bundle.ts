@@ -2,3 +2,9 @@
 export interface AssetBundle {
   loadString(path: string): Promise<string>;
 }
+
+/**
+ * The attribute of a `<script type="application/json">` in the page that holds a packaged file's
+ * text, named by its path: the build puts a small catalogue there.
+ */
+export const inlinedAssetAttribute = 'data-asset';
