@@ -48,10 +48,6 @@ export default defineConfig({
           sequence: { groupOrder: 1 },
           // Four browsers at a time run the files faster than one per core, which starved them.
           maxWorkers: 4,
-          // Playwright sends a tap's touch start and end one after the other; a page busy for
-          // half a second in between (a machine loaded by the other files) reads them as a long
-          // press that clicks nothing. A test that failed so runs once more.
-          retry: 1,
           include: ['e2e/**/*.test.ts'],
           // Builds the app once and serves it on loopback for every e2e file.
           globalSetup: ['e2e/serve_build.ts'],

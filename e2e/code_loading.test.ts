@@ -6,6 +6,7 @@ import {
   pushedPage,
   sampleGadgets,
   shellTitle,
+  tap,
   throwCard,
   topCard,
   topCardTitle,
@@ -62,7 +63,7 @@ describe('code that cannot be fetched once the app runs', () => {
     const phone = await phoneLosing('**/assets/later_tabs-*.js', { onboardingDone: true });
     await closing(phone, async ({ page, reconnect }) => {
       await waitForDeck(page);
-      await destination(page, 'Charts').tap();
+      await tap(destination(page, 'Charts'));
       await toldNoConnection(page);
       expect(await shellTitle(page, 'FUNKELKRAM').count()).toBe(1);
       expect(await topCard(page).isVisible()).toBe(true);
@@ -81,13 +82,13 @@ describe('code that cannot be fetched once the app runs', () => {
     await closing(phone, async ({ page, reconnect }) => {
       await waitForDeck(page);
       const titel = await topCardTitle(page);
-      await topCard(page).tap();
+      await tap(topCard(page));
       await toldNoConnection(page);
       expect(await pushedPage(page, titel).count()).toBe(0);
       expect(await shellTitle(page, 'FUNKELKRAM').isVisible()).toBe(true);
 
       await reconnect();
-      await topCard(page).tap();
+      await tap(topCard(page));
       await pushedPage(page, titel).waitFor();
     });
   });
@@ -99,7 +100,7 @@ describe('code that cannot be fetched at start', () => {
     await closing(phone, async ({ page, reconnect }) => {
       await page.getByText('Die App konnte nicht vollständig geladen werden.').waitFor();
       await reconnect();
-      await page.getByRole('button', { name: 'Nochmal versuchen' }).tap();
+      await tap(page.getByRole('button', { name: 'Nochmal versuchen' }));
       await page.getByRole('heading', { name: 'Bock auf Funkelkram?' }).waitFor();
     });
   });
@@ -185,15 +186,15 @@ describe('a new version deployed while the app runs', () => {
 
       // Without a network it is no connection after all.
       await context.setOffline(true);
-      await destination(page, 'Charts').tap();
+      await tap(destination(page, 'Charts'));
       await toldNoConnection(page);
       await context.setOffline(false);
-      await destination(page, 'Charts').tap();
+      await tap(destination(page, 'Charts'));
       await newVersion.waitFor();
       expect(await shellTitle(page, 'FUNKELKRAM').count()).toBe(1);
 
       const reloaded = page.waitForEvent('load');
-      await page.getByRole('button', { name: 'Neu laden' }).tap();
+      await tap(page.getByRole('button', { name: 'Neu laden' }));
       await reloaded;
       expect(page.url()).toBe(address);
       await waitForDeck(page);
