@@ -223,8 +223,9 @@ describe("the introduction's code", () => {
         requested();
       });
       await context.route('**/assets/data/gadgets.json', async (route) => {
-        // Held until the introduction's code is asked for, or long enough to tell it never is.
-        await Promise.race([introduction, new Promise((resolve) => setTimeout(resolve, 5000))]);
+        // Held until the introduction's code is asked for: a start that waits for the catalogue
+        // first never gets there, and the test fails on its time limit.
+        await introduction;
         order.push('catalogue');
         await route.continue();
       });

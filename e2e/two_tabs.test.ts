@@ -4,6 +4,7 @@ import {
   catchWaysOut,
   openTab,
   pushedPage,
+  sampleGadgets,
   skipIntroduction,
   tap,
   throwCard,
@@ -71,6 +72,11 @@ describe('two tabs of the app', () => {
     const titles: string[] = [];
     for (const page of [a, b, a, b, a, b]) titles.push(await throwCard(await front(page), 'right'));
     const expected = [...new Set(titles)];
+    const ids = expected.map(
+      (titel) => sampleGadgets().find((gadget) => gadget.titel === titel)?.id,
+    );
+    // Stored before the reload, which is to show what is stored.
+    await expect.poll(() => stored(a, 'plunda_watchlist')).toEqual(ids);
     await (await front(a)).reload();
     await openTab(a, 'Merkliste');
     await expect.poll(() => tileTitles(grid(a))).toEqual(expected);
