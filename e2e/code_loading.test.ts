@@ -24,7 +24,8 @@ const noConnection = 'Keine Verbindung – versuch es gleich nochmal.';
 const introductionCode = /\/assets\/onboarding_screen-[\w-]+\.js$/;
 
 /**
- * A fresh phone whose network fails the requests for `lost` (a glob) until `reconnect`; the
+ * A fresh phone whose network fails the requests for `lost` (a glob, which ends in `*` so that it
+ * takes the file under any query too) until `reconnect`; the
  * service worker is kept out, so every file comes from the network. With `onboardingDone`, the
  * introduction counts as finished.
  */
@@ -60,7 +61,7 @@ const toldNoConnection = (page: Page) => page.getByText(noConnection, { exact: t
 
 describe('code that cannot be fetched once the app runs', () => {
   it('a later tab without its code keeps the deck on screen, says so, and opens on the next tap', async () => {
-    const phone = await phoneLosing('**/assets/later_tabs-*.js', { onboardingDone: true });
+    const phone = await phoneLosing('**/assets/later_tabs-*.js*', { onboardingDone: true });
     await closing(phone, async ({ page, reconnect }) => {
       await waitForDeck(page);
       await tap(destination(page, 'Charts'));
@@ -78,7 +79,7 @@ describe('code that cannot be fetched once the app runs', () => {
   });
 
   it('a page without its code is not pushed, says so, and opens on the next tap', async () => {
-    const phone = await phoneLosing('**/assets/detail_screen-*.js', { onboardingDone: true });
+    const phone = await phoneLosing('**/assets/detail_screen-*.js*', { onboardingDone: true });
     await closing(phone, async ({ page, reconnect }) => {
       await waitForDeck(page);
       const titel = await topCardTitle(page);
@@ -96,7 +97,7 @@ describe('code that cannot be fetched once the app runs', () => {
 
 describe('code that cannot be fetched at start', () => {
   it('an introduction without its code shows the failure page, and "Nochmal versuchen" brings it', async () => {
-    const phone = await phoneLosing('**/assets/onboarding_screen-*.js');
+    const phone = await phoneLosing('**/assets/onboarding_screen-*.js*');
     await closing(phone, async ({ page, reconnect }) => {
       await page.getByText('Die App konnte nicht vollständig geladen werden.').waitFor();
       await reconnect();
@@ -130,7 +131,7 @@ describe('a page address whose code cannot be had at start', () => {
   it('no longer loses its page from the address: the shell says so, and a reload online opens it', async () => {
     const gadget = sampleGadgets().find((candidate) => candidate.id === 'motiv-toaster');
     if (!gadget) throw new Error('the sample catalogue has no motiv-toaster');
-    const phone = await phoneLosing('**/assets/detail_screen-*.js', {
+    const phone = await phoneLosing('**/assets/detail_screen-*.js*', {
       onboardingDone: true,
       query: `?tab=3&gadget=${gadget.id}`,
     });
