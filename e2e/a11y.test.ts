@@ -82,7 +82,8 @@ const places: Record<string, () => Promise<Page>> = {
     const page = await atHome();
     const title = await topCardTitle(page);
     await tap(topCard(page));
-    await pushedPage(page, title).getByRole('button', { name: 'Teilen' }).waitFor();
+    // The page's body, built a frame after its bar.
+    await pushedPage(page, title).getByRole('button', { name: 'Zum Shop *' }).waitFor();
     return page;
   },
   'Liste mit Filter': async () => {
