@@ -17,6 +17,7 @@ import {
   shellTitle,
   skipIntroduction,
   tabTo,
+  tap,
   tileTitles,
   topCard,
   topCardTitle,
@@ -31,7 +32,7 @@ async function remember(page: Page, count: number): Promise<string[]> {
   const titles: string[] = [];
   for (let i = 0; i < count; i++) {
     const title = await topCardTitle(page);
-    await page.getByRole('button', { name: 'Merken', exact: true }).tap();
+    await tap(page.getByRole('button', { name: 'Merken', exact: true }));
     await expect.poll(() => topCardTitle(page)).not.toBe(title);
     titles.push(title);
   }
@@ -45,7 +46,7 @@ const places: Record<string, () => Promise<Page>> = {
   'Entdecken, durchgestöbert': async () => {
     const page = await firstStart({ gadgets: sampleGadgets().slice(0, 1) });
     await skipIntroduction(page);
-    await page.getByRole('button', { name: 'Weg' }).tap();
+    await tap(page.getByRole('button', { name: 'Weg' }));
     await page.getByRole('button', { name: 'Nochmal mischen' }).waitFor();
     return page;
   },
@@ -80,21 +81,22 @@ const places: Record<string, () => Promise<Page>> = {
   Detailseite: async () => {
     const page = await atHome();
     const title = await topCardTitle(page);
-    await topCard(page).tap();
-    await pushedPage(page, title).getByRole('button', { name: 'Teilen' }).waitFor();
+    await tap(topCard(page));
+    // The page's body, built a frame after its bar.
+    await pushedPage(page, title).getByRole('button', { name: 'Zum Shop *' }).waitFor();
     return page;
   },
   'Liste mit Filter': async () => {
     const page = await atHome();
     await openTab(page, 'Kategorien');
-    await page.getByRole('button', { name: /^Küche / }).tap();
+    await tap(page.getByRole('button', { name: /^Küche / }));
     await pushedPage(page, '🍳 Küche').getByText('Alle').waitFor();
     return page;
   },
   Suche: async () => {
     const page = await atHome();
     await openTab(page, 'Kategorien');
-    await page.getByRole('button', { name: 'Suchen', exact: true }).tap();
+    await tap(page.getByRole('button', { name: 'Suchen', exact: true }));
     await pushedPage(page, 'Suche').getByRole('searchbox').waitFor();
     // The field takes the focus in an effect, a frame after the page is drawn.
     await page.waitForFunction(() => document.activeElement?.getAttribute('type') === 'search');
@@ -232,8 +234,15 @@ async function tabThrough(page: Page, limit = 60): Promise<FocusStop[]> {
     if (stop === 'new') names.push(await focusedName(page));
   }
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  // Let any fading focus style settle before the unfocused look is taken.
-  await page.waitForTimeout(400);
+  // Any fading focus style has settled before the unfocused look is taken.
+  await page.evaluate(async () => {
+    // Reading the styles starts the transitions the blur asks for.
+    for (const { element } of window.__focusStops ?? []) getComputedStyle(element).outlineColor;
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+  });
   const looks = await page.evaluate(() =>
     (window.__focusStops ?? []).map(({ element, look, visible }) => {
       const style = getComputedStyle(element);
@@ -452,7 +461,7 @@ describe('names', () => {
     await check(['Gefällt mir']);
     await openTab(page, 'Merkliste');
     await check(['Merkliste teilen', 'Aus Merkliste entfernen']);
-    await page.getByRole('list', { name: 'Merkliste' }).getByRole('button').first().tap();
+    await tap(page.getByRole('list', { name: 'Merkliste' }).getByRole('button').first());
     await check(['Zurück', 'Teilen']);
   });
 

@@ -5,6 +5,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
 import { startWith } from '../../test/fixture.ts';
 import { holdFrames } from '../../test/frames.ts';
+import { nextTask } from '../../test/settled.ts';
 import { snackBarsShown } from '../../test/snack_bars.ts';
 import { AppFrame } from '../main/app_frame.tsx';
 import { BrowserNavigationHistory } from '../platform/navigation_history.browser.ts';
@@ -25,7 +26,6 @@ import type { Route } from './route.ts';
 import { useViewContext, type ViewContext } from './view_context.ts';
 
 const importFailed = () => new TypeError('Failed to fetch dynamically imported module');
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Gadgets "1" to "3" stand for numbered pages; all are in the one category, for its occasions.
 const gadgets = [1, 2, 3].map((n) => ({
@@ -285,7 +285,8 @@ describe('NavigationStack', () => {
     arrow.click();
     arrow.click();
     await expect.element(title(2)).not.toBeInTheDocument();
-    await pause(50);
+    // The history reports a move in a microtask: a second one would have been drawn by now.
+    await nextTask();
     await expect.element(title(1)).toBeVisible();
     expect(platform.history.depths).toEqual([0, 1]);
   });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { nextTask } from '../../test/settled.ts';
 import { BrowserPreferences } from './preferences.browser.ts';
 
 describe('BrowserPreferences against localStorage', () => {
@@ -88,7 +89,8 @@ describe('BrowserPreferences against localStorage', () => {
       const step = (name: string) =>
         prefs.exclusive(async () => {
           steps.push(`${name} reads`);
-          await new Promise((resolve) => setTimeout(resolve, 10));
+          // Another task may run in between: only the lock keeps the other step out.
+          await nextTask();
           steps.push(`${name} writes`);
           return name;
         });
