@@ -122,7 +122,7 @@ describe('a part of the app its unchanged host fails to serve', () => {
         await waitForDeck(page);
         const titel = await titelOf(page);
 
-        await target(page).tap();
+        await tap(target(page));
         const notice = page.getByText(
           /^(Es gibt eine neue Version\.|Dieser Teil der App lässt sich gerade nicht laden\.|Keine Verbindung – versuch es gleich nochmal\.)$/,
         );
