@@ -16,7 +16,6 @@ import { close, favoriteFill, shoppingBag } from '../widgets/icons.ts';
 import { memo } from '../widgets/memo.ts';
 import { RippleLayer, startRipple } from '../widgets/ripple.tsx';
 import { openAffiliate } from '../widgets/shop_action.ts';
-import { useWriteRefused } from '../widgets/storage_snack_bar.ts';
 import styles from './discover_screen.module.css';
 
 interface _Offset {
@@ -81,7 +80,6 @@ class _DiscoverScreenState extends Listenable {
   constructor(
     private readonly repository: Repository,
     private readonly watchlist: Watchlist,
-    private readonly writeRefused: () => void,
   ) {
     super();
     this.#deck = _shuffled(repository.gadgets);
@@ -144,7 +142,7 @@ class _DiscoverScreenState extends Listenable {
   flyOut(right: boolean): void {
     const current = this.current;
     if (this.#flying || !current) return;
-    if (right) this.watchlist.add(current.id).catch(this.writeRefused);
+    if (right) void this.watchlist.add(current.id);
     this.#flying = true;
     this.motion.moveTo({ dx: right ? 600 : -600, dy: this.motion.offset.dy + 40 }, _flightMs);
     this.#timer = setTimeout(() => {
@@ -179,8 +177,7 @@ class _DiscoverScreenState extends Listenable {
 /** The first tab: the whole catalogue as a deck of swipe cards. */
 export function DiscoverScreen() {
   const { repository, watchlist } = useStores();
-  const writeRefused = useWriteRefused();
-  const [state] = useState(() => new _DiscoverScreenState(repository, watchlist, writeRefused));
+  const [state] = useState(() => new _DiscoverScreenState(repository, watchlist));
   useListenable(state, (deck) => deck.version);
   const context = useViewContext();
   useEffect(() => {
