@@ -49,9 +49,8 @@ describe('the stores on one platform', () => {
         plunda_voted: ['g1'],
         onboarding_done: true,
       });
-      const reset = resetStored(stores, owner);
+      await resetStored(stores, owner);
       expect([...platform.preferences.values.keys()].sort()).toEqual([...kept].sort());
-      await reset;
       expect(stores.watchlist.count).toBe(owner === 'watchlist' ? 0 : 1);
       expect(stores.votes.hasVoted('g1')).toBe(owner !== 'votes');
     },
