@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, type Mock, vi } from 'vitest';
 import { type MemoryDelays, MemoryPreferences } from '../platform/preferences.memory.ts';
 import { Votes } from './votes.ts';
 
@@ -7,7 +7,7 @@ const votedKey = 'plunda_voted';
 
 let prefs: MemoryPreferences;
 /** What the store told of refused writes. */
-let notices: { writeRefused: ReturnType<typeof vi.fn> };
+let notices: { writeRefused: Mock<() => void> };
 
 /** A fresh preferences store holding `stored`, and a fresh, not yet loaded store on it. */
 function startWith(stored: Record<string, unknown> = {}) {

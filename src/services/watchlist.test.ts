@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { type MemoryDelays, MemoryPreferences } from '../platform/preferences.memory.ts';
 import { Watchlist } from './watchlist.ts';
 
@@ -8,7 +8,7 @@ let prefs: MemoryPreferences;
 /** How the watchlist obtains its store: `prefs`, unless a test makes it fail. */
 let obtainPreferences: () => Promise<MemoryPreferences>;
 /** What the watchlist told of refused writes. */
-let notices: { writeRefused: ReturnType<typeof vi.fn> };
+let notices: { writeRefused: Mock<() => void> };
 
 /** A fresh preferences store and a fresh, not yet loaded watchlist on it. */
 function startWith(stored: Record<string, unknown> = {}) {
