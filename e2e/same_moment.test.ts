@@ -56,19 +56,24 @@ interface _Case {
 }
 
 const cases: Record<string, _Case> = {
-  'hearts on one gadget': {
+  // A heart is a toggle: one on a gadget the tab has just heard remembered forgets it.
+  '"Alle merken" of one list in both': {
     seed: {},
-    arrange: async (a, b) => [
-      await merkenOn(a, 'motiv-toaster'),
-      await merkenOn(b, 'motiv-toaster'),
-    ],
-    stored: { plunda_watchlist: ['motiv-toaster'] },
+    arrange: async (a, b) => {
+      const list = '?merkliste=motiv-toaster*pizzaschere';
+      await open(a, list);
+      await open(b, list);
+      const button = (page: Page) => page.getByRole('button', { name: 'Alle merken' });
+      return [button(a), button(b)];
+    },
+    stored: { plunda_watchlist: expect.toSatisfy(sameIds(['motiv-toaster', 'pizzaschere'])) },
+    shown: (page) => badge(page, 2),
   },
   'hearts on two gadgets': {
     seed: {},
     arrange: async (a, b) => [await merkenOn(a, 'motiv-toaster'), await merkenOn(b, 'pizzaschere')],
     stored: { plunda_watchlist: expect.toSatisfy(sameIds(['motiv-toaster', 'pizzaschere'])) },
-    shown: (page) => page.getByRole('tab', { name: /^2\s*Merkliste/ }),
+    shown: (page) => badge(page, 2),
   },
   '"Alle merken" and a heart': {
     seed: {},
@@ -79,7 +84,7 @@ const cases: Record<string, _Case> = {
     stored: {
       plunda_watchlist: expect.toSatisfy(sameIds(['kabel-igel', 'spielmaus', 'motiv-toaster'])),
     },
-    shown: (page) => page.getByRole('tab', { name: /^3\s*Merkliste/ }),
+    shown: (page) => badge(page, 3),
   },
   'votes for one gadget': {
     seed: {},
@@ -110,9 +115,14 @@ const cases: Record<string, _Case> = {
     },
     // The reset counts, and the heart given in the same moment stays.
     stored: { plunda_watchlist: ['motiv-toaster'] },
-    shown: (page) => page.getByRole('tab', { name: /^1\s*Merkliste/ }),
+    shown: (page) => badge(page, 1),
   },
 };
+
+/** The "Merkliste" destination showing `count` on its badge. */
+function badge(page: Page, count: number): Locator {
+  return page.locator('[role="tab"]').filter({ hasText: new RegExp(`^${count}\\s*Merkliste$`) });
+}
 
 function sameIds(ids: readonly string[]): (stored: unknown) => boolean {
   return (stored) =>
@@ -130,6 +140,8 @@ describe('two tabs changing in the same moment', () => {
     const b = await context.newPage();
     await open(a, '');
     for (let attempt = 0; attempt < tries; attempt++) {
+      // No app runs in the other tab while the store is set up: it would hear of it.
+      await b.goto('about:blank');
       await a.evaluate((seed) => {
         localStorage.clear();
         localStorage.setItem('onboarding_done', 'true');

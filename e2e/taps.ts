@@ -19,6 +19,16 @@ interface _Tap {
 
 async function prepared(page: Page, target: Locator): Promise<_Tap> {
   await target.waitFor();
+  // Where it comes to rest: a dialog that opens moves its buttons while it grows.
+  await target.evaluate(async (element) => {
+    const moving: Animation[] = [];
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      for (const animation of node.getAnimations()) {
+        if (animation.effect?.getComputedTiming().iterations !== Infinity) moving.push(animation);
+      }
+    }
+    await Promise.all(moving.map((animation) => animation.finished.catch(() => undefined)));
+  });
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap on');
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };

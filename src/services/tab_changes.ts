@@ -10,6 +10,13 @@ import type { Preferences } from '../platform/preferences.ts';
  */
 export const reappliedForMs = 200;
 
+/**
+ * How long a change heard from another tab must have been shown before a reset here counts as
+ * made knowing it: nobody sees a change and decides on it in less. One heard later was made in
+ * the same moment as the reset, and stays.
+ */
+export const seenAfterMs = 100;
+
 /** Where a change stands in the one order in which every tab applies changes. */
 export interface Stamp {
   /** When it was made (ms since the epoch), after every change its tab had heard of. */
@@ -27,7 +34,8 @@ interface _Entry<C> {
   readonly logged: Logged<C>;
   /** Until when it is applied again: for ever while this tab has not stored it. */
   until: number;
-  readonly own: boolean;
+  /** When this tab heard of it: none for a change made here. */
+  readonly heard?: number;
 }
 
 export function sameStamp(a: Stamp, b: Stamp): boolean {
@@ -80,9 +88,15 @@ export class TabChanges<C> {
     return this.#make({ stamp: this.#stamp(), change }, prefs);
   }
 
-  /** Logs a reset made here: it undoes what is stored and every change logged so far. */
+  /**
+   * Logs a reset made here: it undoes what is stored, the changes made here and those heard of
+   * long enough ago to have been seen.
+   */
   reset(prefs: Preferences | undefined): Logged<C> {
-    const known = this.#entries.map((entry) => entry.logged.stamp);
+    const seen = Date.now() - seenAfterMs;
+    const known = this.#entries
+      .filter((entry) => entry.heard === undefined || entry.heard <= seen)
+      .map((entry) => entry.logged.stamp);
     return this.#make({ stamp: this.#stamp(), reset: known }, prefs);
   }
 
@@ -110,7 +124,7 @@ export class TabChanges<C> {
   }
 
   #make(logged: Logged<C>, prefs: Preferences | undefined): Logged<C> {
-    this.#entries.push({ logged, until: Infinity, own: true });
+    this.#entries.push({ logged, until: Infinity });
     prefs?.tellOtherTabs({ topic: this.topic, ...logged });
     return logged;
   }
@@ -123,7 +137,7 @@ export class TabChanges<C> {
     if (until < Date.now()) return false;
     if (this.#entries.some((entry) => sameStamp(entry.logged.stamp, stamp))) return false;
     const at = this.#entries.findIndex((entry) => _compare(stamp, entry.logged.stamp) < 0);
-    const entry = { logged, until, own: false };
+    const entry = { logged, until, heard: Date.now() };
     if (at < 0) this.#entries.push(entry);
     else this.#entries.splice(at, 0, entry);
     return true;

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type Mock, onTestFinished, vi } from 'vitest';
 import { type MemoryDelays, MemoryPreferences } from '../platform/preferences.memory.ts';
+import { seenAfterMs } from './tab_changes.ts';
 import { Watchlist } from './watchlist.ts';
 
 const key = 'plunda_watchlist';
@@ -380,17 +381,28 @@ describe('Watchlist in two tabs', () => {
     expect(a.count).toBe(0);
   });
 
-  it('a reset empties every tab, and a change made after it is kept', async () => {
-    const { a, b, settled } = await twoTabs({ [key]: ['a'] });
-    void b.add('b');
-    await settled();
-    await a.reset();
-    await settled();
-    expect([a.count, b.count]).toEqual([0, 0]);
-    void b.add('c');
-    expect(await settled()).toEqual(['c']);
-    expect([...a.ids]).toEqual(['c']);
-  });
+  it.each([
+    ['long enough to be seen', seenAfterMs, ['c']],
+    ['a moment', seenAfterMs - 1, ['b', 'c']],
+  ])(
+    'a reset empties every tab; a change heard %s before it is undone, one made after it kept',
+    async (_, shownMs, after) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      onTestFinished(() => {
+        vi.useRealTimers();
+      });
+      const { a, b, settled } = await twoTabs({ [key]: ['a'] });
+      void b.add('b');
+      await settled();
+      vi.advanceTimersByTime(shownMs);
+      await a.reset();
+      await settled();
+      void b.add('c');
+      expect(await settled()).toEqual(after);
+      expect([...a.ids]).toEqual(after);
+      expect([...b.ids]).toEqual(after);
+    },
+  );
 
   it('does not trust a malformed value written elsewhere: keeps what it shows, and writes over it', async () => {
     const { a, second, settled } = await twoTabs({ [key]: ['a'] });
