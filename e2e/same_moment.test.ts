@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright';
 import { afterAll, describe, expect, inject, it, onTestFinished } from 'vitest';
 import { catchWaysOut, pushedPage, sampleGadgets } from './app_driver.ts';
 import { closeBrowser, newPhone } from './browser.ts';
-import { tap, tapTogether } from './taps.ts';
+import { clickTogether, tap } from './taps.ts';
 
 const appUrl = inject('appUrl');
 
@@ -149,10 +149,7 @@ describe('two tabs changing in the same moment', () => {
       }, change.seed);
       const controls = await change.arrange(a, b);
       await Promise.all(controls.map((control) => control.waitFor()));
-      await tapTogether([
-        [a, controls[0]],
-        [b, controls[1]],
-      ]);
+      await clickTogether(controls);
       await expect
         .poll(async () => [await storedOn(a), await storedOn(b)], { timeout: 5000 })
         .toEqual([change.stored, change.stored]);

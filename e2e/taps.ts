@@ -17,9 +17,9 @@ interface _Tap {
   end(): Promise<unknown>;
 }
 
-async function prepared(page: Page, target: Locator): Promise<_Tap> {
+/** Waits until `target` is shown where it comes to rest: an opening dialog moves its buttons. */
+async function atRest(target: Locator): Promise<void> {
   await target.waitFor();
-  // Where it comes to rest: a dialog that opens moves its buttons while it grows.
   await target.evaluate(async (element) => {
     const moving: Animation[] = [];
     for (let node: Element | null = element; node; node = node.parentElement) {
@@ -29,6 +29,10 @@ async function prepared(page: Page, target: Locator): Promise<_Tap> {
     }
     await Promise.all(moving.map((animation) => animation.finished.catch(() => undefined)));
   });
+}
+
+async function prepared(page: Page, target: Locator): Promise<_Tap> {
+  await atRest(target);
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap on');
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
@@ -59,13 +63,23 @@ export async function tap(page: Page, target: Locator): Promise<void> {
 }
 
 /**
- * Taps each target on its page in the same moment: every finger is put down before any is
- * lifted, and all are lifted together, so no page has handled its tap before the others are sent.
+ * Clicks each target on its page in the same millisecond: each page waits, busy, for an agreed
+ * moment and clicks then, so no page can hear of another's change before it makes its own.
  */
-export async function tapTogether(taps: readonly [Page, Locator][]): Promise<void> {
-  const fingers = await Promise.all(taps.map(([page, target]) => prepared(page, target)));
-  await Promise.all(fingers.map((finger) => finger.start()));
-  await Promise.all(fingers.map((finger) => finger.end()));
+export async function clickTogether(targets: readonly Locator[]): Promise<void> {
+  await Promise.all(targets.map((target) => atRest(target)));
+  // Far enough ahead for every page to have been reached.
+  const at = Date.now() + 300;
+  await Promise.all(
+    targets.map((target) =>
+      target.evaluate((element, moment) => {
+        while (Date.now() < moment) {
+          // Busy on purpose: nothing else may run in this page before the click.
+        }
+        (element as HTMLElement).click();
+      }, at),
+    ),
+  );
 }
 
 /**
