@@ -132,12 +132,15 @@ export class TabChanges<C> {
   /** Logs a change heard from another tab, in its place; false when it is known or too old. */
   #hear(logged: Logged<C>): boolean {
     const { stamp } = logged;
+    const now = Date.now();
+    // Tabs share one clock: a moment far ahead of it is no tab's, and would stall this one's.
+    if (stamp.at > now + reappliedForMs) return false;
     this.#clock = Math.max(this.#clock, stamp.at);
     const until = stamp.at + reappliedForMs;
-    if (until < Date.now()) return false;
+    if (until < now) return false;
     if (this.#entries.some((entry) => sameStamp(entry.logged.stamp, stamp))) return false;
     const at = this.#entries.findIndex((entry) => _compare(stamp, entry.logged.stamp) < 0);
-    const entry = { logged, until, heard: Date.now() };
+    const entry = { logged, until, heard: now };
     if (at < 0) this.#entries.push(entry);
     else this.#entries.splice(at, 0, entry);
     return true;
