@@ -404,6 +404,31 @@ describe('Watchlist in two tabs', () => {
     },
   );
 
+  it.each<[string, unknown]>([
+    ['not an object', 'x'],
+    [
+      'for another store',
+      { topic: 'votes', stamp: { at: Date.now(), tab: 't' }, change: { id: 'x', count: 1 } },
+    ],
+    [
+      'with a change of another form',
+      { topic: 'watchlist', stamp: { at: Date.now(), tab: 't' }, change: { ids: 'x' } },
+    ],
+    [
+      'stamped far ahead of the clock',
+      {
+        topic: 'watchlist',
+        stamp: { at: Date.now() + 60_000, tab: 't' },
+        change: { ids: ['x'], remembered: true },
+      },
+    ],
+  ])('ignores a message %s', async (_, message) => {
+    const { a, second, settled } = await twoTabs({ [key]: ['a'] });
+    second.tellOtherTabs(message);
+    expect(await settled()).toEqual(['a']);
+    expect([...a.ids]).toEqual(['a']);
+  });
+
   it('does not trust a malformed value written elsewhere: keeps what it shows, and writes over it', async () => {
     const { a, second, settled } = await twoTabs({ [key]: ['a'] });
     await second.setString(key, 'a,b');
