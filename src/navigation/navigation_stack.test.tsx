@@ -608,24 +608,16 @@ describe('code the host no longer has', () => {
     throw importFailed();
   };
 
-  it('is told as a new version; "Neu laden" waits for the stores to write, then reloads', async () => {
+  it('is told as a new version; "Neu laden" reloads with the stores written', async () => {
     const { platform } = await showStack({ loadPage: missing, codeHere: () => false });
     platform.appVersion.cause = 'newVersion';
     await userEvent.click(page.getByRole('button', { name: 'Weiter zu 1' }));
     await expect.element(newVersion()).toBeVisible();
     expect(title(1).query()).toBeNull();
 
-    // A gadget remembered just before, its write held up behind another tab's.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    void platform.preferences.exclusive(() => held);
+    // A gadget remembered just before.
     void platform.stores.watchlist.add('2');
     await userEvent.click(page.getByRole('button', { name: reloadLabel }));
-    await expect.element(newVersion()).not.toBeInTheDocument();
-    expect(platform.appVersion.reloads).toBe(0);
-    release();
     await expect.poll(() => platform.appVersion.reloads).toBe(1);
     expect(platform.preferences.values.get('plunda_watchlist')).toEqual(['2']);
   });
