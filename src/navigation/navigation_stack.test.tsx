@@ -22,6 +22,7 @@ import {
   unavailableNotice,
 } from './missing_code.ts';
 import { NavigationStack, useNavigator } from './navigation_stack.tsx';
+import { useNotices } from './notices.ts';
 import type { Route } from './route.ts';
 import { useViewContext, type ViewContext } from './view_context.ts';
 
@@ -97,6 +98,7 @@ function Liste({ anlass }: { anlass?: string | undefined }) {
 function Shell({ contexts }: { contexts?: ViewContext[] }) {
   const push = usePushNumbered();
   const navigator = useNavigator();
+  const notices = useNotices();
   const context = useViewContext();
   contexts?.push(context);
   // As the home shell does: what storage has to say goes on top.
@@ -120,7 +122,7 @@ function Shell({ contexts }: { contexts?: ViewContext[] }) {
       </button>
       <button
         type="button"
-        onClick={() => navigator.tellMissingCode(importFailed(), { ahead: true })}
+        onClick={() => notices.tellMissingCode(importFailed(), { ahead: true })}
       >
         Vorab holen
       </button>
