@@ -1,9 +1,9 @@
 import type { ComponentProps, ComponentType, VNode } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { ReachScope, useInReach } from '../navigation/in_reach.tsx';
+import { afterNextPaint, nextPaint } from '../lib/scheduler.ts';
+import { ReachScope, useLayer } from '../navigation/layer.tsx';
 import { useNavigator, useShowTab } from '../navigation/navigation_stack.tsx';
 import { useNotices } from '../navigation/notices.ts';
-import { afterNextPaint, nextPaint } from '../navigation/scheduler.ts';
 import type { LaunchParameters } from '../platform/launch_parameters.ts';
 import { DeckScope, DiscoverActions, DiscoverScreen } from '../screens/discover_screen.tsx';
 import { usePlatform, useRepository, useWatchlistCount } from '../services/stores.tsx';
@@ -128,7 +128,7 @@ function Shell() {
   const [firstMissing] = useState(() => !_screenOf(_firstTab(launchParameters)));
   const [_tab, _setTab] = useState(() => (firstMissing ? 0 : _firstTab(launchParameters)));
   // Under a page that the address opened, the first tab too waits until that page is drawn.
-  const inReach = useInReach();
+  const { inReach } = useLayer();
   const [_screens, _setScreens] = useState<readonly (VNode | undefined)[]>(() =>
     _tabs.map((_, index) => (index === _tab && inReach ? _screenOf(index) : undefined)),
   );

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
+import { nextPaint } from '../lib/scheduler.ts';
 import { type Catalogue, type Route, type RouteOf, startPagesOf } from '../navigation/route.ts';
-import { nextPaint } from '../navigation/scheduler.ts';
 import type { NavigationHistory } from '../platform/navigation_history.ts';
 import type { Repository } from '../services/repository.ts';
 import { Chunk } from './chunk.ts';

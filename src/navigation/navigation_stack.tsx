@@ -8,16 +8,15 @@ import {
   useRef,
   useState,
 } from 'preact/hooks';
+import { afterNextPaint, useAfterFirstFrame } from '../lib/scheduler.ts';
 import { saved, usePlatform, useStores } from '../services/stores.tsx';
-import { ReachScope } from './in_reach.tsx';
+import { LayerScope } from './layer.tsx';
 import { LayerHosts } from './layer_hosts.ts';
 import { MissingCodeNotices } from './missing_code.ts';
 import { type Notices, NoticesContext } from './notices.ts';
 import { PageStack, type StackedPage } from './page_stack.ts';
 import type { Catalogue, Route } from './route.ts';
-import { afterNextPaint, useAfterFirstFrame } from './scheduler.ts';
 import { SnackBarHost, SnackBarHostContext } from './snack_bar_host.tsx';
-import { PageOnTopContext } from './view_context.ts';
 
 export interface Navigator {
   /**
@@ -162,6 +161,7 @@ export function NavigationStack({
   });
 
   const onTop = useCallback((depth: number) => stack.onTop(depth), [stack]);
+  const rootOnTop = useCallback(() => stack.onTop(0), [stack]);
   const pages = stack.pages;
   const top = pages.length;
   return (
@@ -169,14 +169,12 @@ export function NavigationStack({
       <NoticesContext.Provider value={notices}>
         {/* The lowest layer: nothing drawn in the root rises above a pushed page. */}
         <div style={{ position: 'absolute', inset: 0, zIndex: 0 }} inert={top > 0}>
-          <ReachScope inert={top > 0}>
-            <LayerScope depth={0} onTop={onTop}>
-              <SnackBarHost bottom={rootSnackBarInset}>
-                <HostOfLayer depth={0} hosts={hosts} />
-                <TabShownContext.Provider value={registerShowTab}>{root}</TabShownContext.Provider>
-              </SnackBarHost>
-            </LayerScope>
-          </ReachScope>
+          <LayerScope inert={top > 0} onTop={rootOnTop} bodyDue>
+            <SnackBarHost bottom={rootSnackBarInset}>
+              <HostOfLayer depth={0} hosts={hosts} />
+              <TabShownContext.Provider value={registerShowTab}>{root}</TabShownContext.Provider>
+            </SnackBarHost>
+          </LayerScope>
         </div>
         {pages.map((entry, index) => (
           <PageLayer key={entry.id} depth={index + 1} covered={index + 1 < top} onTop={onTop}>
@@ -187,31 +185,6 @@ export function NavigationStack({
       </NoticesContext.Provider>
     </NavigatorContext.Provider>
   );
-}
-
-const PageBodyDueContext = createContext(true);
-
-/**
- * Whether the page's body is to be built: a pushed page shows its frame (bar, title, back
- * arrow) in the frame of the tap that opened it and builds its body in a task after that frame,
- * so the tap is answered at once however large the body. Always true on the shell.
- */
-export function usePageBodyDue(): boolean {
-  return useContext(PageBodyDueContext);
-}
-
-/** Tells the views of one layer whether their page is the top one. */
-function LayerScope({
-  depth,
-  onTop,
-  children,
-}: {
-  depth: number;
-  onTop: (depth: number) => boolean;
-  children: ComponentChildren;
-}) {
-  const layerOnTop = useCallback(() => onTop(depth), [onTop, depth]);
-  return <PageOnTopContext.Provider value={layerOnTop}>{children}</PageOnTopContext.Provider>;
 }
 
 /**
@@ -276,6 +249,7 @@ function PageLayer({
     if (layer && !layer.contains(document.activeElement)) layer.focus({ preventScroll: true });
   }, []);
   const bodyDue = useAfterFirstFrame();
+  const layerOnTop = useCallback(() => onTop(depth), [onTop, depth]);
   const taps = _useTapsOnceDrawn(bodyDue);
   return (
     <div
@@ -296,13 +270,9 @@ function PageLayer({
         background: 'rgb(var(--plunda-page-background))',
       }}
     >
-      <ReachScope inert={covered}>
-        <LayerScope depth={depth} onTop={onTop}>
-          <SnackBarHost bottom="env(safe-area-inset-bottom, 0px)">
-            <PageBodyDueContext.Provider value={bodyDue}>{children}</PageBodyDueContext.Provider>
-          </SnackBarHost>
-        </LayerScope>
-      </ReachScope>
+      <LayerScope inert={covered} onTop={layerOnTop} bodyDue={bodyDue}>
+        <SnackBarHost bottom="env(safe-area-inset-bottom, 0px)">{children}</SnackBarHost>
+      </LayerScope>
     </div>
   );
 }

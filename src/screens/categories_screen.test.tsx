@@ -4,8 +4,8 @@ import { startWith } from '../../test/fixture.ts';
 import { holdFrames } from '../../test/frames.ts';
 import { renderScreen } from '../../test/render.tsx';
 import { nextTask } from '../../test/settled.ts';
+import { inNewTask } from '../lib/scheduler.ts';
 import { loadPage } from '../main/pages.tsx';
-import { inNewTask } from '../navigation/scheduler.ts';
 import { CategoriesScreen } from './categories_screen.tsx';
 
 const kategorien = [
