@@ -60,14 +60,14 @@ function nameSharedListCode(): Plugin {
           if (file.type === 'chunk') chunks.set(file.fileName, file);
         const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
         // Each page's screen is a chunk of its own, found by the file its entry names.
-        const chunkOf = (screen: string) => {
-          const file = `/src/screens/${screen}.tsx`;
+        const chunkOf = (screenFile: string) => {
+          const file = `/src/screens/${screenFile}.tsx`;
           const chunk = [...chunks.values()].find((each) => each.facadeModuleId?.endsWith(file));
           if (!chunk) throw new Error(`${file}: a page's screen, but no chunk of its own`);
           return chunk;
         };
-        for (const { screen } of Object.values(pages)) chunkOf(screen);
-        const sharedList = chunkOf(pages.sharedList.screen);
+        for (const { screenFile } of Object.values(pages)) chunkOf(screenFile);
+        const sharedList = chunkOf(pages.sharedList.screenFile);
         if (!entry) return [];
         const files = new Set<string>();
         const collect = (fileName: string) => {

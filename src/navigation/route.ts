@@ -46,7 +46,7 @@ interface _PageEntry<R extends Route> {
   /** Whether `other` is the same page; what a page changes on itself is its own state. */
   same(route: R, other: R): boolean;
   /** The screen's file: its own chunk, which the build finds by this name. */
-  readonly screen: string;
+  readonly screenFile: string;
 }
 
 /**
@@ -66,7 +66,7 @@ export const pages: { readonly [P in Route['page']]: _PageEntry<RouteOf<P>> } = 
     same: (route, other) =>
       route.ids.length === other.ids.length &&
       route.ids.every((id, index) => id === other.ids[index]),
-    screen: 'shared_list_screen',
+    screenFile: 'shared_list_screen',
   },
   gadget: {
     parameters: ['gadget'],
@@ -76,7 +76,7 @@ export const pages: { readonly [P in Route['page']]: _PageEntry<RouteOf<P>> } = 
     },
     write: (route, parameters) => parameters.set('gadget', route.gadget.id),
     same: (route, other) => route.gadget.id === other.gadget.id,
-    screen: 'detail_screen',
+    screenFile: 'detail_screen',
   },
   // Its text and occasion are its own state; one occasion the catalogue does not hold is left out.
   search: {
@@ -94,7 +94,7 @@ export const pages: { readonly [P in Route['page']]: _PageEntry<RouteOf<P>> } = 
       if (route.anlass !== undefined) parameters.set('anlass', route.anlass);
     },
     same: () => true,
-    screen: 'search_screen',
+    screenFile: 'search_screen',
   },
   // Its occasion is its own state; one the category does not offer is left out, as its list
   // would show "Alle".
@@ -113,7 +113,7 @@ export const pages: { readonly [P in Route['page']]: _PageEntry<RouteOf<P>> } = 
       if (route.anlass !== undefined) parameters.set('anlass', route.anlass);
     },
     same: (route, other) => route.kategorie.id === other.kategorie.id,
-    screen: 'list_screen',
+    screenFile: 'list_screen',
   },
 };
 
