@@ -3,6 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appBase, appManifest } from './scripts/app_manifest.ts';
 import { inlineCatalogue } from './scripts/inline_catalogue.ts';
 import { linkPreview } from './scripts/link_preview.ts';
+import { pages } from './src/navigation/route.ts';
 
 // Only the app's own scripts, styles, fonts and files; no inline script or style, no other origin.
 // (The catalogue's JSON in the page is data, never run, so script-src does not apply to it.)
@@ -36,9 +37,6 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
-/** The page of a sent list, whose files the page names for a start on such a link. */
-const sharedListScreen = /\/src\/screens\/shared_list_screen\.tsx$/;
-
 /**
  * Names in the page the files of a sent list's page beyond the entry, which a start on such a
  * link asks for beside the catalogue rather than once the entry has run. Everything else the
@@ -61,10 +59,16 @@ function nameSharedListCode(): Plugin {
         for (const file of Object.values(bundle))
           if (file.type === 'chunk') chunks.set(file.fileName, file);
         const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
-        const sharedList = [...chunks.values()].find((chunk) =>
-          sharedListScreen.test(chunk.facadeModuleId ?? ''),
-        );
-        if (!entry || !sharedList) return [];
+        // Each page's screen is a chunk of its own, found by the file its entry names.
+        const chunkOf = (screenFile: string) => {
+          const file = `/src/screens/${screenFile}.tsx`;
+          const chunk = [...chunks.values()].find((each) => each.facadeModuleId?.endsWith(file));
+          if (!chunk) throw new Error(`${file}: a page's screen, but no chunk of its own`);
+          return chunk;
+        };
+        for (const { screenFile } of Object.values(pages)) chunkOf(screenFile);
+        const sharedList = chunkOf(pages.sharedList.screenFile);
+        if (!entry) return [];
         const files = new Set<string>();
         const collect = (fileName: string) => {
           const chunk = chunks.get(fileName);

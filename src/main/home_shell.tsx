@@ -1,8 +1,9 @@
 import type { ComponentProps, ComponentType, VNode } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { ReachScope, useInReach } from '../navigation/in_reach.tsx';
+import { afterNextPaint, nextPaint } from '../lib/scheduler.ts';
+import { ReachScope, useLayer } from '../navigation/layer.tsx';
 import { useNavigator, useShowTab } from '../navigation/navigation_stack.tsx';
-import { afterNextPaint, nextPaint } from '../navigation/scheduler.ts';
+import { useNotices } from '../navigation/notices.ts';
 import type { LaunchParameters } from '../platform/launch_parameters.ts';
 import { DeckScope, DiscoverActions, DiscoverScreen } from '../screens/discover_screen.tsx';
 import { usePlatform, useRepository, useWatchlistCount } from '../services/stores.tsx';
@@ -127,7 +128,7 @@ function Shell() {
   const [firstMissing] = useState(() => !_screenOf(_firstTab(launchParameters)));
   const [_tab, _setTab] = useState(() => (firstMissing ? 0 : _firstTab(launchParameters)));
   // Under a page that the address opened, the first tab too waits until that page is drawn.
-  const inReach = useInReach();
+  const { inReach } = useLayer();
   const [_screens, _setScreens] = useState<readonly (VNode | undefined)[]>(() =>
     _tabs.map((_, index) => (index === _tab && inReach ? _screenOf(index) : undefined)),
   );
@@ -147,10 +148,11 @@ function Shell() {
   // The shown tab first, then the others in order.
   const next = _screens[_tab] ? _screens.indexOf(undefined) : _tab;
   const navigator = useNavigator();
+  const notices = useNotices();
   // Again with every screen built, as one chosen out of turn may have brought the code.
   useEffect(() => {
     // Nobody waits for this code: only a new version behind its absence is worth a word.
-    const missing = (error: unknown) => navigator.tellMissingCode(error, { ahead: true });
+    const missing = (error: unknown) => notices.tellMissingCode(error, { ahead: true });
     if (next < 0) {
       // The last of the start-up's phases in the benchmarks' timeline ends here.
       performance.mark('plunda:tabs');
@@ -168,11 +170,11 @@ function Shell() {
       cancelled = true;
       cancelPaint();
     };
-  }, [next, _create, _screens, navigator, repository]);
+  }, [next, _create, _screens, notices, repository]);
   useEffect(() => {
     // Asked for once more, so the snack bar can say why the addressed tab is not shown.
-    if (firstMissing) _loadTab(_firstTab(launchParameters)).catch(navigator.tellMissingCode);
-  }, [firstMissing, navigator, launchParameters]);
+    if (firstMissing) _loadTab(_firstTab(launchParameters)).catch(notices.tellMissingCode);
+  }, [firstMissing, notices, launchParameters]);
   // The tab chosen last: one still being built is shown only if no other was chosen meanwhile.
   const chosen = useRef(_tab);
   const shown = useRef(_tab);
@@ -195,7 +197,7 @@ function Shell() {
       } catch (error) {
         // The shown tab stays, and the address names it again.
         if (chosen.current === index) navigator.setShellParameter('tab', String(shown.current));
-        navigator.tellMissingCode(error);
+        notices.tellMissingCode(error);
         throw error;
       }
       // The bar marks it in the tap's frame; the tab is built in a task after that frame, and the
@@ -203,7 +205,7 @@ function Shell() {
       await nextPaint();
       show();
     },
-    [_create, navigator],
+    [_create, navigator, notices],
   );
   // A page that leads back to a tab (the deck) asks for it through the navigator.
   useShowTab(

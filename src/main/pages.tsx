@@ -1,32 +1,71 @@
 import type { ComponentChildren } from 'preact';
-import { type Catalogue, type Route, startPagesOf } from '../navigation/route.ts';
-import { nextPaint } from '../navigation/scheduler.ts';
+import { nextPaint } from '../lib/scheduler.ts';
+import { type Catalogue, type Route, type RouteOf, startPagesOf } from '../navigation/route.ts';
 import type { NavigationHistory } from '../platform/navigation_history.ts';
 import type { Repository } from '../services/repository.ts';
 import { Chunk } from './chunk.ts';
 
-// The pages come in chunks of their own; the navigation stack pushes a page once its code is here.
-const _detail = new Chunk(() => import('../screens/detail_screen.tsx'));
-const _list = new Chunk(() => import('../screens/list_screen.tsx'));
-const _search = new Chunk(() => import('../screens/search_screen.tsx'));
-const _sharedList = new Chunk(() => import('../screens/shared_list_screen.tsx'));
+/** The code of one page: fetched in a chunk of its own, and its screen once that is here. */
+interface _PageCode<R extends Route> {
+  load(): Promise<void>;
+  /** The screen of `route`, or none while the code is not here. */
+  screen(route: R): ComponentChildren;
+  /** Work to do once the code is fetched ahead of need, while the main thread idles. */
+  prepare?(repository: Repository): Promise<void>;
+}
 
-function _chunkOf(route: Route) {
-  switch (route.page) {
-    case 'gadget':
-      return _detail;
-    case 'list':
-      return _list;
-    case 'search':
-      return _search;
-    case 'sharedList':
-      return _sharedList;
-  }
+function _page<R extends Route, M>(
+  importer: () => Promise<M>,
+  draw: (module: M, route: R) => ComponentChildren,
+  prepare?: (module: M, repository: Repository) => Promise<void>,
+): _PageCode<R> {
+  const chunk = new Chunk(importer);
+  return {
+    load: async () => {
+      await chunk.load();
+    },
+    screen: (route) => chunk.current && draw(chunk.current, route),
+    ...(prepare && { prepare: async (repository) => prepare(await chunk.load(), repository) }),
+  };
+}
+
+// The pushed pages' code, in the order it is fetched ahead of need: the search last, as it then
+// prepares its index in idle time. The navigation stack pushes a page once its code is here.
+const _pages: { readonly [P in Route['page']]: _PageCode<RouteOf<P>> } = {
+  gadget: _page(
+    () => import('../screens/detail_screen.tsx'),
+    ({ DetailScreen }, route) => <DetailScreen gadget={route.gadget} />,
+  ),
+  list: _page(
+    () => import('../screens/list_screen.tsx'),
+    ({ ListScreen }, route) => (
+      <ListScreen kategorie={route.kategorie} initialAnlass={route.anlass} />
+    ),
+  ),
+  sharedList: _page(
+    () => import('../screens/shared_list_screen.tsx'),
+    ({ SharedListScreen }, route) => <SharedListScreen ids={route.ids} />,
+  ),
+  search: _page(
+    () => import('../screens/search_screen.tsx'),
+    ({ SearchScreen }, route) => (
+      <SearchScreen initialText={route.text} initialAnlass={route.anlass} />
+    ),
+    async ({ prepareSearch }, repository) => {
+      await prepareSearch(repository, _whenIdle);
+      // For the benchmarks: from here on a keystroke only scans.
+      performance.mark('plunda:search');
+    },
+  ),
+};
+
+function _codeOf<R extends Route>(route: R): _PageCode<R> {
+  return _pages[route.page] as unknown as _PageCode<R>;
 }
 
 /** Fetches the code of the page of `route`; rejects when it cannot be had now. */
-export async function loadPage(route: Route): Promise<void> {
-  await _chunkOf(route).load();
+export function loadPage(route: Route): Promise<void> {
+  return _codeOf(route).load();
 }
 
 /** Fetches the code of the pages the start opens: those a reload left, or the one a link names. */
@@ -39,28 +78,24 @@ export async function loadAddressedPages(
 }
 
 /** Fetches the code of a shared list's page: a start from its link shows it first. */
-export async function loadSharedListPage(): Promise<void> {
-  await _sharedList.load();
+export function loadSharedListPage(): Promise<void> {
+  return _pages.sharedList.load();
 }
 
 /**
- * Fetches the pages' code ahead of the first push, so that the running app holds all of its code
- * even after a new version has replaced the files it came from. `missing` hears what failed. Then
- * prepares the search of `repository` while the main thread idles, so the search page types
- * without delay.
+ * Fetches every page's code ahead of the first push, so that the running app holds all of its
+ * code even after a new version has replaced the files it came from. `missing` hears what
+ * failed. A page with work to prepare (the search's index) does it while the main thread idles,
+ * so it opens without delay.
  */
 export function preloadPages(repository: Repository, missing: (error: unknown) => void): void {
   // One chunk a task, each after a frame: asking for a chunk adds its files to the document.
   const ask = async () => {
-    for (const chunk of [_detail, _list, _sharedList]) {
+    for (const page of Object.values<_PageCode<never>>(_pages)) {
       await nextPaint();
-      chunk.load().catch(missing);
+      if (page.prepare) await page.prepare(repository);
+      else page.load().catch(missing);
     }
-    await nextPaint();
-    const { prepareSearch } = await _search.load();
-    await prepareSearch(repository, _whenIdle);
-    // For the benchmarks: from here on a keystroke only scans.
-    performance.mark('plunda:search');
   };
   ask().catch(missing);
 }
@@ -74,22 +109,5 @@ function _whenIdle(step: (timeLeft: () => number) => void): void {
 
 /** The screen of each page the navigation stack pushes, once `loadPage` has fetched its code. */
 export function pageOf(route: Route): ComponentChildren {
-  switch (route.page) {
-    case 'gadget': {
-      const DetailScreen = _detail.current?.DetailScreen;
-      return DetailScreen && <DetailScreen gadget={route.gadget} />;
-    }
-    case 'list': {
-      const ListScreen = _list.current?.ListScreen;
-      return ListScreen && <ListScreen kategorie={route.kategorie} initialAnlass={route.anlass} />;
-    }
-    case 'search': {
-      const SearchScreen = _search.current?.SearchScreen;
-      return SearchScreen && <SearchScreen initialText={route.text} initialAnlass={route.anlass} />;
-    }
-    case 'sharedList': {
-      const SharedListScreen = _sharedList.current?.SharedListScreen;
-      return SharedListScreen && <SharedListScreen ids={route.ids} />;
-    }
-  }
+  return _codeOf(route).screen(route);
 }

@@ -1,7 +1,7 @@
 import { type ComponentChildren, render } from 'preact';
 import { useEffect } from 'preact/hooks';
+import { afterNextPaint } from '../lib/scheduler.ts';
 import { sharedListOf } from '../navigation/route.ts';
-import { afterNextPaint } from '../navigation/scheduler.ts';
 import type { Platform } from '../platform/index.ts';
 import { readTrusted } from '../platform/preferences.ts';
 import type { Repository } from '../services/repository.ts';

@@ -14,7 +14,7 @@ import type { HistoryEntry, NavigationHistory } from '../platform/navigation_his
 import { StoresProvider, useRepository } from '../services/stores.tsx';
 import { Page } from '../widgets/page.tsx';
 import { useStorageNoticesOnTop } from '../widgets/storage_snack_bar.ts';
-import { useInReach } from './in_reach.tsx';
+import { type Layer, useLayer } from './layer.tsx';
 import {
   newVersionNotice,
   noConnectionNotice,
@@ -22,8 +22,8 @@ import {
   unavailableNotice,
 } from './missing_code.ts';
 import { NavigationStack, useNavigator } from './navigation_stack.tsx';
+import { useNotices } from './notices.ts';
 import type { Route } from './route.ts';
-import { useViewContext, type ViewContext } from './view_context.ts';
 
 const importFailed = () => new TypeError('Failed to fetch dynamically imported module');
 
@@ -52,13 +52,13 @@ function usePushNumbered(): (n: number) => void {
 
 /** Says whether the view it sits in is within reach; `layer` is 0 for the shell. */
 function Reach({ layer }: { layer: number }) {
-  return <output data-reach={layer}>{useInReach() ? 'in reach' : 'out of reach'}</output>;
+  return <output data-reach={layer}>{useLayer().inReach ? 'in reach' : 'out of reach'}</output>;
 }
 
 /** A page that can push the next one and keeps hold of its view context. */
-function Numbered({ n, contexts }: { n: number; contexts?: ViewContext[] | undefined }) {
+function Numbered({ n, contexts }: { n: number; contexts?: Layer[] | undefined }) {
   const push = usePushNumbered();
-  const context = useViewContext();
+  const context = useLayer();
   contexts?.push(context);
   return (
     <Page title={`Seite ${n}`}>
@@ -94,10 +94,11 @@ function Liste({ anlass }: { anlass?: string | undefined }) {
 }
 
 /** The shell stand-in: some state of its own, a scroll position and a way to push pages. */
-function Shell({ contexts }: { contexts?: ViewContext[] }) {
+function Shell({ contexts }: { contexts?: Layer[] }) {
   const push = usePushNumbered();
   const navigator = useNavigator();
-  const context = useViewContext();
+  const notices = useNotices();
+  const context = useLayer();
   contexts?.push(context);
   // As the home shell does: what storage has to say goes on top.
   useStorageNoticesOnTop();
@@ -120,7 +121,7 @@ function Shell({ contexts }: { contexts?: ViewContext[] }) {
       </button>
       <button
         type="button"
-        onClick={() => navigator.tellMissingCode(importFailed(), { ahead: true })}
+        onClick={() => notices.tellMissingCode(importFailed(), { ahead: true })}
       >
         Vorab holen
       </button>
@@ -137,7 +138,7 @@ interface StackOptions {
   /** The launch address's query. */
   query?: string;
   /** Collects the view context of every page drawn. */
-  contexts?: ViewContext[];
+  contexts?: Layer[];
   /** Runs once the platform is there, before the stack is drawn. */
   before?: (platform: Started) => void;
   /** The session history the stack runs on, in place of the in-memory one. */
@@ -510,7 +511,7 @@ describe('view contexts and snack-bar hosts', () => {
   });
 
   it('tell whether their view is still on screen: covered or gone is not', async () => {
-    const contexts: ViewContext[] = [];
+    const contexts: Layer[] = [];
     await showStack({ contexts });
     const shell = contexts.at(-1);
     expect(shell?.onTop).toBe(true);

@@ -32,8 +32,97 @@ export interface Catalogue {
   readonly anlaesse: readonly Anlass[];
 }
 
-/** The parameters that name a page; every other one belongs to the shell (`tab`, `onboarding`). */
-const _pageParameters = ['gadget', 'suche', 'kategorie', 'anlass', sharedListParameter];
+/** The route of the page named `P`. */
+export type RouteOf<P extends Route['page']> = Extract<Route, { readonly page: P }>;
+
+/** How one page is named in an address, and which file under `src/screens/` draws it. */
+interface _PageEntry<R extends Route> {
+  /** The parameters that name the page, the first of which says that the address names it. */
+  readonly parameters: readonly [string, ...string[]];
+  /** The page the parameters name, if the catalogue holds what they name. */
+  read(parameters: URLSearchParams, catalogue: Catalogue): R | undefined;
+  /** Sets the page's parameters, in the order its address shows them. */
+  write(route: R, parameters: URLSearchParams): void;
+  /** Whether `other` is the same page; what a page changes on itself is its own state. */
+  same(route: R, other: R): boolean;
+  /** The screen's file: its own chunk, which the build finds by this name. */
+  readonly screenFile: string;
+}
+
+/**
+ * Every page above the shell, one entry each, in the order an address is read: a shared list
+ * whatever else it names, then a gadget, a search, a category's list. Every other parameter
+ * belongs to the shell (`tab`, `onboarding`).
+ */
+export const pages: { readonly [P in Route['page']]: _PageEntry<RouteOf<P>> } = {
+  // Shown whatever it holds: the page itself says when the catalogue knows none of it.
+  sharedList: {
+    parameters: [sharedListParameter],
+    read: (parameters) => ({
+      page: 'sharedList',
+      ids: sharedListIds(parameters.get(sharedListParameter) ?? ''),
+    }),
+    write: (route, parameters) => parameters.set(sharedListParameter, sharedListValue(route.ids)),
+    same: (route, other) =>
+      route.ids.length === other.ids.length &&
+      route.ids.every((id, index) => id === other.ids[index]),
+    screenFile: 'shared_list_screen',
+  },
+  gadget: {
+    parameters: ['gadget'],
+    read: (parameters, catalogue) => {
+      const gadget = catalogue.gadgetById(parameters.get('gadget') ?? '');
+      return gadget && { page: 'gadget', gadget };
+    },
+    write: (route, parameters) => parameters.set('gadget', route.gadget.id),
+    same: (route, other) => route.gadget.id === other.gadget.id,
+    screenFile: 'detail_screen',
+  },
+  // Its text and occasion are its own state; one occasion the catalogue does not hold is left out.
+  search: {
+    parameters: ['suche', 'anlass'],
+    read: (parameters, catalogue) => {
+      // A longer text than the field takes is cut, so no address of the app grows past it.
+      const text = _limitSearchText(parameters.get('suche') ?? '');
+      const anlass = parameters.get('anlass');
+      return anlass !== null && _known(catalogue, anlass)
+        ? { page: 'search', text, anlass }
+        : { page: 'search', text };
+    },
+    write: (route, parameters) => {
+      parameters.set('suche', route.text);
+      if (route.anlass !== undefined) parameters.set('anlass', route.anlass);
+    },
+    same: () => true,
+    screenFile: 'search_screen',
+  },
+  // Its occasion is its own state; one the category does not offer is left out, as its list
+  // would show "Alle".
+  list: {
+    parameters: ['kategorie', 'anlass'],
+    read: (parameters, catalogue) => {
+      const kategorie = catalogue.kategorieById(parameters.get('kategorie') ?? '');
+      if (!kategorie) return undefined;
+      const anlass = parameters.get('anlass');
+      return anlass !== null && _offers(catalogue, kategorie, anlass)
+        ? { page: 'list', kategorie, anlass }
+        : { page: 'list', kategorie };
+    },
+    write: (route, parameters) => {
+      parameters.set('kategorie', route.kategorie.id);
+      if (route.anlass !== undefined) parameters.set('anlass', route.anlass);
+    },
+    same: (route, other) => route.kategorie.id === other.kategorie.id,
+    screenFile: 'list_screen',
+  },
+};
+
+/** The entry of `route`'s page, typed for it. */
+function _entryOf<R extends Route>(route: R): _PageEntry<R> {
+  return pages[route.page] as unknown as _PageEntry<R>;
+}
+
+const _pageNames = Object.keys(pages) as Route['page'][];
 
 /**
  * The ids of the shared list that an address's query names, or none. The first of repeated
@@ -45,35 +134,13 @@ export function sharedListOf(query: string): readonly string[] | undefined {
 }
 
 /**
- * The page that an address's query names, if the catalogue holds what it names. An occasion the
- * category does not offer is left out, as its list would show "Alle"; so is one the catalogue
- * does not hold from a search. A shared list is shown whatever it holds: the page itself says
- * when the catalogue knows none of it.
+ * The page that an address's query names, if the catalogue holds what it names: the first page
+ * whose leading parameter it carries.
  */
 export function routeOf(query: string, catalogue: Catalogue): Route | undefined {
-  const ids = sharedListOf(query);
-  if (ids) return { page: 'sharedList', ids };
   const parameters = new URLSearchParams(query);
-  const id = parameters.get('gadget');
-  if (id !== null) {
-    const gadget = catalogue.gadgetById(id);
-    return gadget && { page: 'gadget', gadget };
-  }
-  const anlass = parameters.get('anlass');
-  const suche = parameters.get('suche');
-  if (suche !== null) {
-    // A longer text than the field takes is cut, so no address of the app grows past it.
-    const text = _limitSearchText(suche);
-    return anlass !== null && _known(catalogue, anlass)
-      ? { page: 'search', text, anlass }
-      : { page: 'search', text };
-  }
-  const kategorieId = parameters.get('kategorie');
-  const kategorie = kategorieId === null ? undefined : catalogue.kategorieById(kategorieId);
-  if (!kategorie) return undefined;
-  return anlass !== null && _offers(catalogue, kategorie, anlass)
-    ? { page: 'list', kategorie, anlass }
-    : { page: 'list', kategorie };
+  const named = _pageNames.find((name) => parameters.has(pages[name].parameters[0]));
+  return named && pages[named].read(parameters, catalogue);
 }
 
 /**
@@ -102,40 +169,15 @@ function _known(catalogue: Catalogue, anlass: string): boolean {
 /** The query of `route` shown above the shell: the shell's parameters of `query`, then the page's. */
 export function queryOf(query: string, route?: Route): string {
   const parameters = new URLSearchParams(query);
-  for (const name of _pageParameters) parameters.delete(name);
-  if (route?.page === 'gadget') parameters.set('gadget', route.gadget.id);
-  if (route?.page === 'list') {
-    parameters.set('kategorie', route.kategorie.id);
-    if (route.anlass !== undefined) parameters.set('anlass', route.anlass);
-  }
-  if (route?.page === 'search') {
-    parameters.set('suche', route.text);
-    if (route.anlass !== undefined) parameters.set('anlass', route.anlass);
-  }
-  if (route?.page === 'sharedList') parameters.set(sharedListParameter, sharedListValue(route.ids));
+  for (const name of _pageNames) for (const key of pages[name].parameters) parameters.delete(key);
+  if (route) _entryOf(route).write(route, parameters);
   const text = parameters.toString();
   return text === '' ? '' : `?${text}`;
 }
 
-/**
- * Whether two routes name the same page; a list's selection and a search's text and occasion are
- * their own state, not another page.
- */
+/** Whether two routes name the same page, whatever state each keeps on itself. */
 export function samePage(a: Route, b: Route): boolean {
-  switch (a.page) {
-    case 'gadget':
-      return b.page === 'gadget' && a.gadget.id === b.gadget.id;
-    case 'list':
-      return b.page === 'list' && a.kategorie.id === b.kategorie.id;
-    case 'search':
-      return b.page === 'search';
-    case 'sharedList':
-      return (
-        b.page === 'sharedList' &&
-        a.ids.length === b.ids.length &&
-        a.ids.every((id, index) => id === b.ids[index])
-      );
-  }
+  return a.page === b.page && _entryOf(a).same(a, b);
 }
 
 /**

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { commands, page, userEvent } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';
+import { holdFrames } from '../../test/frames.ts';
 import { renderScreen } from '../../test/render.tsx';
+import { nextTask } from '../../test/settled.ts';
+import { inNewTask } from '../lib/scheduler.ts';
+import { loadPage } from '../main/pages.tsx';
 import { CategoriesScreen } from './categories_screen.tsx';
 
 const kategorien = [
@@ -82,5 +86,38 @@ describe('CategoriesScreen', () => {
     tile('Audio 2 Gadgets').element().focus();
     await userEvent.keyboard('{Enter}');
     await expect.element(page.getByText('🎧 Audio', { exact: true })).toBeVisible();
+  });
+});
+
+describe('CategoriesScreen, tapped twice', () => {
+  it('opens the list alone when the second tap lands on it before it is drawn', async () => {
+    const { history, stores } = await startWith({ gadgets, kategorien });
+    await renderScreen(<CategoriesScreen />, stores);
+    await expect.element(tile('Audio 2 Gadgets')).toBeVisible();
+    // The gadget's code is here, so a tap that got through would push its page at once.
+    await loadPage({ page: 'gadget', gadget: stores.repository.gadgetById('kopfhoerer')! });
+    const frames = holdFrames();
+    const finger = 'role=button[name="Audio 2 Gadgets"]';
+    await commands.touchPath(finger, [{ dx: 0, dy: 0, t: 0 }]);
+    await expect.element(page.getByRole('heading', { name: 'Audio' })).toBeVisible();
+    // The list's bar is drawn; its body is built after that frame, and drawn in the next.
+    frames.draw();
+    const first = page.getByRole('button', { name: /^Kopfhörer/ });
+    await expect.element(first).toBeVisible();
+    const clicked = new Promise((resolve) =>
+      document.addEventListener('click', resolve, { once: true, capture: true }),
+    );
+    await commands.touchPath(finger, [{ dx: 0, dy: 0, t: 0 }]);
+    await clicked;
+    await nextTask();
+    expect(history.depths).toEqual([0, 1]);
+    expect(page.getByRole('heading', { name: 'Kopfhörer' }).query()).toBeNull();
+
+    // Once drawn, the list takes taps.
+    frames.draw();
+    await new Promise((resolve) => inNewTask(() => resolve(undefined)));
+    await commands.touchPath(`role=button[name=/^Kopfhörer/]`, [{ dx: 0, dy: 0, t: 0 }]);
+    await expect.element(page.getByRole('heading', { name: 'Kopfhörer' })).toBeVisible();
+    expect(history.depths).toEqual([0, 1, 2]);
   });
 });

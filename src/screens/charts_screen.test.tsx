@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';
 import { renderScreen } from '../../test/render.tsx';
-import { nextPaint } from '../navigation/scheduler.ts';
+import { nextPaint } from '../lib/scheduler.ts';
 import type { Stores } from '../services/stores.tsx';
 import { ChartsScreen } from './charts_screen.tsx';
 

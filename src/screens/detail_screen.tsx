@@ -1,5 +1,5 @@
 import type { Gadget } from '../models/gadget.ts';
-import { useViewContext } from '../navigation/view_context.ts';
+import { useLayer } from '../navigation/layer.tsx';
 import { LinkResolver } from '../services/link_resolver.ts';
 import { type Stores, useIsRemembered, useRepository, useStores } from '../services/stores.tsx';
 import { cssColor, hexColor, withOpacity } from '../theme.ts';
@@ -24,10 +24,10 @@ function shareText(gadget: Gadget, { repository, platform }: Stores): string {
 
 /** The page of one gadget: shown large, with its shop, remember and share actions. */
 export function DetailScreen({ gadget }: { gadget: Gadget }) {
-  const context = useViewContext();
+  const layer = useLayer();
   const stores = useStores();
   const onShare = () => {
-    shareFrom(context, stores.platform.shareSheet, shareText(gadget, stores), 'FUNKELKRAM').catch(
+    shareFrom(layer, stores.platform.shareSheet, shareText(gadget, stores), 'FUNKELKRAM').catch(
       () => undefined,
     );
   };
@@ -49,7 +49,7 @@ export function DetailScreen({ gadget }: { gadget: Gadget }) {
               className={styles.shop}
               icon={<Icon svg={shoppingBag} size={20} />}
               onClick={() => {
-                openAffiliate(context, gadget, stores).catch(() => undefined);
+                openAffiliate(layer, gadget, stores).catch(() => undefined);
               }}
             >
               Zum Shop *

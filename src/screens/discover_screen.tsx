@@ -1,8 +1,8 @@
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Gadget } from '../models/gadget.ts';
+import { type Layer, useLayer } from '../navigation/layer.tsx';
 import { type Navigator, useNavigator } from '../navigation/navigation_stack.tsx';
-import { useViewContext, type ViewContext } from '../navigation/view_context.ts';
 import { Listenable, useListenable } from '../services/listenable.ts';
 import type { Repository } from '../services/repository.ts';
 import { useRepository, useStores } from '../services/stores.tsx';
@@ -271,7 +271,7 @@ function TakeBackButton({ state }: { state: _DiscoverScreenState }) {
 export function DiscoverScreen() {
   const state = _useDeck();
   useListenable(state, (deck) => deck.version);
-  const context = useViewContext();
+  const layer = useLayer();
   useEffect(() => {
     state.mount();
     return () => state.dispose();
@@ -282,7 +282,7 @@ export function DiscoverScreen() {
       <TagesdealBanner />
       <Heading />
       <div className={styles.deck}>{_buildDeck(state)}</div>
-      {current && <ActionRow state={state} gadget={current} context={context} />}
+      {current && <ActionRow state={state} gadget={current} layer={layer} />}
       {/* Politely, and only on a change: the focus stays on the button that threw the card. */}
       <div role="status" className={styles.announcement}>
         {state.announcement}
@@ -430,11 +430,11 @@ function Stamp({ label, color, left }: { label: string; color: string; left: boo
 const ActionRow = memo(function ActionRow({
   state,
   gadget,
-  context,
+  layer,
 }: {
   state: _DiscoverScreenState;
   gadget: Gadget;
-  context: ViewContext;
+  layer: Layer;
 }) {
   const stores = useStores();
   return (
@@ -458,7 +458,7 @@ const ActionRow = memo(function ActionRow({
         color="deep-pink"
         label="Zum Shop"
         onTap={() => {
-          openAffiliate(context, gadget, stores).catch(() => undefined);
+          openAffiliate(layer, gadget, stores).catch(() => undefined);
         }}
         big={false}
       />

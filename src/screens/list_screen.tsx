@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'preact/hooks';
+import { useDeferred } from '../lib/scheduler.ts';
 import type { Kategorie } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
-import { useDeferred } from '../navigation/scheduler.ts';
 import { useRepository } from '../services/stores.tsx';
 import { AnlassFilter } from '../widgets/anlass_filter.tsx';
 import { GadgetGrid } from '../widgets/gadget_grid.tsx';

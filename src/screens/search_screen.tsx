@@ -1,9 +1,9 @@
 import type { JSX } from 'preact';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useDeferred } from '../lib/scheduler.ts';
 import type { Gadget } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { searchTextLimit } from '../navigation/route.ts';
-import { useDeferred } from '../navigation/scheduler.ts';
 import type { Repository } from '../services/repository.ts';
 import { searchIndexOf } from '../services/search.ts';
 import { useRepository } from '../services/stores.tsx';

@@ -1,7 +1,7 @@
 import { useMemo } from 'preact/hooks';
 import type { Gadget } from '../models/gadget.ts';
+import { useLayer } from '../navigation/layer.tsx';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
-import { useViewContext } from '../navigation/view_context.ts';
 import { useRepository, useStores, useWatchlistHoldsAll } from '../services/stores.tsx';
 import { Button } from '../widgets/button.tsx';
 import { germanCount } from '../widgets/count.ts';
@@ -50,14 +50,14 @@ export function SharedListScreen({ ids }: { ids: readonly string[] }) {
 /** How many gadgets the list holds, and "Alle merken". */
 function Header({ gadgets }: { gadgets: readonly Gadget[] }) {
   const { watchlist } = useStores();
-  const context = useViewContext();
+  const layer = useLayer();
   const ids = useMemo(() => gadgets.map((gadget) => gadget.id), [gadgets]);
   const allRemembered = useWatchlistHoldsAll(ids);
   const rememberAll = () => {
     const added = ids.filter((id) => !watchlist.contains(id));
     if (added.length === 0) return;
     void watchlist.addAll(added);
-    context.showSnackBar(`${_gadgets(added.length)} gemerkt`, 3000);
+    layer.showSnackBar(`${_gadgets(added.length)} gemerkt`, 3000);
   };
   return (
     <div className={styles.header}>

@@ -7,7 +7,7 @@ import { commands, page } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';
 import { renderScreen } from '../../test/render.tsx';
 import { nextFrame } from '../../test/settled.ts';
-import { ReachScope } from '../navigation/in_reach.tsx';
+import { ReachScope } from '../navigation/layer.tsx';
 import type { Stores } from '../services/stores.tsx';
 import { WatchlistScreen } from './watchlist_screen.tsx';
 

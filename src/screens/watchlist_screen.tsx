@@ -1,7 +1,6 @@
 import { useMemo } from 'preact/hooks';
-import { useInReach } from '../navigation/in_reach.tsx';
+import { useLayer } from '../navigation/layer.tsx';
 import { sharedListLink } from '../navigation/shared_list.ts';
-import { useViewContext } from '../navigation/view_context.ts';
 import {
   useRepository,
   useStores,
@@ -22,7 +21,7 @@ import styles from './watchlist_screen.module.css';
  */
 export function WatchlistScreen() {
   const repository = useRepository();
-  const ids = useWatchlistIds(!useInReach());
+  const ids = useWatchlistIds(!useLayer().inReach);
   const gadgets = useMemo(() => repository.gadgetsOf(ids), [ids, repository]);
 
   return (
@@ -51,14 +50,14 @@ export function WatchlistScreen() {
  * Shown only while the tab shows a gadget.
  */
 export function WatchlistShareButton() {
-  const context = useViewContext();
+  const layer = useLayer();
   const { watchlist, repository, platform } = useStores();
   const shown = useWatchlistShowsGadget();
   if (!shown) return null;
   const onShare = () => {
     const ids = repository.gadgetsOf(watchlist.ids).map((gadget) => gadget.id);
     const text = `Meine Merkliste bei FUNKELKRAM 🎁\n${sharedListLink(platform.history.appAddress, ids)}`;
-    shareFrom(context, platform.shareSheet, text, 'FUNKELKRAM').catch(() => undefined);
+    shareFrom(layer, platform.shareSheet, text, 'FUNKELKRAM').catch(() => undefined);
   };
   return (
     <IconButton svg={share} label="Merkliste teilen" placement="bottom-end" onClick={onShare} />

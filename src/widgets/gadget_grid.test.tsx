@@ -4,7 +4,7 @@ import { page } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';
 import { renderScreen } from '../../test/render.tsx';
 import type { Gadget } from '../models/gadget.ts';
-import { ReachScope } from '../navigation/in_reach.tsx';
+import { ReachScope } from '../navigation/layer.tsx';
 import { GadgetGrid } from './gadget_grid.tsx';
 
 const kategorien = [{ id: 'audio', name: 'Audio', emoji: '🎧', farbe: '#3F51B5' }];

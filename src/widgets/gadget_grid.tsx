@@ -1,8 +1,8 @@
 import type { RefObject, VNode } from 'preact';
 import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { afterNextPaint } from '../lib/scheduler.ts';
 import type { Gadget } from '../models/gadget.ts';
-import { useInReach } from '../navigation/in_reach.tsx';
-import { afterNextPaint } from '../navigation/scheduler.ts';
+import { useLayer } from '../navigation/layer.tsx';
 import styles from './gadget_grid.module.css';
 import { GadgetTile } from './gadget_tile.tsx';
 import { memo } from './memo.ts';
@@ -36,7 +36,7 @@ export function GadgetGrid({
   className?: string;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const shown = useInReach();
+  const { inReach: shown } = useLayer();
   // The list of the last render while shown; what a hidden grid keeps showing.
   const [held, setHeld] = useState(gadgets);
   if (shown && held !== gadgets) setHeld(gadgets);

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { useNavigator, usePageBodyDue } from '../navigation/navigation_stack.tsx';
+import { useLayer } from '../navigation/layer.tsx';
+import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { IconButton } from './icon.tsx';
 import { arrowBack } from './icons.ts';
 import styles from './page.module.css';
@@ -22,7 +23,7 @@ export function Page({
 }) {
   const navigator = useNavigator();
   // The bar comes in the frame of the tap that opened the page, the body in the next.
-  const bodyDue = usePageBodyDue();
+  const { bodyDue } = useLayer();
   return (
     <section className={styles.page} aria-label={title}>
       <header className={styles.bar}>

@@ -1,4 +1,4 @@
-import type { ViewContext } from '../navigation/view_context.ts';
+import type { Layer } from '../navigation/layer.tsx';
 import type { ShareSheet } from '../platform/share_sheet.ts';
 
 const shareFailed = 'Teilen hat nicht geklappt 😬';
@@ -8,13 +8,13 @@ const shareFailed = 'Teilen hat nicht geklappt 😬';
  * clipboard: the snack bar says so, or that nothing took it, if the view is still on top.
  */
 export async function shareFrom(
-  context: ViewContext,
+  layer: Layer,
   shareSheet: ShareSheet,
   text: string,
   subject: string,
 ): Promise<void> {
   const outcome = await shareSheet.share(text, subject);
-  if (!context.onTop) return;
-  if (outcome === 'copied') context.showSnackBar('Text kopiert', 2000);
-  if (outcome === 'unavailable') context.showSnackBar(shareFailed, 4000);
+  if (!layer.onTop) return;
+  if (outcome === 'copied') layer.showSnackBar('Text kopiert', 2000);
+  if (outcome === 'unavailable') layer.showSnackBar(shareFailed, 4000);
 }

@@ -1,5 +1,5 @@
 import type { Gadget } from '../models/gadget.ts';
-import type { ViewContext } from '../navigation/view_context.ts';
+import type { Layer } from '../navigation/layer.tsx';
 import { LinkResolver } from '../services/link_resolver.ts';
 import type { Stores } from '../services/stores.tsx';
 
@@ -20,7 +20,7 @@ function readable(address: string): boolean {
 
 /** Opens the gadget's shop; shows a snack bar on failure if the view is still there. */
 export async function openAffiliate(
-  context: ViewContext,
+  layer: Layer,
   gadget: Gadget,
   { repository, platform }: Stores,
 ): Promise<void> {
@@ -32,5 +32,5 @@ export async function openAffiliate(
   } catch {
     opened = false;
   }
-  if (!opened && context.onTop) context.showSnackBar(shopFailed, 4000);
+  if (!opened && layer.onTop) layer.showSnackBar(shopFailed, 4000);
 }

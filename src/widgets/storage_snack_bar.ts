@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { useNavigator } from '../navigation/navigation_stack.tsx';
+import { useNotices } from '../navigation/notices.ts';
 import { useStores } from '../services/stores.tsx';
 
 /**
@@ -8,15 +8,15 @@ import { useStores } from '../services/stores.tsx';
  */
 export function useStorageNoticesOnTop(): void {
   const { storageNotices } = useStores();
-  const navigator = useNavigator();
+  const notices = useNotices();
   useEffect(() => {
     const tell = () => {
       for (let notice = storageNotices.take(); notice; notice = storageNotices.take()) {
-        navigator.showOnTop(notice.text, notice.durationMs);
+        notices.showOnTop(notice.text, notice.durationMs);
       }
     };
     tell();
     storageNotices.addListener(tell);
     return () => storageNotices.removeListener(tell);
-  }, [storageNotices, navigator]);
+  }, [storageNotices, notices]);
 }
