@@ -42,7 +42,7 @@ export function DetailScreen({ gadget }: { gadget: Gadget }) {
         <div className={styles.content}>
           <DoradezodoBadge value={gadget.doradezodo} />
           <h2 className={styles.title}>{gadget.titel}</h2>
-          <p className={styles.einzeiler}>{gadget.einzeiler}</p>
+          <p className={styles.oneLiner}>{gadget.einzeiler}</p>
           <KategorieChips gadget={gadget} />
           <div className={styles.actions}>
             <Button
@@ -95,7 +95,7 @@ function MerkenButton({ gadget }: { gadget: Gadget }) {
   return (
     <Button
       variant="outlined"
-      className={styles.merken}
+      className={styles.remember}
       icon={<Icon svg={remembered ? favoriteFill : favorite} size={20} />}
       onClick={() => {
         watchlist.toggle(gadget.id).catch(writeRefused);

@@ -407,11 +407,11 @@ const SwipeCard = memo(
         <div className={styles.text}>
           {/* The title comes first in the text, so the card's name, made of all it shows, begins with
               it; the badge is drawn above it all the same. */}
-          <div className={styles.titel} data-titel>
+          <div className={styles.title} data-titel>
             {gadget.titel}
           </div>
           <DoradezodoBadge value={gadget.doradezodo} />
-          <div className={styles.einzeiler}>{gadget.einzeiler}</div>
+          <div className={styles.oneLiner}>{gadget.einzeiler}</div>
         </div>
       </div>
     );
@@ -553,8 +553,8 @@ const TagesdealBanner = memo(function TagesdealBanner() {
       />
       <span className={styles.bannerText}>
         <span className={styles.pill}>🔥 TAGESDEAL</span>
-        <span className={styles.bannerTitel}>{deal.titel}</span>
-        <span className={styles.bannerEinzeiler}>{deal.einzeiler}</span>
+        <span className={styles.bannerTitle}>{deal.titel}</span>
+        <span className={styles.bannerOneLiner}>{deal.einzeiler}</span>
       </span>
       <RippleLayer />
     </button>

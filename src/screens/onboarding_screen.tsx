@@ -166,7 +166,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
             <div className={styles.emoji} aria-hidden="true">
               {page.emoji}
             </div>
-            <h1 className={styles.titel}>{page.titel}</h1>
+            <h1 className={styles.title}>{page.titel}</h1>
             <p className={styles.text}>{page.text}</p>
           </section>
         ))}

@@ -28,13 +28,13 @@ export function WatchlistScreen() {
   return (
     <div className={styles.screen}>
       {gadgets.length === 0 ? (
-        <div className={styles.leer}>
-          <div className={styles.spalte}>
-            <span className={styles.herz} aria-hidden="true">
+        <div className={styles.empty}>
+          <div className={styles.column}>
+            <span className={styles.heart} aria-hidden="true">
               💔
             </span>
-            <span className={styles.titel}>Noch nichts gemerkt</span>
-            <span className={styles.hinweis}>
+            <span className={styles.title}>Noch nichts gemerkt</span>
+            <span className={styles.hint}>
               Wisch im Entdecken-Tab nach rechts oder tipp aufs Herz.
             </span>
           </div>
