@@ -6,6 +6,7 @@ import { afterNextPaint, nextPaint } from '../navigation/scheduler.ts';
 import type { LaunchParameters } from '../platform/launch_parameters.ts';
 import { DeckScope, DiscoverActions, DiscoverScreen } from '../screens/discover_screen.tsx';
 import { usePlatform, useRepository, useWatchlistCount } from '../services/stores.tsx';
+import { brand } from '../widgets/brand.ts';
 import * as icons from '../widgets/icons.ts';
 import { memo } from '../widgets/memo.ts';
 import { NavigationBar, NavigationBarItem } from '../widgets/navigation_bar.tsx';
@@ -36,7 +37,7 @@ type _LaterTabs = NonNullable<typeof _laterTabs.current>;
 const _tabs: readonly _Tab[] = [
   {
     label: 'Entdecken',
-    title: 'FUNKELKRAM',
+    title: brand,
     icon: icons.explore,
     selectedIcon: icons.exploreFill,
     screen: () => DiscoverScreen,

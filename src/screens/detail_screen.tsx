@@ -3,6 +3,7 @@ import { useViewContext } from '../navigation/view_context.ts';
 import { LinkResolver } from '../services/link_resolver.ts';
 import { type Stores, useIsRemembered, useRepository, useStores } from '../services/stores.tsx';
 import { cssColor, hexColor, withOpacity } from '../theme.ts';
+import { brand } from '../widgets/brand.ts';
 import { Button } from '../widgets/button.tsx';
 import { DoradezodoBadge, GadgetThumb } from '../widgets/gadget_tile.tsx';
 import { Icon, IconButton } from '../widgets/icon.tsx';
@@ -28,7 +29,7 @@ export function DetailScreen({ gadget }: { gadget: Gadget }) {
   const context = useViewContext();
   const stores = useStores();
   const onShare = () => {
-    shareFrom(context, stores.platform.shareSheet, shareText(gadget, stores), 'FUNKELKRAM').catch(
+    shareFrom(context, stores.platform.shareSheet, shareText(gadget, stores), brand).catch(
       () => undefined,
     );
   };

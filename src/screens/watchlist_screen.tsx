@@ -8,6 +8,7 @@ import {
   useWatchlistIds,
   useWatchlistShowsGadget,
 } from '../services/stores.tsx';
+import { brand } from '../widgets/brand.ts';
 import { GadgetGrid } from '../widgets/gadget_grid.tsx';
 import { IconButton } from '../widgets/icon.tsx';
 import { share } from '../widgets/icons.ts';
@@ -57,8 +58,8 @@ export function WatchlistShareButton() {
   if (!shown) return null;
   const onShare = () => {
     const ids = repository.gadgetsOf(watchlist.ids).map((gadget) => gadget.id);
-    const text = `Meine Merkliste bei FUNKELKRAM 🎁\n${sharedListLink(platform.history.appAddress, ids)}`;
-    shareFrom(context, platform.shareSheet, text, 'FUNKELKRAM').catch(() => undefined);
+    const text = `Meine Merkliste bei ${brand} 🎁\n${sharedListLink(platform.history.appAddress, ids)}`;
+    shareFrom(context, platform.shareSheet, text, brand).catch(() => undefined);
   };
   return (
     <IconButton svg={share} label="Merkliste teilen" placement="bottom-end" onClick={onShare} />
