@@ -77,7 +77,7 @@ export const GadgetTile = memo(function GadgetTile({ gadget }: { gadget: Gadget 
   };
   return (
     <div className={styles.tile}>
-      {/* A plain element, not a toolkit card: a grid builds tiles while it scrolls, so each must be cheap. */}
+      {/* A plain element: a grid builds tiles while it scrolls, so each must be cheap. */}
       {/* biome-ignore lint/a11y/useSemanticElements: the card holds block content, which a <button> may not */}
       <div
         tabIndex={0}
