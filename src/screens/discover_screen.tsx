@@ -398,22 +398,22 @@ const SwipeCard = memo(
   function SwipeCard({ gadget, dx }: { gadget: Gadget; dx: number }) {
     const side = _stampSide(dx);
     return (
-      <div className={styles.card}>
-        <div className={styles.picture}>
+      <span className={styles.card}>
+        <span className={styles.picture}>
           <GadgetThumb gadget={gadget} emojiSize={120} style={{ width: '100%', height: '100%' }} />
           {side === 'merken' && <Stamp label="MERKEN" color={colorVar('accent')} left />}
           {side === 'weg' && <Stamp label="WEG" color={colorVar('black', 0.54)} left={false} />}
-        </div>
-        <div className={styles.text}>
+        </span>
+        <span className={styles.text}>
           {/* The title comes first in the text, so the card's name, made of all it shows, begins with
               it; the badge is drawn above it all the same. */}
-          <div className={styles.title} data-titel>
+          <span className={styles.title} data-titel>
             {gadget.titel}
-          </div>
+          </span>
           <DoradezodoBadge value={gadget.doradezodo} />
-          <div className={styles.oneLiner}>{gadget.einzeiler}</div>
-        </div>
-      </div>
+          <span className={styles.oneLiner}>{gadget.einzeiler}</span>
+        </span>
+      </span>
     );
   },
   (before, after) =>
@@ -422,14 +422,14 @@ const SwipeCard = memo(
 
 function Stamp({ label, color, left }: { label: string; color: string; left: boolean }) {
   return (
-    <div
+    <span
       // The thrown card is told by what comes next, not by its stamp.
       aria-hidden="true"
       className={`${styles.stamp} ${left ? styles.stampLeft : styles.stampRight}`}
       style={{ color }}
     >
       {label}
-    </div>
+    </span>
   );
 }
 

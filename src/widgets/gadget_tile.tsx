@@ -27,7 +27,7 @@ export function GadgetThumb({
   const repository = useRepository();
   const color = gadgetColor(gadget, repository);
   return (
-    <div
+    <span
       // The emoji stands in for a picture; the title next to it says what it is.
       aria-hidden="true"
       // What every thumb shares is in the class, so a grid building tiles sets two styles each.
@@ -39,7 +39,7 @@ export function GadgetThumb({
       }}
     >
       {gadgetEmoji(gadget, repository)}
-    </div>
+    </span>
   );
 }
 
