@@ -54,9 +54,17 @@ export function DoradezodoBadge({ value, id }: { value: bigint; id?: string }) {
 
 /**
  * A grid tile: thumb with the heart, badge and title; a tap outside the heart opens the page.
- * Drawn again only for another gadget: a grid that moves its cells leaves the tiles as they are.
+ * `rowMate`, the gadget beside it in its row, lends its title's height, unseen, so a title that
+ * takes two lines lowers neither tile's thumb alone. Drawn again only for another gadget or row
+ * mate: a grid that moves its cells leaves the tiles as they are.
  */
-export const GadgetTile = memo(function GadgetTile({ gadget }: { gadget: Gadget }) {
+export const GadgetTile = memo(function GadgetTile({
+  gadget,
+  rowMate,
+}: {
+  gadget: Gadget;
+  rowMate?: Gadget | undefined;
+}) {
   const navigator = useNavigator();
   const id = useId();
   const titleId = `${id}titel`;
@@ -94,8 +102,8 @@ export const GadgetTile = memo(function GadgetTile({ gadget }: { gadget: Gadget 
       >
         <GadgetThumb gadget={gadget} emojiSize={52} className={styles.thumb} />
         <DoradezodoBadge value={gadget.doradezodo} id={badgeId} />
-        <div id={titleId} className={styles.title}>
-          {gadget.titel}
+        <div id={titleId} className={styles.title} data-row-mate={rowMate?.titel}>
+          <span>{gadget.titel}</span>
         </div>
         <RippleLayer className={styles.stateLayer} />
       </div>
