@@ -168,7 +168,7 @@ describe('GadgetGrid', () => {
     const titleLines = () =>
       cells().map((cell) => {
         const range = document.createRange();
-        range.selectNodeContents(cell.querySelector('[id] > span') as Node);
+        range.selectNodeContents(cell.querySelector('[id$="titel"]') as Node);
         return new Set([...range.getClientRects()].map((line) => line.top)).size;
       });
 
@@ -194,6 +194,11 @@ describe('GadgetGrid', () => {
       expect(titleLines()).toEqual(lines);
       const [left, right] = thumbHeights();
       expect(left).toBe(right);
+      // The mate's title lends its height only: each tile is still named by its own.
+      for (const titel of new Set(given))
+        await expect
+          .element(page.getByRole('button', { name: titel, exact: true }).first())
+          .toBeInTheDocument();
     });
 
     it('lets a tile follow its new row mate when the list changes', async () => {

@@ -102,9 +102,12 @@ export const GadgetTile = memo(function GadgetTile({
       >
         <GadgetThumb gadget={gadget} emojiSize={52} className={styles.thumb} />
         <DoradezodoBadge value={gadget.doradezodo} id={badgeId} />
-        <div id={titleId} className={styles.title} data-row-mate={rowMate?.titel}>
-          <span>{gadget.titel}</span>
+        <div id={titleId} className={styles.title}>
+          {gadget.titel}
         </div>
+        {rowMate && (
+          <div aria-hidden="true" className={styles.rowMate} data-row-mate={rowMate.titel} />
+        )}
         <RippleLayer className={styles.stateLayer} />
       </div>
       {/* A sibling of the card, not inside it: a button within a button is no button. */}
