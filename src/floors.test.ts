@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 // Low to high: a file may import from its own floor and the ones below, never from above.
 const floors = [
+  'lib',
   'platform',
   'models',
   'theme',

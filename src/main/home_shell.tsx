@@ -1,5 +1,6 @@
 import type { ComponentProps, ComponentType, VNode } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { ignore } from '../lib/ignore.ts';
 import { ReachScope, useInReach } from '../navigation/in_reach.tsx';
 import { useNavigator, useShowTab } from '../navigation/navigation_stack.tsx';
 import { afterNextPaint, nextPaint } from '../navigation/scheduler.ts';
@@ -192,7 +193,7 @@ function Shell() {
         await _loadTab(index);
       } catch (error) {
         navigator.tellMissingCode(error);
-        throw error;
+        return;
       }
       // The bar marks it in the tap's frame; the tab is built in a task after that frame, and the
       // shown one stays until then.
@@ -205,7 +206,7 @@ function Shell() {
   useShowTab(
     useCallback(
       (index: number) => {
-        select(index).catch(() => undefined);
+        ignore(select(index));
       },
       [select],
     ),

@@ -1,3 +1,4 @@
+import { ignore } from '../lib/ignore.ts';
 import type { Gadget } from '../models/gadget.ts';
 import { useViewContext } from '../navigation/view_context.ts';
 import { LinkResolver } from '../services/link_resolver.ts';
@@ -29,9 +30,7 @@ export function DetailScreen({ gadget }: { gadget: Gadget }) {
   const context = useViewContext();
   const stores = useStores();
   const onShare = () => {
-    shareFrom(context, stores.platform.shareSheet, shareText(gadget, stores), brand).catch(
-      () => undefined,
-    );
+    ignore(shareFrom(context, stores.platform.shareSheet, shareText(gadget, stores), brand));
   };
   return (
     <Page
@@ -51,7 +50,7 @@ export function DetailScreen({ gadget }: { gadget: Gadget }) {
               className={styles.shop}
               icon={<Icon svg={shoppingBag} size={20} />}
               onClick={() => {
-                openAffiliate(context, gadget, stores).catch(() => undefined);
+                ignore(openAffiliate(context, gadget, stores));
               }}
             >
               Zum Shop *

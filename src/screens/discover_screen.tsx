@@ -1,5 +1,6 @@
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { ignore } from '../lib/ignore.ts';
 import type { Gadget } from '../models/gadget.ts';
 import { type Navigator, useNavigator } from '../navigation/navigation_stack.tsx';
 import { useViewContext, type ViewContext } from '../navigation/view_context.ts';
@@ -464,7 +465,7 @@ const ActionRow = memo(function ActionRow({
         color="deep-pink"
         label="Zum Shop"
         onTap={() => {
-          openAffiliate(context, gadget, stores).catch(() => undefined);
+          ignore(openAffiliate(context, gadget, stores));
         }}
         big={false}
       />

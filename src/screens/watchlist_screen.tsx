@@ -1,4 +1,5 @@
 import { useMemo } from 'preact/hooks';
+import { ignore } from '../lib/ignore.ts';
 import { useInReach } from '../navigation/in_reach.tsx';
 import { sharedListLink } from '../navigation/shared_list.ts';
 import { useViewContext } from '../navigation/view_context.ts';
@@ -59,7 +60,7 @@ export function WatchlistShareButton() {
   const onShare = () => {
     const ids = repository.gadgetsOf(watchlist.ids).map((gadget) => gadget.id);
     const text = `Meine Merkliste bei ${brand} 🎁\n${sharedListLink(platform.history.appAddress, ids)}`;
-    shareFrom(context, platform.shareSheet, text, brand).catch(() => undefined);
+    ignore(shareFrom(context, platform.shareSheet, text, brand));
   };
   return (
     <IconButton svg={share} label="Merkliste teilen" placement="bottom-end" onClick={onShare} />
