@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { whenIdle } from '../lib/idle.ts';
 import { type Catalogue, type Route, startPagesOf } from '../navigation/route.ts';
 import { nextPaint } from '../navigation/scheduler.ts';
 import type { NavigationHistory } from '../platform/navigation_history.ts';
@@ -58,18 +59,11 @@ export function preloadPages(repository: Repository, missing: (error: unknown) =
     }
     await nextPaint();
     const { prepareSearch } = await _search.load();
-    await prepareSearch(repository, _whenIdle);
+    await prepareSearch(repository, whenIdle);
     // For the benchmarks: from here on a keystroke only scans.
     performance.mark('plunda:search');
   };
   ask().catch(missing);
-}
-
-// Safari has no idle callbacks: a timer spaces the slices out there, each a few milliseconds.
-function _whenIdle(step: (timeLeft: () => number) => void): void {
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback((deadline) => step(() => deadline.timeRemaining()));
-  else setTimeout(() => step(() => 0), 50);
 }
 
 /** The screen of each page the navigation stack pushes, once `loadPage` has fetched its code. */
