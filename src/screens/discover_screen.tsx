@@ -401,7 +401,12 @@ const SwipeCard = memo(
     return (
       <span className={styles.card}>
         <span className={styles.picture}>
-          <GadgetThumb gadget={gadget} emojiSize={120} style={{ width: '100%', height: '100%' }} />
+          <GadgetThumb
+            gadget={gadget}
+            emojiSize={120}
+            style={{ width: '100%', height: '100%' }}
+            inButton
+          />
           {side === 'merken' && <Stamp label="MERKEN" color={colorVar('accent')} left />}
           {side === 'weg' && <Stamp label="WEG" color={colorVar('black', 0.54)} left={false} />}
         </span>
@@ -549,6 +554,7 @@ const TagesdealBanner = memo(function TagesdealBanner() {
     >
       <GadgetThumb
         gadget={deal}
+        inButton
         emojiSize={36}
         style={{ width: 72, height: 72, borderRadius: 10, flex: 'none' }}
       />

@@ -12,22 +12,28 @@ import { memo } from './memo.ts';
 import { RippleLayer, startRipple } from './ripple.tsx';
 import { useWriteRefused } from './storage_snack_bar.ts';
 
-/** The gadget's emoji on a diagonal gradient of its colour; sized and rounded by the caller. */
+/**
+ * The gadget's emoji on a diagonal gradient of its colour; sized and rounded by the caller. Inside
+ * a button, which may hold no `div`, it is a `span` (`inButton`), drawn the same.
+ */
 export function GadgetThumb({
   gadget,
   emojiSize,
   style,
   className,
+  inButton = false,
 }: {
   gadget: Gadget;
   emojiSize: number;
   style?: JSX.CSSProperties;
   className?: string;
+  inButton?: boolean;
 }) {
   const repository = useRepository();
   const color = gadgetColor(gadget, repository);
+  const Box = inButton ? 'span' : 'div';
   return (
-    <span
+    <Box
       // The emoji stands in for a picture; the title next to it says what it is.
       aria-hidden="true"
       // What every thumb shares is in the class, so a grid building tiles sets two styles each.
@@ -39,7 +45,7 @@ export function GadgetThumb({
       }}
     >
       {gadgetEmoji(gadget, repository)}
-    </span>
+    </Box>
   );
 }
 
