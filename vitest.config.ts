@@ -25,6 +25,8 @@ export default defineConfig({
           name: 'browser',
           sequence: { groupOrder: 0 },
           include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
+          // A poll gives up no sooner than an element's wait does, on a loaded machine too.
+          expect: { poll: { timeout: 15_000 } },
           browser: {
             enabled: true,
             headless: true,
@@ -48,11 +50,9 @@ export default defineConfig({
           sequence: { groupOrder: 1 },
           // Four browsers at a time run the files faster than one per core, which starved them.
           maxWorkers: 4,
-          // Playwright sends a tap's touch start and end one after the other; a page busy for
-          // half a second in between (a machine loaded by the other files) reads them as a long
-          // press that clicks nothing. A test that failed so runs once more.
-          retry: 1,
           include: ['e2e/**/*.test.ts'],
+          // A poll gives up no sooner than a locator does: a loaded machine is slow, not wrong.
+          expect: { poll: { timeout: 15_000 } },
           // Builds the app once and serves it on loopback for every e2e file.
           globalSetup: ['e2e/serve_build.ts'],
           testTimeout: 60_000,

@@ -15,6 +15,7 @@ import {
   sampleGadgets,
   shellTitle,
   tabTo,
+  tap,
   tileTitles,
   topCardTitle,
   watchlistBadge,
@@ -142,8 +143,15 @@ async function tabThrough(page: Page, limit = 60): Promise<FocusStop[]> {
     if (stop === 'new') names.push(await focusedName(page));
   }
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  // Let any fading focus style settle before the unfocused look is taken.
-  await page.waitForTimeout(400);
+  // Any fading focus style has settled before the unfocused look is taken.
+  await page.evaluate(async () => {
+    // Reading the styles starts the transitions the blur asks for.
+    for (const { element } of window.__focusStops ?? []) getComputedStyle(element).outlineColor;
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+  });
   const looks = await page.evaluate(() =>
     (window.__focusStops ?? []).map(({ element, look, visible }) => {
       const style = getComputedStyle(element);
@@ -362,7 +370,7 @@ describe('names', () => {
     await check(['Gefällt mir']);
     await openTab(page, 'Merkliste');
     await check(['Merkliste teilen', 'Aus Merkliste entfernen']);
-    await page.getByRole('list', { name: 'Merkliste' }).getByRole('button').first().tap();
+    await tap(page.getByRole('list', { name: 'Merkliste' }).getByRole('button').first());
     await check(['Zurück', 'Teilen']);
   });
 

@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import {
   atHome,
   consoleOf,
+  destination,
   escapeRegExp,
   firstStart,
   goBack,
@@ -11,6 +12,7 @@ import {
   sampleGadgets,
   shellTitle,
   skipIntroduction,
+  tap,
   tileTitles,
   waitForDeck,
 } from './app_driver.ts';
@@ -37,7 +39,7 @@ describe('addresses', () => {
     const row = page.locator('#home-tab-1 li').first();
     const titel = (await row.locator('span').nth(1).textContent()) ?? '';
     const gadget = sampleGadgets().find((candidate) => candidate.titel === titel);
-    await row.getByRole('button', { name: new RegExp(`^${escapeRegExp(titel)}`) }).tap();
+    await tap(row.getByRole('button', { name: new RegExp(`^${escapeRegExp(titel)}`) }));
     await pushedPage(page, titel).waitFor();
     expect(parameters(page)).toEqual({ tab: '1', gadget: gadget?.id });
 
@@ -60,7 +62,7 @@ describe('addresses', () => {
     const page = await firstStart(undefined, `?tab=3&gadget=${toaster.id}`);
     await expect(pushedPage(page, toaster.titel).count()).resolves.toBe(0);
 
-    await page.getByRole('button', { name: 'Überspringen' }).tap();
+    await tap(page.getByRole('button', { name: 'Überspringen' }));
     const detail = pushedPage(page, toaster.titel);
     await detail.getByRole('heading', { name: toaster.titel, level: 2 }).waitFor();
 
@@ -80,7 +82,8 @@ describe('addresses', () => {
     await skipIntroduction(page);
     await waitForDeck(page);
     await expect(page.getByRole('region').count()).resolves.toBe(0);
-    expect(parameters(page)).toEqual({});
+    // The address loses the id once the stack has found nothing to show for it.
+    await expect.poll(() => parameters(page)).toEqual({});
     expect(logged).toEqual([]);
   });
 
@@ -88,16 +91,13 @@ describe('addresses', () => {
     const toaster = sampleGadget('motiv-toaster');
     const page = await atHome();
     await openTab(page, 'Kategorien');
-    await page.getByRole('button', { name: /^Küche \d+ Gadgets$/ }).tap();
+    await tap(page.getByRole('button', { name: /^Küche \d+ Gadgets$/ }));
     const list = pushedPage(page, '🍳 Küche');
-    await list.getByText('Valentinstag').tap();
+    await tap(list.getByText('Valentinstag'));
     const grid = list.getByRole('list', { name: 'Küche' });
     await expect.poll(() => tileTitles(grid)).toEqual([toaster.titel]);
-    // The address follows once the frame is drawn.
-    await expect
-      .poll(() => parameters(page))
-      .toMatchObject({ tab: '2', kategorie: expect.any(String), anlass: 'valentinstag' });
     const address = parameters(page);
+    expect(address).toMatchObject({ tab: '2', kategorie: 'kueche', anlass: 'valentinstag' });
 
     await page.reload();
     await expect.poll(() => tileTitles(grid)).toEqual([toaster.titel]);
@@ -138,12 +138,12 @@ describe('addresses', () => {
     const toaster = sampleGadget('motiv-toaster');
     const page = await atHome();
     await openTab(page, 'Kategorien');
-    await page.getByRole('button', { name: /^Küche \d+ Gadgets$/ }).tap();
+    await tap(page.getByRole('button', { name: /^Küche \d+ Gadgets$/ }));
     const list = pushedPage(page, '🍳 Küche');
-    await list.getByText('Valentinstag').tap();
+    await tap(list.getByText('Valentinstag'));
     const grid = list.getByRole('list', { name: 'Küche' });
     await expect.poll(() => tileTitles(grid)).toEqual([toaster.titel]);
-    await grid.getByRole('button', { name: new RegExp(`^${escapeRegExp(toaster.titel)}`) }).tap();
+    await tap(grid.getByRole('button', { name: new RegExp(`^${escapeRegExp(toaster.titel)}`) }));
     const detail = pushedPage(page, toaster.titel);
     await detail.getByRole('heading', { name: toaster.titel, level: 2 }).waitFor();
 
@@ -165,7 +165,7 @@ describe('addresses', () => {
   it("an occasion of another category no longer stays in the address while the list shows 'Alle'", async () => {
     // Muttertag is the garden's occasion; no kitchen gadget carries it.
     const page = await firstStart(undefined, '?tab=2&kategorie=kueche&anlass=muttertag');
-    await page.getByRole('button', { name: 'Überspringen' }).tap();
+    await tap(page.getByRole('button', { name: 'Überspringen' }));
     const list = pushedPage(page, '🍳 Küche');
     await list.waitFor();
     await expect
@@ -177,6 +177,72 @@ describe('addresses', () => {
     await list.waitFor();
     expect(parameters(page)).toEqual({ tab: '2', kategorie: 'kueche' });
   });
+
+  // A reload in the very task of the step, after the app has handled it, as when the phone
+  // drops the page right after a tap: the address names the step already.
+  it.each([
+    {
+      step: 'a tab switch',
+      reloadOn: 'click',
+      async before() {
+        return atHome();
+      },
+      act: (page: Page) => tap(destination(page, 'Charts')),
+      async after(page: Page) {
+        await shellTitle(page, 'Charts').waitFor();
+        expect(parameters(page)).toEqual({ tab: '1' });
+      },
+    },
+    {
+      step: 'an occasion chosen on a list',
+      reloadOn: 'click',
+      async before() {
+        const page = await atHome();
+        await openTab(page, 'Kategorien');
+        await tap(page.getByRole('button', { name: /^Küche \d+ Gadgets$/ }));
+        await pushedPage(page, '🍳 Küche').getByText('Valentinstag').waitFor();
+        return page;
+      },
+      act: (page: Page) => tap(pushedPage(page, '🍳 Küche').getByText('Valentinstag')),
+      async after(page: Page) {
+        const chosen = pushedPage(page, '🍳 Küche').getByRole('button', { pressed: true });
+        await expect
+          .poll(() => chosen.allTextContents())
+          .toEqual([expect.stringContaining('Valentinstag')]);
+        expect(parameters(page)).toEqual({ tab: '2', kategorie: 'kueche', anlass: 'valentinstag' });
+      },
+    },
+    {
+      step: 'a sent list left for the deck, from above another tab',
+      reloadOn: 'popstate',
+      async before() {
+        const page = await atHome();
+        await page.goto(new URL('?tab=3&merkliste=', page.url()).href);
+        await pushedPage(page, 'Geteilte Merkliste').getByText('Diese Liste ist leer.').waitFor();
+        return page;
+      },
+      act: (page: Page) =>
+        tap(pushedPage(page, 'Geteilte Merkliste').getByRole('button', { name: 'Zum Entdecken' })),
+      async after(page: Page) {
+        await waitForDeck(page);
+        await expect(page.getByRole('region').count()).resolves.toBe(0);
+        expect(parameters(page)).toEqual({ tab: '0' });
+      },
+    },
+  ] as const)(
+    '$step is in the address for a reload in its own task',
+    async ({ reloadOn, before, act, after }) => {
+      const page = await before();
+      const reloaded = page.waitForEvent('load');
+      await page.evaluate(
+        (event) => window.addEventListener(event, () => location.reload(), { once: true }),
+        reloadOn,
+      );
+      await act(page);
+      await reloaded;
+      await after(page);
+    },
+  );
 
   it("a sideways swipe beside the card is not the browser's back gesture: the root holds it", async () => {
     const page = await atHome();

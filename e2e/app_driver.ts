@@ -94,6 +94,12 @@ export async function atHome(): Promise<Page> {
   return page;
 }
 
+/** The list of texts stored under `key` (the watchlist's ids, the voted ids); none when absent. */
+export async function storedList(page: Page, key: string): Promise<string[]> {
+  const raw = await page.evaluate((name) => localStorage.getItem(name), key);
+  return raw === null ? [] : (JSON.parse(raw) as string[]);
+}
+
 /** Everything the page writes to its console, and its uncaught errors, from now on. */
 export function consoleOf(page: Page): string[] {
   const lines: string[] = [];
@@ -113,8 +119,33 @@ export async function waitForDeck(page: Page): Promise<void> {
   await topCard(page).waitFor();
 }
 
+/**
+ * A finger's tap on the middle of `target`, once it can take one (shown, still, not covered):
+ * a touch's start and end stamped 50 ms apart, so the page sees the same short tap however long
+ * the two take to reach it on a busy machine.
+ */
+export async function tap(target: Locator): Promise<void> {
+  await target.tap({ trial: true });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap on');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
+  const session = await cdp(target.page());
+  // CDP timestamps are seconds since the epoch.
+  const start = Date.now() / 1000;
+  await session.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [point],
+    timestamp: start,
+  });
+  await session.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: start + 0.05,
+  });
+}
+
 export async function skipIntroduction(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Überspringen' }).tap();
+  await tap(page.getByRole('button', { name: 'Überspringen' }));
   await waitForDeck(page);
 }
 
@@ -140,22 +171,8 @@ export async function watchlistBadge(page: Page): Promise<string | null> {
   return shown?.replace('Merkliste', '') || null;
 }
 
-/**
- * Settles once the page's main thread has a moment with nothing to do. Playwright's tap sends
- * the touch's start and end one after the other and waits for the page to take each; a page
- * busy for half a second in between (a throw's work on a machine loaded by other tests) lets
- * the browser read the two as a long press, which clicks nothing, where a finger's tap would
- * have been a tap.
- */
-export async function untilIdle(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
-  );
-}
-
 export async function openTab(page: Page, label: string, title = label): Promise<void> {
-  await untilIdle(page);
-  await destination(page, label).tap();
+  await tap(destination(page, label));
   await shellTitle(page, title).waitFor();
 }
 
@@ -176,7 +193,7 @@ export async function focusedPage(page: Page, title: string): Promise<Locator> {
 }
 
 export async function goBack(from: Locator): Promise<void> {
-  await from.getByRole('button', { name: 'Zurück' }).tap();
+  await tap(from.getByRole('button', { name: 'Zurück' }));
   await from.waitFor({ state: 'detached' });
 }
 
@@ -261,9 +278,7 @@ export async function swipe(page: Page, target: Locator, dx: number, steps = 8):
 export async function throwCard(page: Page, side: 'right' | 'left'): Promise<string> {
   const title = await topCardTitle(page);
   await swipe(page, topCard(page), side === 'right' ? 160 : -160);
-  await expect.poll(() => topCardTitle(page), { timeout: 5_000 }).not.toBe(title);
-  // The throw's work (the watchlist's write, the next card) is done before the next touch.
-  await untilIdle(page);
+  await expect.poll(() => topCardTitle(page)).not.toBe(title);
   return title;
 }
 

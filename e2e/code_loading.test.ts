@@ -7,6 +7,7 @@ import {
   pushedPage,
   sampleGadgets,
   shellTitle,
+  tap,
   throwCard,
   topCard,
   topCardTitle,
@@ -24,7 +25,8 @@ const noConnection = 'Keine Verbindung – versuch es gleich nochmal.';
 const introductionCode = /\/assets\/onboarding_screen-[\w-]+\.js$/;
 
 /**
- * A fresh phone whose network fails the requests for `lost` (a glob) until `reconnect`; the
+ * A fresh phone whose network fails the requests for `lost` (a glob, which ends in `*` so that it
+ * takes the file under any query too) until `reconnect`; the
  * service worker is kept out, so every file comes from the network. With `onboardingDone`, the
  * introduction counts as finished.
  */
@@ -60,10 +62,10 @@ const toldNoConnection = (page: Page) => page.getByText(noConnection, { exact: t
 
 describe('code that cannot be fetched once the app runs', () => {
   it('a later tab without its code keeps the deck on screen, says so, and opens on the next tap', async () => {
-    const phone = await phoneLosing('**/assets/later_tabs-*.js', { onboardingDone: true });
+    const phone = await phoneLosing('**/assets/later_tabs-*.js*', { onboardingDone: true });
     await closing(phone, async ({ page, reconnect }) => {
       await waitForDeck(page);
-      await destination(page, 'Charts').tap();
+      await tap(destination(page, 'Charts'));
       await toldNoConnection(page);
       expect(await shellTitle(page, 'FUNKELKRAM').count()).toBe(1);
       expect(await topCard(page).isVisible()).toBe(true);
@@ -78,17 +80,17 @@ describe('code that cannot be fetched once the app runs', () => {
   });
 
   it('a page without its code is not pushed, says so, and opens on the next tap', async () => {
-    const phone = await phoneLosing('**/assets/detail_screen-*.js', { onboardingDone: true });
+    const phone = await phoneLosing('**/assets/detail_screen-*.js*', { onboardingDone: true });
     await closing(phone, async ({ page, reconnect }) => {
       await waitForDeck(page);
       const titel = await topCardTitle(page);
-      await topCard(page).tap();
+      await tap(topCard(page));
       await toldNoConnection(page);
       expect(await pushedPage(page, titel).count()).toBe(0);
       expect(await shellTitle(page, 'FUNKELKRAM').isVisible()).toBe(true);
 
       await reconnect();
-      await topCard(page).tap();
+      await tap(topCard(page));
       await pushedPage(page, titel).waitFor();
     });
   });
@@ -120,7 +122,7 @@ describe('a part of the app its unchanged host fails to serve', () => {
         await waitForDeck(page);
         const titel = await titelOf(page);
 
-        await target(page).tap();
+        await tap(target(page));
         const notice = page.getByText(
           /^(Es gibt eine neue Version\.|Dieser Teil der App lässt sich gerade nicht laden\.|Keine Verbindung – versuch es gleich nochmal\.)$/,
         );
@@ -137,11 +139,11 @@ describe('a part of the app its unchanged host fails to serve', () => {
 
 describe('code that cannot be fetched at start', () => {
   it('an introduction without its code shows the failure page, and "Nochmal versuchen" brings it', async () => {
-    const phone = await phoneLosing('**/assets/onboarding_screen-*.js');
+    const phone = await phoneLosing('**/assets/onboarding_screen-*.js*');
     await closing(phone, async ({ page, reconnect }) => {
       await page.getByText('Die App konnte nicht vollständig geladen werden.').waitFor();
       await reconnect();
-      await page.getByRole('button', { name: 'Nochmal versuchen' }).tap();
+      await tap(page.getByRole('button', { name: 'Nochmal versuchen' }));
       await page.getByRole('heading', { name: 'Bock auf Funkelkram?' }).waitFor();
     });
   });
@@ -173,7 +175,7 @@ describe('a page address whose code cannot be had at start', () => {
   it('no longer loses its page from the address: the shell says so, and a reload online opens it', async () => {
     const gadget = sampleGadgets().find((candidate) => candidate.id === 'motiv-toaster');
     if (!gadget) throw new Error('the sample catalogue has no motiv-toaster');
-    const phone = await phoneLosing('**/assets/detail_screen-*.js', {
+    const phone = await phoneLosing('**/assets/detail_screen-*.js*', {
       onboardingDone: true,
       query: `?tab=3&gadget=${gadget.id}`,
     });
@@ -229,15 +231,15 @@ describe('a new version deployed while the app runs', () => {
 
       // Without a network it is no connection after all.
       await context.setOffline(true);
-      await destination(page, 'Charts').tap();
+      await tap(destination(page, 'Charts'));
       await toldNoConnection(page);
       await context.setOffline(false);
-      await destination(page, 'Charts').tap();
+      await tap(destination(page, 'Charts'));
       await newVersion.waitFor();
       expect(await shellTitle(page, 'FUNKELKRAM').count()).toBe(1);
 
       const reloaded = page.waitForEvent('load');
-      await page.getByRole('button', { name: 'Neu laden' }).tap();
+      await tap(page.getByRole('button', { name: 'Neu laden' }));
       await reloaded;
       expect(page.url()).toBe(address);
       await waitForDeck(page);
@@ -268,8 +270,9 @@ describe("the introduction's code", () => {
         requested();
       });
       await context.route('**/assets/data/gadgets.json', async (route) => {
-        // Held until the introduction's code is asked for, or long enough to tell it never is.
-        await Promise.race([introduction, new Promise((resolve) => setTimeout(resolve, 5000))]);
+        // Held until the introduction's code is asked for: a start that waits for the catalogue
+        // first never gets there, and the test fails on its time limit.
+        await introduction;
         order.push('catalogue');
         await route.continue();
       });

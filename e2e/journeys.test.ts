@@ -11,7 +11,9 @@ import {
   pushedPage,
   sampleGadgets,
   shellTitle,
+  storedList,
   swipe,
+  tap,
   throwCard,
   tileTitles,
   topCard,
@@ -48,7 +50,7 @@ describe('journeys', () => {
     await go.waitFor();
     await expect.poll(() => onScreen(page, 'Verpass keinen Deal')).toBe(true);
 
-    await go.tap();
+    await tap(go);
     await waitForDeck(page);
     expect(await topCardTitle(page)).not.toBe('');
     await expect(destination(page, 'Entdecken').getAttribute('aria-selected')).resolves.toBe(
@@ -65,7 +67,7 @@ describe('journeys', () => {
 
     // A tap on the card opens its page; back returns to the same card.
     const shown = await topCardTitle(page);
-    await topCard(page).tap();
+    await tap(topCard(page));
     const detail = pushedPage(page, shown);
     await detail.getByRole('heading', { name: shown, level: 2 }).waitFor();
     await goBack(detail);
@@ -77,9 +79,9 @@ describe('journeys', () => {
     const grid = page.getByRole('list', { name: 'Merkliste' });
     await expect.poll(() => tileTitles(grid)).toEqual([first, second]);
 
-    await grid.getByRole('button', { name: first, exact: true }).tap();
+    await tap(grid.getByRole('button', { name: first, exact: true }));
     const firstPage = pushedPage(page, first);
-    await firstPage.getByRole('button', { name: 'Gemerkt' }).tap();
+    await tap(firstPage.getByRole('button', { name: 'Gemerkt' }));
     await firstPage.getByRole('button', { name: 'Merken', exact: true }).waitFor();
     await expect(watchlistBadge(page)).resolves.toBe('1');
     await goBack(firstPage);
@@ -99,7 +101,7 @@ describe('journeys', () => {
     if (!climber) throw new Error('the sample charts have no row that a vote lifts');
 
     const row = page.locator('#home-tab-1 li', { hasText: climber.titel ?? '' });
-    await row.getByRole('button', { name: 'Gefällt mir' }).tap();
+    await tap(row.getByRole('button', { name: 'Gefällt mir' }));
     await row.getByRole('button', { name: 'Schon gevotet' }).waitFor();
     await expect(row.getByRole('button', { name: 'Schon gevotet' }).isDisabled()).resolves.toBe(
       true,
@@ -117,10 +119,10 @@ describe('journeys', () => {
   it('a category list narrowed to one occasion leads to a gadget to share', async () => {
     const page = await atHome();
     await openTab(page, 'Kategorien');
-    await page.getByRole('button', { name: /^Küche \d+ Gadgets$/ }).tap();
+    await tap(page.getByRole('button', { name: /^Küche \d+ Gadgets$/ }));
     const list = pushedPage(page, '🍳 Küche');
     await list.waitFor();
-    await list.getByText('Valentinstag').tap();
+    await tap(list.getByText('Valentinstag'));
 
     // Of the kitchen gadgets only the toaster is meant for Valentine's day.
     const toaster = sampleGadgets().find((gadget) => gadget.id === 'motiv-toaster');
@@ -128,9 +130,9 @@ describe('journeys', () => {
     const grid = list.getByRole('list', { name: 'Küche' });
     await expect.poll(() => tileTitles(grid)).toEqual([toaster.titel]);
 
-    await grid.getByRole('button', { name: toaster.titel, exact: true }).tap();
+    await tap(grid.getByRole('button', { name: toaster.titel, exact: true }));
     const detail = pushedPage(page, toaster.titel);
-    await detail.getByRole('button', { name: 'Teilen' }).tap();
+    await tap(detail.getByRole('button', { name: 'Teilen' }));
     await expect
       .poll(async () => (await outbox(page)).shared)
       .toEqual([
@@ -148,7 +150,7 @@ describe('journeys', () => {
   it('a search by a word and an occasion leads to a gift, and back and reload keep it', async () => {
     const page = await atHome();
     await openTab(page, 'Kategorien');
-    await page.getByRole('button', { name: 'Suchen', exact: true }).tap();
+    await tap(page.getByRole('button', { name: 'Suchen', exact: true }));
     const search = pushedPage(page, 'Suche');
     await search.getByRole('searchbox', { name: 'Was suchst du?' }).waitFor();
     // The field takes the focus (in an effect, a frame after the page is drawn): the keys go
@@ -163,12 +165,12 @@ describe('journeys', () => {
     await expect.poll(() => tileTitles(grid)).toEqual(titles(lamps));
     await expect(search.getByRole('status').first().textContent()).resolves.toBe('4 Treffer');
 
-    await search.getByText('Weihnachten').tap();
+    await tap(search.getByText('Weihnachten'));
     const forChristmas = titles(['mondlampe', 'stirnlampe', 'taschen-drohne']);
     await expect.poll(() => tileTitles(grid)).toEqual(forChristmas);
 
     const [stirnlampe] = titles(['stirnlampe']);
-    await grid.getByRole('button', { name: stirnlampe, exact: true }).tap();
+    await tap(grid.getByRole('button', { name: stirnlampe, exact: true }));
     const detail = pushedPage(page, stirnlampe ?? '');
     await detail.getByRole('heading', { name: stirnlampe, level: 2 }).waitFor();
     await goBack(detail);
@@ -187,7 +189,7 @@ describe('journeys', () => {
   it('"Mehr" opens a legal page of the operator in the browser', async () => {
     const page = await atHome();
     await openTab(page, 'Mehr');
-    await page.getByRole('link', { name: 'Impressum' }).tap();
+    await tap(page.getByRole('link', { name: 'Impressum' }));
     await expect.poll(async () => (await outbox(page)).opened).toHaveLength(1);
     const [address] = (await outbox(page)).opened;
     expect(address).toMatch(/^https:\/\/[^/?#]+\/imprint\/$/);
@@ -199,12 +201,22 @@ describe('journeys', () => {
     await openTab(page, 'Charts');
     const voted = page.locator('#home-tab-1 li').first();
     const votedTitle = await voted.locator('span').nth(1).textContent();
-    await voted.getByRole('button', { name: 'Gefällt mir' }).tap();
+    await tap(voted.getByRole('button', { name: 'Gefällt mir' }));
     await voted.getByRole('button', { name: 'Schon gevotet' }).waitFor();
     // The service worker has stored the app and the catalogue once it is ready.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    // What the next start is to find, stored before it.
+    const idOf = (titel: string | null) =>
+      sampleGadgets().find((gadget) => gadget.titel === titel)?.id;
+    await expect.poll(() => storedList(page, 'plunda_watchlist')).toEqual([idOf(remembered)]);
+    await expect.poll(() => storedList(page, 'plunda_voted')).toEqual([idOf(votedTitle)]);
+    await expect
+      .poll(() =>
+        page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('plunda_votes') ?? '"{}"'))),
+      )
+      .toEqual({ [idOf(votedTitle) ?? '']: 1 });
 
     const expectRemembered = async () => {
       // The start comes back to the tab that was left.

@@ -8,6 +8,7 @@ import {
   pushedPage,
   sampleGadgets,
   skipIntroduction,
+  tap,
   topCard,
   topCardTitle,
 } from './app_driver.ts';
@@ -17,7 +18,7 @@ export async function remember(page: Page, count: number): Promise<string[]> {
   const titles: string[] = [];
   for (let i = 0; i < count; i++) {
     const title = await topCardTitle(page);
-    await page.getByRole('button', { name: 'Merken', exact: true }).tap();
+    await tap(page.getByRole('button', { name: 'Merken', exact: true }));
     await expect.poll(() => topCardTitle(page)).not.toBe(title);
     titles.push(title);
   }
@@ -31,7 +32,7 @@ export const places: Record<string, () => Promise<Page>> = {
   'Entdecken, durchgestöbert': async () => {
     const page = await firstStart({ gadgets: sampleGadgets().slice(0, 1) });
     await skipIntroduction(page);
-    await page.getByRole('button', { name: 'Weg' }).tap();
+    await tap(page.getByRole('button', { name: 'Weg' }));
     await page.getByRole('button', { name: 'Nochmal mischen' }).waitFor();
     return page;
   },
@@ -66,21 +67,22 @@ export const places: Record<string, () => Promise<Page>> = {
   Detailseite: async () => {
     const page = await atHome();
     const title = await topCardTitle(page);
-    await topCard(page).tap();
-    await pushedPage(page, title).getByRole('button', { name: 'Teilen' }).waitFor();
+    await tap(topCard(page));
+    // The page's body, built a frame after its bar.
+    await pushedPage(page, title).getByRole('button', { name: 'Zum Shop *' }).waitFor();
     return page;
   },
   'Liste mit Filter': async () => {
     const page = await atHome();
     await openTab(page, 'Kategorien');
-    await page.getByRole('button', { name: /^Küche / }).tap();
+    await tap(page.getByRole('button', { name: /^Küche / }));
     await pushedPage(page, '🍳 Küche').getByText('Alle').waitFor();
     return page;
   },
   Suche: async () => {
     const page = await atHome();
     await openTab(page, 'Kategorien');
-    await page.getByRole('button', { name: 'Suchen', exact: true }).tap();
+    await tap(page.getByRole('button', { name: 'Suchen', exact: true }));
     await pushedPage(page, 'Suche').getByRole('searchbox').waitFor();
     // The field takes the focus in an effect, a frame after the page is drawn.
     await page.waitForFunction(() => document.activeElement?.getAttribute('type') === 'search');

@@ -12,6 +12,7 @@ import {
   sampleGadgets,
   shellTitle,
   skipIntroduction,
+  tap,
   throwCard,
   tileTitles,
   waitForDeck,
@@ -73,7 +74,7 @@ describe('sending the Merkliste', () => {
     const remembered = [await throwCard(page, 'right'), await throwCard(page, 'right')];
     await throwCard(page, 'left');
     await openTab(page, 'Merkliste');
-    await page.getByRole('button', { name: 'Merkliste teilen' }).tap();
+    await tap(page.getByRole('button', { name: 'Merkliste teilen' }));
     await expect
       .poll(async () => (await outbox(page)).shared)
       .toEqual([
@@ -100,7 +101,7 @@ describe('sending the Merkliste', () => {
     await skipIntroduction(page);
     const remembered = await throwCard(page, 'right');
     await openTab(page, 'Merkliste');
-    await page.getByRole('button', { name: 'Merkliste teilen' }).tap();
+    await tap(page.getByRole('button', { name: 'Merkliste teilen' }));
     await page.getByText('Text kopiert', { exact: true }).waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toBe(`Meine Merkliste bei FUNKELKRAM 🎁\n${linkOf(idOf(remembered))}`);
@@ -163,7 +164,7 @@ describe('opening a shared list', () => {
     const ids = [one, idOf(first), two];
     const shared = await context.newPage();
     await shared.goto(linkOf(...ids));
-    await sharedPage(shared).getByRole('button', { name: 'Alle merken' }).tap();
+    await tap(sharedPage(shared).getByRole('button', { name: 'Alle merken' }));
     await shared.getByText('2 Gadgets gemerkt', { exact: true }).waitFor();
     await sharedPage(shared).getByRole('button', { name: 'Alles gemerkt ✓' }).waitFor();
     await expect(
@@ -188,11 +189,9 @@ describe('opening a shared list', () => {
     await expect.poll(() => tileTitles(sharedGrid(page))).toEqual(tiles);
 
     // A tile opens its page above the list; back returns to the list.
-    await sharedGrid(page)
-      .getByRole('button', { name: titleOf('nudelmass'), exact: true })
-      .tap();
+    await tap(sharedGrid(page).getByRole('button', { name: titleOf('nudelmass'), exact: true }));
     const detail = pushedPage(page, titleOf('nudelmass'));
-    await detail.getByRole('button', { name: 'Merken', exact: true }).tap();
+    await tap(detail.getByRole('button', { name: 'Merken', exact: true }));
     await goBack(detail);
     expect(page.url()).toBe(link);
 
@@ -264,7 +263,7 @@ describe('opening a shared list', () => {
       await page.goto(`${appUrl}${query}`);
       if (tiles.length === 0) {
         await sharedPage(page).getByText('Diese Liste ist leer.').waitFor();
-        await sharedPage(page).getByRole('button', { name: 'Zum Entdecken' }).tap();
+        await tap(sharedPage(page).getByRole('button', { name: 'Zum Entdecken' }));
         await waitForDeck(page);
       } else {
         await expect.poll(() => tileTitles(sharedGrid(page))).toEqual(tiles);

@@ -4,7 +4,9 @@ import {
   catchWaysOut,
   openTab,
   pushedPage,
+  sampleGadgets,
   skipIntroduction,
+  tap,
   throwCard,
   tileTitles,
   waitForDeck,
@@ -54,13 +56,13 @@ describe('two tabs of the app', () => {
     await openTab(await front(b), 'Merkliste');
     await expect.poll(() => tileTitles(grid(b))).toEqual([remembered]);
 
-    await grid(b).getByRole('button', { name: remembered, exact: true }).tap();
+    await tap(grid(b).getByRole('button', { name: remembered, exact: true }));
     const detail = pushedPage(b, remembered);
     await detail.getByRole('button', { name: 'Gemerkt' }).waitFor();
 
     // Forgotten by the heart of a's tile: b's page and badge follow.
     await openTab(await front(a), 'Merkliste');
-    await grid(a).getByRole('button', { name: 'Aus Merkliste entfernen' }).tap();
+    await tap(grid(a).getByRole('button', { name: 'Aus Merkliste entfernen' }));
     await detail.getByRole('button', { name: 'Merken', exact: true }).waitFor();
     await expect.poll(() => watchlistBadge(b)).toBeNull();
   });
@@ -70,6 +72,11 @@ describe('two tabs of the app', () => {
     const titles: string[] = [];
     for (const page of [a, b, a, b, a, b]) titles.push(await throwCard(await front(page), 'right'));
     const expected = [...new Set(titles)];
+    const ids = expected.map(
+      (titel) => sampleGadgets().find((gadget) => gadget.titel === titel)?.id,
+    );
+    // Stored before the reload, which is to show what is stored.
+    await expect.poll(() => stored(a, 'plunda_watchlist')).toEqual(ids);
     await (await front(a)).reload();
     await openTab(a, 'Merkliste');
     await expect.poll(() => tileTitles(grid(a))).toEqual(expected);
@@ -85,17 +92,13 @@ describe('two tabs of the app', () => {
       .locator('#home-tab-1 li')
       .evaluateAll((rows) => rows.map((row) => row.querySelectorAll('span')[1]?.textContent ?? ''));
     await front(a);
-    await chartsRow(a, first ?? '')
-      .getByRole('button', { name: 'Gefällt mir' })
-      .tap();
+    await tap(chartsRow(a, first ?? '').getByRole('button', { name: 'Gefällt mir' }));
     const shown = chartsRow(b, first ?? '');
     await shown.getByRole('button', { name: 'Schon gevotet' }).waitFor();
     await expect.poll(() => shown.textContent()).toContain('👍 1');
 
     await front(b);
-    await chartsRow(b, second ?? '')
-      .getByRole('button', { name: 'Gefällt mir' })
-      .tap();
+    await tap(chartsRow(b, second ?? '').getByRole('button', { name: 'Gefällt mir' }));
     await chartsRow(a, second ?? '')
       .getByRole('button', { name: 'Schon gevotet' })
       .waitFor();
@@ -192,7 +195,7 @@ describe('storage that refuses, in the browser', () => {
       }, storage === 'site data blocked');
       const page = await context.newPage();
       await page.goto(new URL(query, inject('appUrl')).href);
-      await page.getByRole('button', { name: 'Überspringen' }).tap();
+      await tap(page.getByRole('button', { name: 'Überspringen' }));
       const pushed = pushedPage(page, titel);
       await pushed.waitFor();
       const notice =

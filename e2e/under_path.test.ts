@@ -12,6 +12,7 @@ import {
   sampleGadgets,
   shellTitle,
   skipIntroduction,
+  tap,
   throwCard,
   tileTitles,
   waitForDeck,
@@ -64,7 +65,7 @@ it('starts under the path and asks for nothing outside it (fault: a file, the ca
   await page.getByRole('heading', { name: 'Bock auf Funkelkram?' }).waitFor();
   await skipIntroduction(page);
   // The later tabs' code comes from the path too.
-  await page.getByRole('tab', { name: 'Kategorien' }).tap();
+  await tap(page.getByRole('tab', { name: 'Kategorien' }));
   await page.getByRole('button', { name: /^Küche \d+ Gadgets$/ }).waitFor();
 
   // The worker, active once it has stored the app, keeps to the path.
@@ -92,8 +93,8 @@ it('opens a page address under the path, again after a reload, and back stays on
   expect(page.url()).toBe(`${app.url}?tab=1`);
 
   // A page opened in the app is named on the path too.
-  await page.getByRole('tab', { name: 'Kategorien' }).tap();
-  await page.getByRole('button', { name: /^Küche \d+ Gadgets$/ }).tap();
+  await tap(page.getByRole('tab', { name: 'Kategorien' }));
+  await tap(page.getByRole('button', { name: /^Küche \d+ Gadgets$/ }));
   const list = pushedPage(page, '🍳 Küche');
   await list.waitFor();
   expect(page.url()).toBe(`${app.url}?tab=2&kategorie=kueche`);
@@ -108,7 +109,7 @@ it('sends its Merkliste as a link under the path, which opens the list there; th
   await page.goto(app.url);
   const remembered = await throwCard(page, 'right');
   await openTab(page, 'Merkliste');
-  await page.getByRole('button', { name: 'Merkliste teilen' }).tap();
+  await tap(page.getByRole('button', { name: 'Merkliste teilen' }));
   await expect.poll(async () => (await outbox(page)).shared).toHaveLength(1);
   const [{ text = '' } = {}] = (await outbox(page)).shared;
   const id = sampleGadgets().find((gadget) => gadget.titel === remembered)?.id;

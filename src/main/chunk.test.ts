@@ -34,4 +34,29 @@ describe('a chunk of code', () => {
     expect(await chunk.load()).toEqual({ Screen: 'screen' });
     expect(network.fetches).toBe(2);
   });
+
+  it("asks again under an address of its own where the browser keeps a failed module's failure", async () => {
+    const address = 'https://plunda.test/assets/later_tabs-C1.js';
+    const failure = new TypeError(`Failed to fetch dynamically imported module: ${address}`);
+    let imports = 0;
+    const asked: string[] = [];
+    const network = { up: false };
+    const chunk = new Chunk(
+      async () => {
+        imports++;
+        throw failure;
+      },
+      async (at) => {
+        asked.push(at);
+        if (!network.up) throw new TypeError(`Failed to fetch dynamically imported module: ${at}`);
+        return { Screen: 'screen' };
+      },
+    );
+    await expect(chunk.load()).rejects.toBe(failure);
+    await expect(chunk.load()).rejects.toThrow(`${address}?try=1`);
+    network.up = true;
+    expect(await chunk.load()).toEqual({ Screen: 'screen' });
+    expect(imports).toBe(1);
+    expect(asked).toEqual([`${address}?try=1`, `${address}?try=2`]);
+  });
 });

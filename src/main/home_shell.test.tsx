@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { holdFrames } from '../../test/frames.ts';
 import { appBarTitle, watchlistBadge as badge } from '../../test/home_shell.ts';
 import { launch } from '../../test/launch.ts';
+import { afterAnswers } from '../../test/settled.ts';
 import { snackBarsShown } from '../../test/snack_bars.ts';
 
 // Enough categories for the categories tab to scroll.
@@ -360,8 +361,8 @@ describe('"Merkliste teilen"', () => {
     await expect.poll(() => platform.shareSheet.shared.length).toBe(1);
     if (text) await expect.poll(snackBar).toBe(text);
     else {
-      // The answer has come once the sheet's promise has settled: a snack bar would be up now.
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // Once the sheet has answered and the app has done what it does with that.
+      await afterAnswers(platform.shareSheet.answers);
       expect(snackBar()).toBeNull();
     }
   });

@@ -177,21 +177,26 @@ function Shell() {
   }, [firstMissing, navigator, launchParameters]);
   // The tab chosen last: one still being built is shown only if no other was chosen meanwhile.
   const chosen = useRef(_tab);
+  const shown = useRef(_tab);
+  shown.current = _tab;
   const select = useCallback(
     async (index: number) => {
       chosen.current = index;
+      // Kept in the address in the tap's own task, so a reload at once returns to this tab, also
+      // from a page above the shell, and also while the tab is still being built.
+      navigator.setShellParameter('tab', String(index));
       const show = () => {
         if (chosen.current !== index) return;
         _create(index);
         _setTab(index);
         setDrawn((tabs) => (tabs.has(index) ? tabs : new Set(tabs).add(index)));
-        // Kept in the address, so a reload returns to this tab, also from a page above the shell.
-        navigator.setShellParameter('tab', String(index));
       };
       if (built.current[index]) return show();
       try {
         await _loadTab(index);
       } catch (error) {
+        // The shown tab stays, and the address names it again.
+        if (chosen.current === index) navigator.setShellParameter('tab', String(shown.current));
         navigator.tellMissingCode(error);
         return;
       }

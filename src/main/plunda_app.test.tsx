@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
 import { startWith } from '../../test/fixture.ts';
 import { appBarTitle } from '../../test/home_shell.ts';
+import { nextTask } from '../../test/settled.ts';
 import { buildTheme, rgbTriple } from '../theme.ts';
 import { PlundaApp } from './plunda_app.tsx';
 
@@ -42,7 +43,8 @@ describe('PlundaApp', () => {
     await page.getByRole('tab', { name: 'Mehr' }).click();
     await expect.poll(appBarTitle).toBe('Mehr');
     onboarding.onDone?.();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A rebuild would be rendered by now.
+    await nextTask();
     // The same shell, still on the tab chosen: nothing was rebuilt from scratch.
     expect(document.querySelector('.home-shell')).toBe(shell);
     expect(appBarTitle()).toBe('Mehr');

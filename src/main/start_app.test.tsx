@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { catalogueFiles } from '../../test/fixture.ts';
 import { appBarTitle, watchlistBadge } from '../../test/home_shell.ts';
 import { type LaunchOptions, launch } from '../../test/launch.ts';
+import { nextFrame } from '../../test/settled.ts';
 import { memoryPlatform } from '../platform/memory.ts';
 import { startApp } from './start_app.tsx';
 
@@ -85,7 +86,12 @@ describe('the first-start gate', () => {
       release = resolve;
     });
     const read = platform.assets.loadString.bind(platform.assets);
+    let asked: () => void = () => undefined;
+    const reading = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
     platform.assets.loadString = async (path) => {
+      asked();
       await held;
       return read(path);
     };
@@ -102,7 +108,9 @@ describe('the first-start gate', () => {
     observer.observe(container, { childList: true, subtree: true });
     try {
       const started = startApp(container, platform);
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // The start-up waits for the catalogue: a frame drawn meanwhile would show anything it drew.
+      await reading;
+      await nextFrame();
       expect(container.textContent).toBe('splash');
       release();
       const app = await started;

@@ -6,8 +6,8 @@ import { afterNextPaint } from '../navigation/scheduler.ts';
 import type { Platform } from '../platform/index.ts';
 import { type Preferences, readTrusted } from '../platform/preferences.ts';
 import type { Repository } from '../services/repository.ts';
-import { keysResetWith, storedKeys } from '../services/stored_keys.ts';
-import { createStores, type Stores } from '../services/stores.tsx';
+import { storedKeys } from '../services/stored_keys.ts';
+import { createStores, resetStored, type Stores } from '../services/stores.tsx';
 import { aheadOfNeed } from './chunk.ts';
 import { introduction } from './introduction.ts';
 import { loadSharedListPage } from './pages.tsx';
@@ -179,8 +179,7 @@ export async function startApp(
             failure={error.failure}
             onRetry={start}
             onReset={async (stored) => {
-              const preferences = await platform.obtainPreferences();
-              for (const key of keysResetWith(stored)) await preferences.remove(key);
+              await resetStored(stores, stored.owner);
               await start();
             }}
           />

@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { appBarTitle, watchlistBadge as badge } from '../../test/home_shell.ts';
 import { launch } from '../../test/launch.ts';
+import { afterAnswers } from '../../test/settled.ts';
 import { snackBarsShown } from '../../test/snack_bars.ts';
 import type { MemoryPlatform } from '../platform/memory.ts';
 import { MemoryPreferences } from '../platform/preferences.memory.ts';
+import { saved } from '../services/stores.tsx';
 
 const catalogue = {
   gadgets: [
@@ -19,24 +21,28 @@ const refused = 'Konnte nicht gespeichert werden 😬';
 const blocked =
   'Dein Browser speichert gerade nichts – Merkliste und Votes gelten nur bis zum Schließen.';
 
+const topCardTitle = () =>
+  document.querySelector('[data-deck-card="current"] [data-titel]')?.textContent;
+
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 
 describe('storage that refuses', () => {
   it('full storage mid-session: the remembered gadget stays for the session, and the user is told once, not that all is well', async () => {
-    const { platform } = await launch({ catalogue, prefs: { onboarding_done: true } });
+    const { platform, stores } = await launch({ catalogue, prefs: { onboarding_done: true } });
     await expect.poll(appBarTitle).toBe('FUNKELKRAM');
     const shown = snackBarsShown();
     platform.preferences.failWrites = true;
+    const first = topCardTitle();
 
     await button('Merken').click();
     await expect.element(page.getByText(refused, { exact: true })).toBeVisible();
     await expect.poll(badge).toBe('1');
 
     // The next card, remembered while the storage still refuses: no second word about it.
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await expect.poll(topCardTitle).not.toBe(first);
     await button('Merken').click();
     await expect.poll(badge).toBe('2');
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await afterAnswers([saved(stores)]);
     expect(shown).toEqual([refused]);
     expect(platform.preferences.values.has('plunda_watchlist')).toBe(false);
   });
@@ -58,7 +64,7 @@ describe('storage that refuses', () => {
 
   it('site data blocked: starts on stores in memory instead of an error page, and says once on the home shell that nothing is kept', async () => {
     const shown = snackBarsShown();
-    await launch({
+    const { stores } = await launch({
       catalogue,
       before: (platform) => {
         const kept = new MemoryPreferences({}, { persistent: false });
@@ -71,7 +77,7 @@ describe('storage that refuses', () => {
 
     await button('Merken').click();
     await expect.poll(badge).toBe('1');
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await afterAnswers([saved(stores)]);
     expect(shown).toEqual([blocked]);
   });
 

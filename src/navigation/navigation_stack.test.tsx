@@ -5,6 +5,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-preact';
 import { startWith } from '../../test/fixture.ts';
 import { holdFrames } from '../../test/frames.ts';
+import { nextTask } from '../../test/settled.ts';
 import { snackBarsShown } from '../../test/snack_bars.ts';
 import { AppFrame } from '../main/app_frame.tsx';
 import { BrowserNavigationHistory } from '../platform/navigation_history.browser.ts';
@@ -25,7 +26,6 @@ import type { Route } from './route.ts';
 import { useViewContext, type ViewContext } from './view_context.ts';
 
 const importFailed = () => new TypeError('Failed to fetch dynamically imported module');
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Gadgets "1" to "3" stand for numbered pages; all are in the one category, for its occasions.
 const gadgets = [1, 2, 3].map((n) => ({
@@ -285,7 +285,8 @@ describe('NavigationStack', () => {
     arrow.click();
     arrow.click();
     await expect.element(title(2)).not.toBeInTheDocument();
-    await pause(50);
+    // The history reports a move in a microtask: a second one would have been drawn by now.
+    await nextTask();
     await expect.element(title(1)).toBeVisible();
     expect(platform.history.depths).toEqual([0, 1]);
   });
@@ -607,24 +608,16 @@ describe('code the host no longer has', () => {
     throw importFailed();
   };
 
-  it('is told as a new version; "Neu laden" waits for the stores to write, then reloads', async () => {
+  it('is told as a new version; "Neu laden" reloads with the stores written', async () => {
     const { platform } = await showStack({ loadPage: missing, codeHere: () => false });
     platform.appVersion.cause = 'newVersion';
     await userEvent.click(page.getByRole('button', { name: 'Weiter zu 1' }));
     await expect.element(newVersion()).toBeVisible();
     expect(title(1).query()).toBeNull();
 
-    // A gadget remembered just before, its write held up behind another tab's.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    void platform.preferences.exclusive(() => held);
+    // A gadget remembered just before.
     void platform.stores.watchlist.add('2');
     await userEvent.click(page.getByRole('button', { name: reloadLabel }));
-    await expect.element(newVersion()).not.toBeInTheDocument();
-    expect(platform.appVersion.reloads).toBe(0);
-    release();
     await expect.poll(() => platform.appVersion.reloads).toBe(1);
     expect(platform.preferences.values.get('plunda_watchlist')).toEqual(['2']);
   });

@@ -32,8 +32,11 @@ export interface Navigator {
   push(route: Route): void;
   /** Pops the top page (the app bar's back arrow): the same way back as the system gesture. */
   pop(): void;
-  /** Gives the top page a new address (a new selection on it), without a history entry. */
-  replace(route: Route): void;
+  /**
+   * Gives the top page a new address (a new selection on it), without a history entry; with
+   * `typing`, one of a keystroke's, which the history may write a little later.
+   */
+  replace(route: Route, options?: { typing?: boolean }): void;
   /** Keeps one of the shell's parameters (its tab) in the address, so a reload returns to it. */
   setShellParameter(name: string, value: string): void;
   /** Shows a snack bar on the page on top, whichever it is when the bar is due. */
@@ -234,13 +237,13 @@ export function NavigationStack({
         showTab.current?.(tab);
         pop();
       },
-      replace: (route) => {
+      replace: (route, options) => {
         const shown = current.current;
         const top = shown.at(-1);
         if (!top) return;
         // Only the address changes: nothing drawn depends on the route, so nothing is drawn again.
         current.current = [...shown.slice(0, -1), { ...top, route }];
-        history.replace(shownEntry());
+        history.replace(shownEntry(), options);
       },
       setShellParameter: (name, value) => {
         waiting.current = undefined;

@@ -4,6 +4,7 @@ import { browserPlatform } from './browser.ts';
 describe('browserPlatform', () => {
   afterEach(() => {
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   it('makes every service', async () => {
@@ -25,14 +26,19 @@ describe('browserPlatform', () => {
 
   it('writes one console line per service that fails, naming it and the error, and goes on', async () => {
     const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(navigator, 'locks', 'get').mockImplementation(() => {
-      throw new DOMException('locks are unavailable', 'SecurityError');
-    });
+    vi.stubGlobal(
+      'BroadcastChannel',
+      class {
+        constructor() {
+          throw new DOMException('channels are unavailable', 'SecurityError');
+        }
+      },
+    );
     const platform = browserPlatform();
     expect(console.mock.calls).toEqual([
       [
         expect.stringMatching(
-          /^Platform service "preferences" could not be registered: .*locks are unavailable/,
+          /^Platform service "preferences" could not be registered: .*channels are unavailable/,
         ),
       ],
     ]);

@@ -36,18 +36,42 @@ describe('BrowserNavigationHistory', () => {
     await expect(home).resolves.toEqual({ depth: 0, query: '?tab=2' });
   });
 
-  it('rewrites the current entry in place; an empty query leaves the bare path', async () => {
+  it('rewrites the current entry in place and at once; an empty query leaves the bare path', () => {
     const navigation = new BrowserNavigationHistory();
     const length = history.length;
     navigation.replace({ depth: 1, query: '?gadget=beamer' });
+    expect(location.search).toBe('?gadget=beamer');
     navigation.replace({ depth: 0, query: '' });
-    expect(history.length).toBe(length);
     expect(navigation.current).toEqual({ depth: 0, query: '' });
-    await expect.poll(() => location.href).toBe(`${location.origin}${location.pathname}`);
+    expect(location.href).toBe(`${location.origin}${location.pathname}`);
     expect(history.length).toBe(length);
   });
 
-  it('writes a burst of rewrites once, after the frame, and at most ten a second', async () => {
+  it("writes a rewrite at once, in place of a keystroke's still waiting", () => {
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'performance',
+      ],
+    });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const navigation = new BrowserNavigationHistory();
+    navigation.replace({ depth: 1, query: '?suche=l' }, { typing: true });
+    navigation.replace({ depth: 1, query: '?suche=la' }, { typing: true });
+    navigation.replace({ depth: 1, query: '?suche=la&anlass=ostern' });
+    expect(location.search).toBe('?suche=la&anlass=ostern');
+    // Past the frame and the pause that the keystroke's rewrite would have waited for.
+    vi.advanceTimersByTime(1000);
+    expect(location.search).toBe('?suche=la&anlass=ostern');
+    navigation.replace({ depth: 0, query: '' });
+  });
+
+  it("writes a burst of keystrokes' rewrites once, after the frame, and at most ten a second", async () => {
     const navigation = new BrowserNavigationHistory();
     const written: { query: string; at: number }[] = [];
     const replaceState = history.replaceState.bind(history);
@@ -60,7 +84,10 @@ describe('BrowserNavigationHistory', () => {
     });
     const burst = (round: number) => {
       for (let letter = 1; letter <= 300; letter++)
-        navigation.replace({ depth: 1, query: `?suche=${round}${'a'.repeat(letter)}` });
+        navigation.replace(
+          { depth: 1, query: `?suche=${round}${'a'.repeat(letter)}` },
+          { typing: true },
+        );
     };
     burst(1);
     expect(navigation.current).toEqual({ depth: 1, query: `?suche=1${'a'.repeat(300)}` });
@@ -77,8 +104,8 @@ describe('BrowserNavigationHistory', () => {
 
   it('writes a waiting rewrite before the next step, on the entry it was meant for', async () => {
     const navigation = new BrowserNavigationHistory();
-    navigation.replace({ depth: 1, query: '?suche=l' });
-    navigation.replace({ depth: 1, query: '?suche=lampe' });
+    navigation.replace({ depth: 1, query: '?suche=l' }, { typing: true });
+    navigation.replace({ depth: 1, query: '?suche=lampe' }, { typing: true });
     navigation.push({ depth: 2, query: '?gadget=mondlampe' });
     expect(navigation.current).toEqual({ depth: 2, query: '?gadget=mondlampe' });
     const popped = nextPop(navigation);
@@ -88,8 +115,8 @@ describe('BrowserNavigationHistory', () => {
 
   it('writes a waiting rewrite when the page goes away, as on a reload', () => {
     const navigation = new BrowserNavigationHistory();
-    navigation.replace({ depth: 1, query: '?suche=l' });
-    navigation.replace({ depth: 1, query: '?suche=lampe' });
+    navigation.replace({ depth: 1, query: '?suche=l' }, { typing: true });
+    navigation.replace({ depth: 1, query: '?suche=lampe' }, { typing: true });
     window.dispatchEvent(new PageTransitionEvent('pagehide'));
     expect(location.search).toBe('?suche=lampe');
     expect(new BrowserNavigationHistory().current).toEqual({ depth: 1, query: '?suche=lampe' });
@@ -98,7 +125,7 @@ describe('BrowserNavigationHistory', () => {
   it('asks nothing of the history for what the entry holds already, and drops a rewrite waiting', () => {
     const navigation = new BrowserNavigationHistory();
     navigation.push({ depth: 1, query: '?gadget=g1' });
-    navigation.replace({ depth: 1, query: '?gadget=g2' });
+    navigation.replace({ depth: 1, query: '?gadget=g2' }, { typing: true });
     const rewrites = vi.spyOn(history, 'replaceState');
     onTestFinished(() => {
       rewrites.mockRestore();
@@ -127,8 +154,8 @@ describe('BrowserNavigationHistory', () => {
     const navigation = new BrowserNavigationHistory();
     navigation.replace({ depth: 0, query: '?tab=2' });
     navigation.push({ depth: 1, query: '?tab=2&suche=' });
-    navigation.replace({ depth: 1, query: '?tab=2&suche=l' });
-    navigation.replace({ depth: 1, query: '?tab=2&suche=la' });
+    navigation.replace({ depth: 1, query: '?tab=2&suche=l' }, { typing: true });
+    navigation.replace({ depth: 1, query: '?tab=2&suche=la' }, { typing: true });
     const popped = nextPop(navigation);
     // The system's back gesture, not the app's.
     history.back();
@@ -150,18 +177,15 @@ describe('BrowserNavigationHistory', () => {
     expect(heard).toEqual([]);
   });
 
-  it('keeps the pages under the top one, for a reload to build them again', async () => {
+  it('keeps the pages under the top one, for a reload to build them again', () => {
     const navigation = new BrowserNavigationHistory();
     const entry = { depth: 3, query: '?gadget=g2', below: ['?kategorie=k&anlass=x', '?gadget=g1'] };
     navigation.replace(entry);
-    // Written once the frame is drawn, as before a reload at the latest.
-    await expect.poll(() => new BrowserNavigationHistory().current).toEqual(entry);
+    expect(new BrowserNavigationHistory().current).toEqual(entry);
     // A list that does not name one page per depth is not trusted.
     history.replaceState({ plundaDepth: 3, plundaBelow: ['?gadget=g1'] }, '', '?gadget=g2');
     expect(new BrowserNavigationHistory().current).toEqual({ depth: 3, query: '?gadget=g2' });
-    // Written before the next test, which would otherwise find it landing on its own entries.
     navigation.replace({ depth: 0, query: '' });
-    await expect.poll(() => history.state).toMatchObject({ plundaDepth: 0 });
   });
 
   it('tells back from forward, also after a reload and for entries of an older version', async () => {

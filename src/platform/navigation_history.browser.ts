@@ -42,11 +42,12 @@ function _addressOf(query: string): string {
 const _rewriteIntervalMs = 100;
 
 /**
- * The browser's History API. A rewrite of the current entry costs milliseconds, so it waits
- * until the frame it came with is drawn (a keystroke's), and rewrites are written at most ten a
- * second, the latest of each burst; one that waits is written at once when the history takes
- * any other step and when the page goes away. One still waiting when the user goes back or
- * forward belonged to the entry left, and is dropped.
+ * The browser's History API. A rewrite is written at once, so a reload or a closed tab right
+ * after a tap keeps it. A keystroke's rewrite costs milliseconds and comes in bursts, so it waits
+ * until the frame it came with is drawn, and such rewrites are written at most ten a second, the
+ * latest of each burst; one that waits is written at once when the history takes any other step
+ * and when the page goes away. One still waiting when the user goes back or forward belonged to
+ * the entry left, and is dropped.
  */
 export class BrowserNavigationHistory implements NavigationHistory {
   readonly appAddress = new URL(import.meta.env.BASE_URL, location.origin).href;
@@ -77,7 +78,7 @@ export class BrowserNavigationHistory implements NavigationHistory {
     history.pushState(this.#stateOf(entry), '', _addressOf(entry.query));
   }
 
-  replace(entry: HistoryEntry) {
+  replace(entry: HistoryEntry, { typing = false } = {}) {
     // What the entry holds already needs no rewrite, nor one left waiting for the page's leaving:
     // written as a back takes the user out of the app, it would keep them in it.
     if (this.#holds(entry)) {
@@ -85,6 +86,10 @@ export class BrowserNavigationHistory implements NavigationHistory {
       return;
     }
     this.#waiting = entry;
+    if (!typing) {
+      this.#rewrite();
+      return;
+    }
     const wait = this.#lastRewrite + _rewriteIntervalMs - performance.now();
     this.#cancel ??= _afterPaint(wait, () => this.#rewrite());
   }

@@ -27,8 +27,12 @@ export interface NavigationHistory {
   readonly current: HistoryEntry;
   /** Adds an entry for a page pushed above the current one. */
   push(entry: HistoryEntry): void;
-  /** Rewrites the current entry, adding none. */
-  replace(entry: HistoryEntry): void;
+  /**
+   * Rewrites the current entry, adding none, at once: a reload or a closed tab a moment later
+   * keeps it. With `typing`, one of a burst of rewrites (a keystroke's), which may wait a little
+   * and is written before any other step of the history and when the page goes away.
+   */
+  replace(entry: HistoryEntry, options?: { typing?: boolean }): void;
   /** Goes back one entry; the pop listener fires when it has. */
   back(): void;
   /** Called with the entry now current, and the way there, after any back or forward move. */

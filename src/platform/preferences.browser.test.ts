@@ -48,7 +48,7 @@ describe('BrowserPreferences against localStorage', () => {
     );
   });
 
-  it('rejects a write the browser refuses, and later writes still apply', async () => {
+  it('rejects a write the browser refuses, at once, and later writes still apply', async () => {
     const full: Storage = Object.assign(Object.create(localStorage), {
       setItem(key: string) {
         if (key === 'big') throw new DOMException('full', 'QuotaExceededError');
@@ -77,23 +77,49 @@ describe('BrowserPreferences against localStorage', () => {
     expect(heard).toEqual(['plunda_watchlist', undefined]);
   });
 
-  it.each([
-    ['with Web Locks', navigator.locks],
-    ['without Web Locks', undefined],
+  it.each<[string, (prefs: BrowserPreferences) => Promise<void>, string | null]>([
+    ['setBool', (prefs) => prefs.setBool('k', true), 'true'],
+    ['setString', (prefs) => prefs.setString('k', 'v'), '"v"'],
+    ['setStringList', (prefs) => prefs.setStringList('k', ['a']), '["a"]'],
+    ['remove', (prefs) => prefs.remove('k'), null],
   ])(
-    'runs exclusive work one at a time %s, so a read and its write are never split',
-    async (_, locks) => {
-      const prefs = new BrowserPreferences(localStorage, locks);
-      const steps: string[] = [];
-      const step = (name: string) =>
-        prefs.exclusive(async () => {
-          steps.push(`${name} reads`);
-          await new Promise((resolve) => setTimeout(resolve, 10));
-          steps.push(`${name} writes`);
-          return name;
-        });
-      await expect(Promise.all([step('a'), step('b')])).resolves.toEqual(['a', 'b']);
-      expect(steps).toEqual(['a reads', 'a writes', 'b reads', 'b writes']);
+    '%s is in localStorage when the call returns, its promise already settled',
+    async (_, write, raw) => {
+      localStorage.setItem('k', '"before"');
+      const prefs = new BrowserPreferences(localStorage);
+      let settled = false;
+      const done = write(prefs).then(() => {
+        settled = true;
+      });
+      expect(localStorage.getItem('k')).toBe(raw);
+      // Settled before anything that waits a task could run.
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(settled).toBe(true);
+      await done;
     },
   );
+
+  it('sends messages to the other tabs on its channel, and hears theirs', async () => {
+    const name = `plunda-test-${Math.random()}`;
+    const mine = new BroadcastChannel(name);
+    const theirs = new BroadcastChannel(name);
+    const prefs = new BrowserPreferences(localStorage, window, mine);
+    const heard: unknown[] = [];
+    const stop = prefs.onToldByOtherTab((message) => heard.push(message));
+    const arrived = new Promise((resolve) => {
+      theirs.onmessage = (event) => resolve(event.data);
+    });
+    prefs.tellOtherTabs({ topic: 'watchlist', n: 1 });
+    await expect(arrived).resolves.toEqual({ topic: 'watchlist', n: 1 });
+    const back = new Promise((resolve) =>
+      mine.addEventListener('message', resolve, { once: true }),
+    );
+    theirs.postMessage('hello');
+    await back;
+    stop();
+    expect(heard).toEqual(['hello']);
+    mine.close();
+    theirs.close();
+  });
 });

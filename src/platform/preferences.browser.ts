@@ -5,25 +5,27 @@ import {
   PreferenceTypeError,
 } from './preferences.ts';
 
-/** The one lock every tab of the app takes around a read and the write that follows it. */
-const lockName = 'plunda_preferences';
+/** The channel every tab of the app tells the others of its changes on. */
+const channelName = 'plunda_preferences';
+
+function _channel(): BroadcastChannel | undefined {
+  return typeof BroadcastChannel === 'function' ? new BroadcastChannel(channelName) : undefined;
+}
 
 /**
- * Preferences in localStorage, under the keys as given, values JSON-encoded. Other tabs' changes
- * arrive as `storage` events on `page`; `locks` (Web Locks) keeps tabs out of each other's
- * exclusive work where the browser has it.
+ * Preferences in localStorage, under the keys as given, values JSON-encoded. Each write is made
+ * in the call, so it outlives a reload or a closed tab right after. Other tabs' changes arrive
+ * as `storage` events on `page`, their messages on a BroadcastChannel where the browser has one.
  */
 export class BrowserPreferences implements Preferences {
   readonly persistent = true;
-  #queue: Promise<unknown> = Promise.resolve();
-  #exclusive: Promise<unknown> = Promise.resolve();
   /** The text last read or written under each key, decoded: a long list is not parsed again. */
   readonly #decoded = new Map<string, { readonly raw: string; readonly value: unknown }>();
 
   constructor(
     private readonly storage: Storage,
-    private readonly locks: LockManager | undefined = navigator.locks,
     private readonly page: EventTarget = window,
+    private readonly channel: BroadcastChannel | undefined = _channel(),
   ) {}
 
   getBool(key: string) {
@@ -51,7 +53,7 @@ export class BrowserPreferences implements Preferences {
   }
 
   remove(key: string) {
-    return this.#enqueue(() => this.storage.removeItem(key));
+    return _settled(() => this.storage.removeItem(key));
   }
 
   onChangedElsewhere(listener: (key: string | undefined) => void): () => void {
@@ -64,13 +66,16 @@ export class BrowserPreferences implements Preferences {
     return () => this.page.removeEventListener('storage', changed);
   }
 
-  exclusive<T>(work: () => Promise<T>): Promise<T> {
-    if (this.locks) return this.locks.request(lockName, work);
-    // Without Web Locks only this tab's own work is kept apart; each step reads and writes in
-    // one go, so only changes made in the same moment in two tabs can still cross.
-    const run = this.#exclusive.then(work);
-    this.#exclusive = run.catch(() => undefined);
-    return run;
+  tellOtherTabs(message: unknown): void {
+    this.channel?.postMessage(message);
+  }
+
+  onToldByOtherTab(listener: (message: unknown) => void): () => void {
+    const { channel } = this;
+    if (!channel) return () => undefined;
+    const told = (event: MessageEvent) => listener(event.data);
+    channel.addEventListener('message', told);
+    return () => channel.removeEventListener('message', told);
   }
 
   #read(key: string, kind: PreferenceKind): unknown {
@@ -89,17 +94,20 @@ export class BrowserPreferences implements Preferences {
   }
 
   #write(key: string, value: unknown) {
-    return this.#enqueue(() => {
+    return _settled(() => {
       const raw = JSON.stringify(value);
       this.storage.setItem(key, raw);
       this.#decoded.set(key, { raw, value });
     });
   }
+}
 
-  // Writes run one after the other, in the order issued, each after the caller has moved on.
-  #enqueue(apply: () => void): Promise<void> {
-    const next = this.#queue.then(apply);
-    this.#queue = next.catch(() => undefined);
-    return next;
+/** Runs `apply` now; answers a promise already settled with its outcome. */
+function _settled(apply: () => void): Promise<void> {
+  try {
+    apply();
+    return Promise.resolve();
+  } catch (error) {
+    return Promise.reject(error);
   }
 }

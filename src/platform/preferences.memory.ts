@@ -1,15 +1,51 @@
 import { expectKind, type Preferences } from './preferences.ts';
 
-/** What the tabs of one origin share: the stored values, the open tabs and the lock. */
-class _Origin {
-  readonly tabs = new Set<MemoryPreferences>();
-  lock: Promise<unknown> = Promise.resolve();
-  constructor(readonly values: Map<string, unknown>) {}
+/** How long, in ms, what one tab sends takes to reach the others. */
+export interface MemoryDelays {
+  /** A write, from the tab that made it to the stored values and the other tabs' copies. */
+  readonly storageMs?: number;
+  /** A message sent with `tellOtherTabs`. */
+  readonly messageMs?: number;
 }
 
 /**
- * In-memory preferences. `failWrites` makes every write of this tab reject; `otherTab()` opens a
- * second tab on the same values, whose changes reach this one's listeners a task later.
+ * What the tabs of one origin share: the stored values (the browser's own, which each tab's copy
+ * follows a moment later) and the open tabs. It counts what is still on its way.
+ */
+class _Origin {
+  readonly tabs = new Set<MemoryPreferences>();
+  #underway = 0;
+  readonly #idle: (() => void)[] = [];
+
+  constructor(
+    readonly values: Map<string, unknown>,
+    readonly delays: Required<MemoryDelays>,
+  ) {}
+
+  /** Runs `work` in a later task, counted as underway until it has run. */
+  later(work: () => void, delayMs: number): void {
+    this.#underway++;
+    setTimeout(() => {
+      try {
+        work();
+      } finally {
+        this.#underway--;
+        if (this.#underway === 0) for (const resolve of this.#idle.splice(0)) resolve();
+      }
+    }, delayMs);
+  }
+
+  settled(): Promise<void> {
+    if (this.#underway === 0) return Promise.resolve();
+    return new Promise((resolve) => this.#idle.push(resolve));
+  }
+}
+
+/**
+ * In-memory preferences, as a browser keeps localStorage: each tab reads and writes a copy of its
+ * own, and a write reaches the stored values and the other tabs' copies in a later task; a copy
+ * with a write of its own still underway keeps that value. `failWrites` makes every write of this
+ * tab reject; `otherTab()` opens a second tab of the same origin.
  */
 export class MemoryPreferences implements Preferences {
   readonly persistent: boolean;
@@ -17,38 +53,59 @@ export class MemoryPreferences implements Preferences {
   /** Keys in the order this tab wrote them. */
   readonly writes: string[] = [];
   readonly #origin: _Origin;
+  /** This tab's copy of the stored values. */
+  readonly #copy: Map<string, unknown>;
+  /** Per key, how many of this tab's writes are still on their way. */
+  readonly #underway = new Map<string, number>();
   readonly #listeners = new Set<(key: string | undefined) => void>();
+  readonly #told = new Set<(message: unknown) => void>();
 
   constructor(
     initial: Record<string, unknown> | _Origin = {},
-    { persistent = true }: { persistent?: boolean } = {},
+    { persistent = true, delays = {} }: { persistent?: boolean; delays?: MemoryDelays } = {},
   ) {
     this.persistent = persistent;
     this.#origin =
-      initial instanceof _Origin ? initial : new _Origin(new Map(Object.entries(initial)));
+      initial instanceof _Origin
+        ? initial
+        : new _Origin(new Map(Object.entries(initial)), {
+            storageMs: delays.storageMs ?? 0,
+            messageMs: delays.messageMs ?? 0,
+          });
+    this.#copy = new Map(this.#origin.values);
     this.#origin.tabs.add(this);
   }
 
-  /** The values of every tab of this origin. */
+  /** This tab's copy of the stored values: what it reads, and where its writes go at once. */
   get values(): Map<string, unknown> {
+    return this.#copy;
+  }
+
+  /** The values the origin stores, which every tab's copy follows. */
+  get stored(): ReadonlyMap<string, unknown> {
     return this.#origin.values;
   }
 
-  /** Another tab of the same app: the same stored values and the same lock. */
+  /** Another tab of the same app: the same stored values, a copy of its own. */
   otherTab(): MemoryPreferences {
     return new MemoryPreferences(this.#origin, { persistent: this.persistent });
   }
 
+  /** Settles once every write and message of every tab of the origin has arrived. */
+  settled(): Promise<void> {
+    return this.#origin.settled();
+  }
+
   getBool(key: string) {
-    return expectKind(key, this.values.get(key), 'boolean');
+    return expectKind(key, this.#copy.get(key), 'boolean');
   }
 
   getString(key: string) {
-    return expectKind(key, this.values.get(key), 'string');
+    return expectKind(key, this.#copy.get(key), 'string');
   }
 
   getStringList(key: string) {
-    return expectKind(key, this.values.get(key), 'string list');
+    return expectKind(key, this.#copy.get(key), 'string list');
   }
 
   setBool(key: string, value: boolean) {
@@ -63,9 +120,9 @@ export class MemoryPreferences implements Preferences {
     return this.#write(key, [...value]);
   }
 
-  async remove(key: string) {
-    this.values.delete(key);
-    this.#tellOthers(key);
+  remove(key: string) {
+    this.#put(key, undefined);
+    return Promise.resolve();
   }
 
   onChangedElsewhere(listener: (key: string | undefined) => void): () => void {
@@ -73,27 +130,53 @@ export class MemoryPreferences implements Preferences {
     return () => this.#listeners.delete(listener);
   }
 
-  exclusive<T>(work: () => Promise<T>): Promise<T> {
-    const origin = this.#origin;
-    const run = origin.lock.then(work);
-    origin.lock = run.catch(() => undefined);
-    return run;
-  }
-
-  async #write(key: string, value: unknown) {
-    if (this.failWrites) throw new DOMException(`write of "${key}" refused`, 'QuotaExceededError');
-    this.writes.push(key);
-    this.values.set(key, value);
-    this.#tellOthers(key);
-  }
-
-  // Like the browser's storage event: every other tab hears of it, in a later task.
-  #tellOthers(key: string) {
+  tellOtherTabs(message: unknown): void {
     for (const tab of this.#origin.tabs) {
       if (tab === this) continue;
-      setTimeout(() => {
-        for (const listener of [...tab.#listeners]) listener(key);
-      }, 0);
+      const copy = structuredClone(message);
+      this.#origin.later(() => {
+        for (const listener of [...tab.#told]) listener(copy);
+      }, this.#origin.delays.messageMs);
     }
   }
+
+  onToldByOtherTab(listener: (message: unknown) => void): () => void {
+    this.#told.add(listener);
+    return () => this.#told.delete(listener);
+  }
+
+  #write(key: string, value: unknown) {
+    if (this.failWrites) {
+      return Promise.reject(new DOMException(`write of "${key}" refused`, 'QuotaExceededError'));
+    }
+    this.writes.push(key);
+    this.#put(key, value);
+    return Promise.resolve();
+  }
+
+  /** Into this tab's copy now; into the origin and the other tabs' copies a moment later. */
+  #put(key: string, value: unknown): void {
+    _set(this.#copy, key, value);
+    this.#underway.set(key, (this.#underway.get(key) ?? 0) + 1);
+    const origin = this.#origin;
+    origin.later(() => {
+      _set(origin.values, key, value);
+      for (const tab of origin.tabs) tab.#arrived(key, value, this);
+    }, origin.delays.storageMs);
+  }
+
+  #arrived(key: string, value: unknown, from: MemoryPreferences): void {
+    if (from === this) {
+      this.#underway.set(key, (this.#underway.get(key) ?? 1) - 1);
+      return;
+    }
+    // A write of this tab's own still underway lands after this one: the copy keeps it.
+    if (!this.#underway.get(key)) _set(this.#copy, key, value);
+    for (const listener of [...this.#listeners]) listener(key);
+  }
+}
+
+function _set(values: Map<string, unknown>, key: string, value: unknown): void {
+  if (value === undefined) values.delete(key);
+  else values.set(key, value);
 }

@@ -3,8 +3,9 @@ export type PreferenceKind = 'boolean' | 'string' | 'string list';
 
 /**
  * The key-value preferences store, shared by every tab of the app. Reads are synchronous once
- * the store is obtained; writes are applied in the order issued and reject when the store
- * refuses them. Reading a key that holds another kind of value throws a PreferenceTypeError.
+ * the store is obtained; so are writes: a write is in the store when the call returns, and the
+ * promise it answers is already settled, rejected when the store refused it. Reading a key that
+ * holds another kind of value throws a PreferenceTypeError.
  */
 export interface Preferences {
   /** False where the browser keeps nothing: values then last only until the page closes. */
@@ -21,8 +22,14 @@ export interface Preferences {
    * every key). Returns what stops it.
    */
   onChangedElsewhere(listener: (key: string | undefined) => void): () => void;
-  /** Runs `work` while no other tab runs exclusive work here, and resolves with its result. */
-  exclusive<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Sends `message` (structured-cloneable) to the app's other open tabs, which hear it in a later
+   * task, in the order sent. Another tab's copy of the store may not hold this tab's last writes
+   * yet when it writes its own; the message reaches it on its own way.
+   */
+  tellOtherTabs(message: unknown): void;
+  /** Calls `listener` with each message another tab sent. Returns what stops it. */
+  onToldByOtherTab(listener: (message: unknown) => void): () => void;
 }
 
 /** A stored value of the wrong form; `key` names it. */

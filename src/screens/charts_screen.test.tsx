@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';
 import { renderScreen } from '../../test/render.tsx';
+import { nextPaint } from '../navigation/scheduler.ts';
 import type { Stores } from '../services/stores.tsx';
 import { ChartsScreen } from './charts_screen.tsx';
 
@@ -206,7 +207,8 @@ describe('ChartsScreen taps', () => {
     const row = page.getByRole('listitem');
     await row.getByText('1', { exact: true }).click();
     await row.getByText('🎁', { exact: true }).click();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // A page pushed by the tap would have built its body once the frame after it was drawn.
+    await nextPaint();
     expect(page.getByText('Einzeiler von a').elements()).toHaveLength(0);
     expect(stores.votes.hasVoted('a')).toBe(false);
     expect(platform.urlOpener.opened).toEqual([]);

@@ -8,7 +8,6 @@ import { IconButton } from '../widgets/icon.tsx';
 import { thumbUp, thumbUpFill } from '../widgets/icons.ts';
 import { repeatKeys } from '../widgets/keys.ts';
 import { memo } from '../widgets/memo.ts';
-import { useWriteRefused } from '../widgets/storage_snack_bar.ts';
 import styles from './charts_screen.module.css';
 
 const _shown = 10;
@@ -54,11 +53,10 @@ const ChartsItem = memo(function ChartsItem({ rank, gadget }: { rank: number; ga
   const navigator = useNavigator();
   const { votes } = useStores();
   const { count, voted } = useVotesOf(gadget.id);
-  const writeRefused = useWriteRefused();
   const openRef = useRef<HTMLButtonElement>(null);
   const vote = () => {
-    // Nobody waits for the write; a refused one only loses the vote at the next start.
-    votes.vote(gadget.id).catch(writeRefused);
+    // Stored in the call; the store tells of a refusal itself.
+    void votes.vote(gadget.id);
     // The pressed button turns disabled and would drop the focus: it stays in this row, on the
     // block that now tells the new count.
     openRef.current?.focus();

@@ -2,6 +2,7 @@ import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';
 import { renderScreen } from '../../test/render.tsx';
+import { afterAnswers } from '../../test/settled.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
 import type { MemoryPlatformOptions } from '../platform/memory.ts';
 import type { Stores } from '../services/stores.tsx';
@@ -45,7 +46,6 @@ const gadgets = [
 const failure = 'Shop ließ sich nicht öffnen 😬';
 const zumShop = () => page.getByRole('button', { name: 'Zum Shop *' });
 const back = () => page.getByRole('button', { name: 'Zurück' });
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The stores of the test that runs; each test starts its own. */
 let stores: Stores;
@@ -200,7 +200,7 @@ describe('DetailScreen', () => {
       await expect
         .poll(() => platform.urlOpener.opened)
         .toEqual([`https://${host}/dp/B0BEAMER?tag=plunda-21&language=de_DE`]);
-      await pause(50);
+      await afterAnswers(platform.urlOpener.answers);
       expect(snackBar()).toBeNull();
       await expect.element(zumShop()).toBeVisible();
     });
@@ -253,15 +253,16 @@ describe('DetailScreen', () => {
       });
       const platform = await openDetail(id);
       await userEvent.click(zumShop());
-      await pause(100);
+      // Asked for in the tap's task, if at all.
       expect(platform.urlOpener.opened).toEqual(opened);
+      await afterAnswers(platform.urlOpener.answers);
       expect(snackBar()?.textContent ?? null).toBe(message);
     });
 
     it('does nothing at all for an address that cannot be read', async () => {
       const platform = await openDetail('unlesbar');
       await userEvent.click(zumShop());
-      await pause(100);
+      // The opener would have been asked in the tap's task.
       expect(platform.urlOpener.opened).toEqual([]);
       expect(snackBar()).toBeNull();
     });
@@ -277,7 +278,7 @@ describe('DetailScreen', () => {
       await userEvent.click(back());
       await expect.element(zumShop()).not.toBeInTheDocument();
       answer();
-      await pause(100);
+      await afterAnswers(platform.urlOpener.answers);
       expect(snackBar()).toBeNull();
       expect(document.body.textContent).not.toContain(failure);
     });
@@ -315,7 +316,7 @@ describe('DetailScreen', () => {
       await expect
         .poll(() => platform.shareSheet.shared)
         .toEqual([{ text, subject: 'FUNKELKRAM' }]);
-      await pause(50);
+      await afterAnswers(platform.shareSheet.answers);
       expect(snackBar()).toBeNull();
     });
 
@@ -330,7 +331,7 @@ describe('DetailScreen', () => {
         platform.shareSheet.outcome = outcome;
         await userEvent.click(page.getByRole('button', { name: 'Teilen' }));
         await expect.poll(() => platform.shareSheet.shared.length).toBe(1);
-        await pause(50);
+        await afterAnswers(platform.shareSheet.answers);
         expect(snackBar()?.textContent ?? null).toBe(text);
       },
     );

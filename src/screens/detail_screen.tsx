@@ -13,7 +13,6 @@ import { repeatKeys } from '../widgets/keys.ts';
 import { Page } from '../widgets/page.tsx';
 import { shareFrom } from '../widgets/share_action.ts';
 import { openAffiliate } from '../widgets/shop_action.ts';
-import { useWriteRefused } from '../widgets/storage_snack_bar.ts';
 import styles from './detail_screen.module.css';
 
 const disclaimer =
@@ -91,14 +90,13 @@ function KategorieChips({ gadget }: { gadget: Gadget }) {
 function MerkenButton({ gadget }: { gadget: Gadget }) {
   const remembered = useIsRemembered(gadget.id);
   const { watchlist } = useStores();
-  const writeRefused = useWriteRefused();
   return (
     <Button
       variant="outlined"
       className={styles.remember}
       icon={<Icon svg={remembered ? favoriteFill : favorite} size={20} />}
       onClick={() => {
-        watchlist.toggle(gadget.id).catch(writeRefused);
+        void watchlist.toggle(gadget.id);
       }}
     >
       {remembered ? 'Gemerkt' : 'Merken'}

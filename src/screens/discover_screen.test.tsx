@@ -220,6 +220,7 @@ describe('releasing a dragged card', () => {
     const points = [...dragTo(40, 2), { dx: 80, dy: 260, t: 48 }, { dx: 120, dy: 260, t: 64 }];
     await commands.mousePath(topSelector, points, { hold: true });
     await cardAt(120);
+    // The gesture rests before it lets go: its distance alone throws the card, not its speed.
     await new Promise((resolve) => setTimeout(resolve, 100));
     await commands.mouseRelease();
     await expect.poll(currentTitle).not.toBe(first);

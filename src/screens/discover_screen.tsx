@@ -18,7 +18,6 @@ import { memo } from '../widgets/memo.ts';
 import { RippleLayer, startRipple } from '../widgets/ripple.tsx';
 import { SearchButton } from '../widgets/search_button.tsx';
 import { openAffiliate } from '../widgets/shop_action.ts';
-import { useWriteRefused } from '../widgets/storage_snack_bar.ts';
 import styles from './discover_screen.module.css';
 
 interface _Offset {
@@ -91,7 +90,6 @@ class _DiscoverScreenState extends Listenable {
   constructor(
     private readonly repository: Repository,
     private readonly watchlist: Watchlist,
-    private readonly writeRefused: () => void,
   ) {
     super();
     this.#deck = _shuffled(repository.gadgets);
@@ -161,7 +159,7 @@ class _DiscoverScreenState extends Listenable {
     if (this.#flying || !current) return;
     // Asked before the throw: a gadget remembered already stays so when the throw is taken back.
     const added = right && !this.watchlist.contains(current.id);
-    if (right) this.watchlist.add(current.id).catch(this.writeRefused);
+    if (right) void this.watchlist.add(current.id);
     this.#thrown.push(added);
     this.#flying = true;
     this.motion.moveTo({ dx: right ? 600 : -600, dy: this.motion.offset.dy + 40 }, _flightMs);
@@ -187,8 +185,7 @@ class _DiscoverScreenState extends Listenable {
     this.#index -= 1;
     const gadget = this.current as Gadget;
     // Forgotten only if still remembered: it may have been taken off the list meanwhile.
-    if (added && this.watchlist.contains(gadget.id))
-      this.watchlist.toggle(gadget.id).catch(this.writeRefused);
+    if (added && this.watchlist.contains(gadget.id)) void this.watchlist.toggle(gadget.id);
     this.#announcement = `Zurück: ${gadget.titel}`;
     this.#focusReturned = focusAfterLast && this.#thrown.length === 0;
     this.motion.moveTo(_rest, 0);
@@ -228,10 +225,7 @@ const _DeckContext = createContext<_DiscoverScreenState | undefined>(undefined);
 function _useDeck(): _DiscoverScreenState {
   const shared = useContext(_DeckContext);
   const { repository, watchlist } = useStores();
-  const writeRefused = useWriteRefused();
-  const [state] = useState(
-    () => shared ?? new _DiscoverScreenState(repository, watchlist, writeRefused),
-  );
+  const [state] = useState(() => shared ?? new _DiscoverScreenState(repository, watchlist));
   return state;
 }
 

@@ -169,11 +169,31 @@ describe('the search page', () => {
     await expect.element(nothing()).toHaveTextContent('Nichts gefunden 🤷');
   });
 
-  it("moves the focus to what was found on the keyboard's search key", async () => {
+  it("moves the focus to what was found on the keyboard's search key, also before it is drawn", async () => {
     await openSearch();
+    // No frame is drawn: the tiles and the count wait, the search key does not.
+    const frames = holdFrames();
     await userEvent.type(field(), 'küche{Enter}');
     await expect.element(status()).toHaveFocus();
-    await expect.element(status()).toHaveTextContent('1 Treffer');
+    await expect
+      .poll(() => {
+        frames.draw();
+        return status().element().textContent;
+      })
+      .toBe('1 Treffer');
+  });
+
+  it('moves the focus to the word that nothing was found on the search key', async () => {
+    await openSearch();
+    const frames = holdFrames();
+    await userEvent.type(field(), 'xyz{Enter}');
+    await expect.element(nothing()).toHaveFocus();
+    await expect
+      .poll(() => {
+        frames.draw();
+        return nothing().element().textContent;
+      })
+      .toContain('Nichts gefunden 🤷');
   });
 
   it('starts a new list at its top', async () => {

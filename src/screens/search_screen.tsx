@@ -44,13 +44,14 @@ export function SearchScreen({
   // For the handlers, which stay the same for the page's life.
   const latest = useRef(asked);
   const ask = useCallback(
-    (change: Partial<_Asked>) => {
+    (change: Partial<_Asked>, typing = false) => {
       const next = { ...latest.current, ...change };
       latest.current = next;
       setAsked(next);
       const { text, anlass } = next;
       navigator.replace(
         anlass === undefined ? { page: 'search', text } : { page: 'search', text, anlass },
+        { typing },
       );
     },
     [navigator],
@@ -75,11 +76,15 @@ export function SearchScreen({
         <SearchField
           initialText={initialText}
           empty={asked.text === ''}
-          onText={(text) => ask({ text })}
-          // The keyboard's search key: the keyboard goes, the focus goes to what was found.
+          onText={(text, typing) => ask({ text }, typing)}
+          // The keyboard's search key: the keyboard goes, the focus goes to what was found. What
+          // the last keystroke found counts, though it is drawn a frame later.
           onSubmit={
-            shown
-              ? () => (none ? nothing : countLine).current?.focus({ preventScroll: true })
+            found
+              ? () =>
+                  (found.length === 0 ? nothing : countLine).current?.focus({
+                    preventScroll: true,
+                  })
               : undefined
           }
         />
@@ -129,7 +134,8 @@ function SearchField({
   initialText: string;
   /** Whether the field holds no text: then there is nothing to clear. */
   empty: boolean;
-  onText: (text: string) => void;
+  /** The field's text, with whether it was typed (one of a burst) or cleared by the button. */
+  onText: (text: string, typing: boolean) => void;
   onSubmit: (() => void) | undefined;
 }) {
   const field = useRef<HTMLInputElement>(null);
@@ -158,7 +164,7 @@ function SearchField({
         spellcheck={false}
         maxlength={searchTextLimit}
         defaultValue={initialText}
-        onInput={(event) => onText(event.currentTarget.value)}
+        onInput={(event) => onText(event.currentTarget.value, true)}
         onKeyDown={onKeyDown}
       />
       {empty ? null : (
@@ -171,7 +177,7 @@ function SearchField({
               const input = field.current;
               if (!input) return;
               input.value = '';
-              onText('');
+              onText('', false);
               // The button goes with the text: the field takes the focus back.
               input.focus();
             }}

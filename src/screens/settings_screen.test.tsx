@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderScreen } from '../../test/render.tsx';
+import { afterAnswers } from '../../test/settled.ts';
 import { memoryPlatform } from '../platform/memory.ts';
 import { createStores } from '../services/stores.tsx';
 import { SettingsScreen } from './settings_screen.tsx';
@@ -78,7 +79,7 @@ describe('SettingsScreen', () => {
     const before = document.body.textContent;
     await page.getByRole('link', { name: 'Impressum' }).click();
     await expect.poll(() => platform.urlOpener.opened).toHaveLength(1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await afterAnswers(platform.urlOpener.answers);
     expect(document.body.textContent).toBe(before);
   });
 
@@ -93,7 +94,7 @@ describe('SettingsScreen', () => {
       page.getByText('PLUNDA · v1.0.0'),
     ];
     for (const target of targets) await target.click();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A legal tile asks the opener in the task of its tap.
     expect(platform.urlOpener.opened).toEqual([]);
     expect(page.getByRole('button').elements()).toHaveLength(0);
   });

@@ -7,7 +7,6 @@ import { Button } from '../widgets/button.tsx';
 import { germanCount } from '../widgets/count.ts';
 import { GadgetGrid } from '../widgets/gadget_grid.tsx';
 import { Page } from '../widgets/page.tsx';
-import { useWriteRefused } from '../widgets/storage_snack_bar.ts';
 import styles from './shared_list_screen.module.css';
 
 const _title = 'Geteilte Merkliste';
@@ -52,13 +51,12 @@ export function SharedListScreen({ ids }: { ids: readonly string[] }) {
 function Header({ gadgets }: { gadgets: readonly Gadget[] }) {
   const { watchlist } = useStores();
   const context = useViewContext();
-  const writeRefused = useWriteRefused();
   const ids = useMemo(() => gadgets.map((gadget) => gadget.id), [gadgets]);
   const allRemembered = useWatchlistHoldsAll(ids);
   const rememberAll = () => {
     const added = ids.filter((id) => !watchlist.contains(id));
     if (added.length === 0) return;
-    watchlist.addAll(added).catch(writeRefused);
+    void watchlist.addAll(added);
     context.showSnackBar(`${_gadgets(added.length)} gemerkt`, 3000);
   };
   return (

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { commands, page } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';
 import { renderScreen } from '../../test/render.tsx';
+import { nextFrame } from '../../test/settled.ts';
 import { ReachScope } from '../navigation/in_reach.tsx';
 import type { Stores } from '../services/stores.tsx';
 import { WatchlistScreen } from './watchlist_screen.tsx';
@@ -201,7 +202,8 @@ describe('WatchlistScreen', () => {
       // However the shell hides a tab, the grid comes back where it was.
       const box = screen.container.firstElementChild as HTMLElement;
       box.style.display = 'none';
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // A frame laid out with the grid hidden, as the shell's hidden tab is.
+      await nextFrame();
       box.style.display = '';
       await expect.poll(cells).toBeGreaterThan(0);
       expect(scroller().scrollTop).toBe(5000);

@@ -4,6 +4,7 @@ import type { Platform } from '../platform/index.ts';
 import { useListenable } from './listenable.ts';
 import { Repository } from './repository.ts';
 import { StorageNotices } from './storage_notices.ts';
+import { type StoredKey, storedKeys } from './stored_keys.ts';
 import { Votes } from './votes.ts';
 import { Watchlist } from './watchlist.ts';
 
@@ -22,11 +23,13 @@ export interface Stores {
 /** Empty stores on `platform`; the start-up loads them. */
 export function createStores(platform: Platform): Stores {
   const obtainPreferences = () => platform.obtainPreferences();
+  // The stores tell of their own refused writes, once a run.
+  const storageNotices = new StorageNotices();
   return {
     repository: new Repository(platform.assets),
-    watchlist: new Watchlist(obtainPreferences),
-    votes: new Votes(obtainPreferences),
-    storageNotices: new StorageNotices(),
+    watchlist: new Watchlist(obtainPreferences, storageNotices),
+    votes: new Votes(obtainPreferences, storageNotices),
+    storageNotices,
     platform,
   };
 }
@@ -34,6 +37,19 @@ export function createStores(platform: Platform): Stores {
 /** Settles once both stores have written every change made so far, or been refused. */
 export async function saved({ watchlist, votes }: Stores): Promise<void> {
   await Promise.all([watchlist.saved(), votes.saved()]);
+}
+
+/**
+ * Deletes what `owner` keeps, in the calling task, and in every open tab: its store empties there
+ * too, while a change another tab makes in the same moment stays.
+ */
+export async function resetStored(stores: Stores, owner: StoredKey['owner']): Promise<void> {
+  if (owner === 'watchlist') return stores.watchlist.reset();
+  if (owner === 'votes') return stores.votes.reset();
+  const preferences = await stores.platform.obtainPreferences();
+  await preferences.remove(storedKeys.onboardingDone.key).catch(() => {
+    stores.storageNotices.writeRefused();
+  });
 }
 
 const _StoresContext = createContext<Stores | undefined>(undefined);

@@ -1,16 +1,19 @@
-import { describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../platform/preferences.memory.ts';
+import { describe, expect, it, type Mock, vi } from 'vitest';
+import { type MemoryDelays, MemoryPreferences } from '../platform/preferences.memory.ts';
 import { Votes } from './votes.ts';
 
 const countsKey = 'plunda_votes';
 const votedKey = 'plunda_voted';
 
 let prefs: MemoryPreferences;
+/** What the store told of refused writes. */
+let notices: { writeRefused: Mock<() => void> };
 
 /** A fresh preferences store holding `stored`, and a fresh, not yet loaded store on it. */
 function startWith(stored: Record<string, unknown> = {}) {
   prefs = new MemoryPreferences(stored);
-  return new Votes(async () => prefs);
+  notices = { writeRefused: vi.fn() };
+  return new Votes(async () => prefs, notices);
 }
 
 /** A store loaded from `stored`, with a listener counting notifications. */
@@ -54,10 +57,31 @@ describe('Votes.load', () => {
     const { votes } = await loaded({ [countsKey]: '{"a":5,"b":0}', [votedKey]: ['c', 'c'] });
     expect(votes.votesOf('a')).toBe(5);
     expect(votes.votesOf('b')).toBe(0);
-    // Voted for, but no count stored: counts 0 and cannot be voted again.
     expect(votes.hasVoted('c')).toBe(true);
-    expect(votes.votesOf('c')).toBe(0);
     expect(votes.hasVoted('a')).toBe(false);
+  });
+
+  // A pair that disagrees, as an older version or a refused write could leave it.
+  it.each<[string, Record<string, unknown>, Record<string, [number, boolean]>]>([
+    ['a mark without a count', { [votedKey]: ['c'] }, { c: [1, true] }],
+    ['a mark with a count of 0', { [countsKey]: '{"c":0}', [votedKey]: ['c'] }, { c: [1, true] }],
+    [
+      'a mark with a count below 0',
+      { [countsKey]: '{"c":-2}', [votedKey]: ['c'] },
+      { c: [1, true] },
+    ],
+    ['a mark with its count', { [countsKey]: '{"c":4}', [votedKey]: ['c'] }, { c: [4, true] }],
+    ['a count without a mark', { [countsKey]: '{"c":3}' }, { c: [3, false] }],
+  ])('repairs %s on reading: a marked id counts at least its own vote', async (_, stored, want) => {
+    const { votes } = await loaded(stored);
+    for (const [id, [count, voted]] of Object.entries(want)) {
+      expect([votes.votesOf(id), votes.hasVoted(id)]).toEqual([count, voted]);
+    }
+    // Written so with the next vote.
+    await votes.vote('z');
+    const again = startWith({ ...Object.fromEntries(prefs.values) });
+    await again.load();
+    for (const [id, [count]] of Object.entries(want)) expect(again.votesOf(id)).toBe(count);
   });
 
   it.each([
@@ -119,18 +143,18 @@ describe('Votes.load', () => {
 });
 
 describe('Votes.vote', () => {
-  it('counts one vote, notifies inside the call before any write, then writes both keys', async () => {
+  it('counts one vote, notifies inside the call, and has both keys stored when it returns', async () => {
     const { votes, listener } = await loaded();
     const seen: unknown[] = [];
     listener.mockImplementation(() => seen.push(prefs.values.get(countsKey)));
 
-    const done = votes.vote('a');
+    void votes.vote('a');
     expect(votes.votesOf('a')).toBe(1);
     expect(votes.hasVoted('a')).toBe(true);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([undefined]);
-    await done;
 
+    // Nothing awaited: a reload right now keeps it.
     expect(prefs.values.get(countsKey)).toBe('{"a":1}');
     expect(prefs.values.get(votedKey)).toEqual(['a']);
     // The mark first: stored alone, it can only lose this vote, never allow a second one.
@@ -202,24 +226,25 @@ describe('Votes.vote', () => {
     expect(prefs.values.get(votedKey)).toEqual(['gone', 'a']);
   });
 
-  it('writes the two keys of one vote after the other, in call order, each with the whole state of its moment', async () => {
+  it('writes the two keys of each vote in the call, each with the whole state of its moment', async () => {
     const { votes } = await loaded();
     const written = recordWrites();
-    await Promise.all([votes.vote('a'), votes.vote('b')]);
-    // The second vote was made before the first one's writes, so both carry both votes.
+    void votes.vote('a');
+    void votes.vote('b');
     expect(written).toEqual([
-      [votedKey, ['a', 'b']],
-      [countsKey, '{"a":1,"b":1}'],
+      [votedKey, ['a']],
+      [countsKey, '{"a":1}'],
       [votedKey, ['a', 'b']],
       [countsKey, '{"a":1,"b":1}'],
     ]);
   });
 
-  it('a refused voted write rejects, skips the counts write, and the vote stays for the run', async () => {
+  it('a refused voted write skips the counts write, is told, and the vote stays for the run', async () => {
     const { votes, listener } = await loaded();
     prefs.failWrites = true;
     const setString = vi.spyOn(prefs, 'setString');
-    await expect(votes.vote('a')).rejects.toThrow(votedKey);
+    await expect(votes.vote('a')).resolves.toBeUndefined();
+    expect(notices.writeRefused).toHaveBeenCalledTimes(1);
     expect(setString).not.toHaveBeenCalled();
     expect(votes.votesOf('a')).toBe(1);
     expect(votes.hasVoted('a')).toBe(true);
@@ -227,25 +252,31 @@ describe('Votes.vote', () => {
     expect(prefs.values.has(countsKey)).toBe(false);
   });
 
-  it('a mark stored without its count never lets the next start vote twice', async () => {
-    const { votes } = await loaded();
-    vi.spyOn(prefs, 'setString').mockRejectedValue(new Error('app ended'));
-    await expect(votes.vote('a')).rejects.toThrow('app ended');
-    expect(prefs.values.get(votedKey)).toEqual(['a']);
-    expect(votes.votesOf('a')).toBe(1);
-    vi.restoreAllMocks();
+  it.each([
+    ['nothing stored before', {}, undefined],
+    ['other votes stored before', { [countsKey]: '{"b":2}', [votedKey]: ['b'] }, ['b']],
+  ])(
+    'a count refused after its mark takes the mark back, with %s: the keys never disagree',
+    async (_, stored, marks) => {
+      const { votes } = await loaded(stored);
+      vi.spyOn(prefs, 'setString').mockRejectedValue(new Error('full'));
+      await votes.vote('a');
+      expect(notices.writeRefused).toHaveBeenCalledTimes(1);
+      expect(prefs.values.get(votedKey)).toEqual(marks);
+      expect(votes.votesOf('a')).toBe(1);
+      vi.restoreAllMocks();
 
-    const next = new Votes(async () => prefs);
-    await next.load();
-    expect(next.hasVoted('a')).toBe(true);
-    await next.vote('a');
-    expect(next.votesOf('a')).toBe(0);
-  });
+      // The next start may vote again: the vote was never stored.
+      const next = new Votes(async () => prefs, notices);
+      await next.load();
+      expect([next.hasVoted('a'), next.votesOf('a')]).toEqual([false, 0]);
+    },
+  );
 
-  it('a count refused after its mark is stored with the next vote, raised once', async () => {
+  it('a vote whose count was refused is stored with the next vote, raised once', async () => {
     const { votes } = await loaded();
     const setString = vi.spyOn(prefs, 'setString').mockRejectedValueOnce(new Error('full'));
-    await expect(votes.vote('a')).rejects.toThrow('full');
+    await votes.vote('a');
     setString.mockRestore();
     await votes.vote('b');
     expect(prefs.values.get(countsKey)).toBe('{"a":1,"b":1}');
@@ -254,61 +285,80 @@ describe('Votes.vote', () => {
 });
 
 /** Two tabs of the app on one stored origin, each with its own votes, loaded. */
-async function twoTabs(stored: Record<string, unknown> = {}) {
-  const first = new MemoryPreferences(stored);
+async function twoTabs(stored: Record<string, unknown> = {}, delays: MemoryDelays = {}) {
+  const first = new MemoryPreferences(stored, { delays });
   const second = first.otherTab();
-  const a = new Votes(async () => first);
-  const b = new Votes(async () => second);
+  const told = { writeRefused: vi.fn() };
+  const a = new Votes(async () => first, told);
+  const b = new Votes(async () => second, told);
   await a.load();
   await b.load();
-  const storedVotes = () => [first.values.get(countsKey), first.values.get(votedKey)];
-  return { a, b, first, second, storedVotes };
+  /** Settles once every write and message has reached every tab, with what is stored then. */
+  const settled = async () => {
+    await first.settled();
+    return [first.stored.get(countsKey), first.stored.get(votedKey)];
+  };
+  return { a, b, first, second, settled, told };
 }
-
-/** Lets the other tabs hear of the last writes, as the browser's storage event does. */
-const heardElsewhere = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('Votes in two tabs', () => {
   it('shows a vote made in the other tab without a reload: its count and "voted"', async () => {
-    const { a, b } = await twoTabs();
-    await a.vote('g');
-    await heardElsewhere();
+    const { a, b, settled } = await twoTabs();
+    void a.vote('g');
+    await settled();
     expect(b.votesOf('g')).toBe(1);
     expect(b.hasVoted('g')).toBe(true);
   });
 
-  it('counts a vote for the same gadget from two tabs once', async () => {
-    const { a, b, storedVotes } = await twoTabs();
-    await Promise.all([a.vote('g'), b.vote('g')]);
-    expect(storedVotes()).toEqual(['{"g":1}', ['g']]);
-    await heardElsewhere();
-    expect([a.votesOf('g'), b.votesOf('g')]).toEqual([1, 1]);
-  });
-
-  it('keeps both tabs’ votes for different gadgets, neither undoing the other', async () => {
-    const { a, b, storedVotes } = await twoTabs();
-    await a.vote('x');
-    await b.vote('y');
-    expect(storedVotes()).toEqual(['{"x":1,"y":1}', ['x', 'y']]);
-    await heardElsewhere();
-    expect(a.votesOf('y')).toBe(1);
-    expect(a.hasVoted('y')).toBe(true);
+  // Both votes are cast before either tab's copy of the store holds the other's write.
+  it.each<[string, Record<string, unknown>, (a: Votes, b: Votes) => void, unknown[]]>([
+    ['for one gadget: counted once', {}, (a, b) => [a.vote('g'), b.vote('g')], ['{"g":1}', ['g']]],
+    [
+      'for one gadget with votes before: counted once',
+      { [countsKey]: '{"g":4}' },
+      (a, b) => [a.vote('g'), b.vote('g')],
+      ['{"g":5}', ['g']],
+    ],
+    [
+      'for two gadgets: both kept',
+      {},
+      (a, b) => [a.vote('x'), b.vote('y')],
+      [expect.stringMatching(/^\{"(x":1,"y|y":1,"x)":1\}$/), expect.arrayContaining(['x', 'y'])],
+    ],
+    [
+      'and a reset: the vote kept, the old ones gone',
+      { [countsKey]: '{"old":3}', [votedKey]: ['old'] },
+      (a, b) => [a.reset(), b.vote('new')],
+      ['{"new":1}', ['new']],
+    ],
+  ])('two tabs voting in the same moment %s', async (_, stored, cast, after) => {
+    // Messages first, then the writes; then the writes first.
+    for (const delays of [{ storageMs: 2 }, { messageMs: 2 }]) {
+      const { a, b, settled, told } = await twoTabs(stored, delays);
+      cast(a, b);
+      const [counts, voted] = await settled();
+      expect([counts, voted]).toEqual(after);
+      for (const id of voted as string[]) {
+        expect([a.votesOf(id), a.hasVoted(id)]).toEqual([b.votesOf(id), true]);
+      }
+      expect(told.writeRefused).not.toHaveBeenCalled();
+    }
   });
 
   it('counts vote keys deleted elsewhere as empty: no old count comes back with the next vote', async () => {
-    const { a, second, storedVotes } = await twoTabs({ [countsKey]: '{"g":4}', [votedKey]: ['g'] });
+    const { a, second, settled } = await twoTabs({ [countsKey]: '{"g":4}', [votedKey]: ['g'] });
     await second.remove(countsKey);
     await second.remove(votedKey);
-    await heardElsewhere();
+    await settled();
     expect([a.votesOf('g'), a.hasVoted('g')]).toEqual([0, false]);
-    await a.vote('h');
-    expect(storedVotes()).toEqual(['{"h":1}', ['h']]);
+    void a.vote('h');
+    expect(await settled()).toEqual(['{"h":1}', ['h']]);
   });
 
   it('does not trust malformed votes written elsewhere: keeps what it shows', async () => {
-    const { a, second } = await twoTabs({ [countsKey]: '{"g":1}', [votedKey]: ['g'] });
+    const { a, second, settled } = await twoTabs({ [countsKey]: '{"g":1}', [votedKey]: ['g'] });
     await second.setString(countsKey, 'kaputt');
-    await heardElsewhere();
+    await settled();
     expect([a.votesOf('g'), a.hasVoted('g')]).toEqual([1, true]);
   });
 });

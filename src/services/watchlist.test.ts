@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../platform/preferences.memory.ts';
+import { beforeEach, describe, expect, it, type Mock, onTestFinished, vi } from 'vitest';
+import { type MemoryDelays, MemoryPreferences } from '../platform/preferences.memory.ts';
+import { seenAfterMs } from './tab_changes.ts';
 import { Watchlist } from './watchlist.ts';
 
 const key = 'plunda_watchlist';
@@ -7,12 +8,15 @@ const key = 'plunda_watchlist';
 let prefs: MemoryPreferences;
 /** How the watchlist obtains its store: `prefs`, unless a test makes it fail. */
 let obtainPreferences: () => Promise<MemoryPreferences>;
+/** What the watchlist told of refused writes. */
+let notices: { writeRefused: Mock<() => void> };
 
 /** A fresh preferences store and a fresh, not yet loaded watchlist on it. */
 function startWith(stored: Record<string, unknown> = {}) {
   prefs = new MemoryPreferences(stored);
   obtainPreferences = async () => prefs;
-  return new Watchlist(() => obtainPreferences());
+  notices = { writeRefused: vi.fn() };
+  return new Watchlist(() => obtainPreferences(), notices);
 }
 
 /** A watchlist loaded from `stored`, with a listener counting notifications. */
@@ -104,22 +108,26 @@ describe('Watchlist.load', () => {
 });
 
 describe('Watchlist changes', () => {
-  it('add puts a new id last, notifies before the write, then stores the whole list', async () => {
-    const { watchlist, listener } = await loaded(['a']);
-    const seen: unknown[] = [];
-    listener.mockImplementation(() => seen.push(prefs.values.get(key)));
+  it.each<[string, (watchlist: Watchlist) => unknown, string[]]>([
+    ['add', (watchlist) => watchlist.add('b'), ['a', 'b']],
+    ['toggle of a held id', (watchlist) => watchlist.toggle('a'), []],
+    ['toggle of an id not held', (watchlist) => watchlist.toggle('b'), ['a', 'b']],
+    ['addAll', (watchlist) => watchlist.addAll(['c', 'a', 'b']), ['a', 'c', 'b']],
+  ])(
+    '%s is stored when the call returns, after the listeners heard of it',
+    async (_, change, after) => {
+      const { watchlist, listener } = await loaded(['a']);
+      const seen: unknown[] = [];
+      listener.mockImplementation(() => seen.push(prefs.values.get(key)));
 
-    const done = watchlist.add('b');
-    // Changed and announced inside the call, before anything is written.
-    expect(watchlist.contains('b')).toBe(true);
-    expect(listener).toHaveBeenCalledTimes(1);
-    expect(seen).toEqual([['a']]);
-    await done;
-
-    expect([...watchlist.ids]).toEqual(['a', 'b']);
-    expect(prefs.values.get(key)).toEqual(['a', 'b']);
-    expect(listener).toHaveBeenCalledTimes(1);
-  });
+      void change(watchlist);
+      // Nothing awaited: a reload right now keeps it.
+      expect(prefs.values.get(key)).toEqual(after);
+      expect([...watchlist.ids]).toEqual(after);
+      expect(listener).toHaveBeenCalledTimes(1);
+      expect(seen).toEqual([['a']]);
+    },
+  );
 
   it('add of a held id changes nothing: same order, no notification, no write', async () => {
     const { watchlist, listener } = await loaded(['a', 'b']);
@@ -140,50 +148,40 @@ describe('Watchlist changes', () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
-  it('toggle notifies inside the call, before the write', async () => {
-    const { watchlist, listener } = await loaded(['a']);
-    const done = watchlist.toggle('a');
-    expect(watchlist.contains('a')).toBe(false);
-    expect(listener).toHaveBeenCalledTimes(1);
-    expect(prefs.values.get(key)).toEqual(['a']);
-    await done;
-    expect(prefs.values.get(key)).toEqual([]);
-  });
-
   it.each([
-    ['held', ['x', 'a'], ['a', 'x']],
-    ['not held', ['a'], ['a']],
+    ['held', ['x', 'a'], ['a'], ['a', 'x']],
+    ['not held', ['a'], ['a', 'x'], ['a']],
   ])(
     'two toggles in a row of an id %s: notified twice, stored list equals ids',
-    async (_, before, after) => {
+    async (_, before, between, after) => {
       const { watchlist, listener } = await loaded(before);
       const written = recordWrites();
-      await Promise.all([watchlist.toggle('x'), watchlist.toggle('x')]);
+      void watchlist.toggle('x');
+      void watchlist.toggle('x');
       expect([...watchlist.ids]).toEqual(after);
       expect(listener).toHaveBeenCalledTimes(2);
-      // Both lists are made once the store is at hand, so both carry the final state.
-      expect(written).toEqual([after, after]);
+      // Each call writes the list of its own moment.
+      expect(written).toEqual([between, after]);
       expect(prefs.values.get(key)).toEqual(after);
     },
   );
 
-  it('issues its writes in call order, each with the whole list of its moment', async () => {
+  it('writes in call order, each with the whole list of its moment', async () => {
     const { watchlist } = await loaded();
     const written = recordWrites();
-    const first = watchlist.add('a');
-    await first;
-    const second = watchlist.add('b');
-    const third = watchlist.toggle('a');
-    await Promise.all([second, third]);
-    expect(written).toEqual([['a'], ['b'], ['b']]);
+    void watchlist.add('a');
+    void watchlist.add('b');
+    void watchlist.toggle('a');
+    expect(written).toEqual([['a'], ['a', 'b'], ['b']]);
     expect(prefs.values.get(key)).toEqual(['b']);
   });
 
-  it('a refused write rejects the call, but the change stays for the run', async () => {
+  it('a refused write is told by the store, and the change stays for the run', async () => {
     const { watchlist, listener } = await loaded(['a']);
     prefs.failWrites = true;
-    await expect(watchlist.add('b')).rejects.toThrow(key);
-    await expect(watchlist.toggle('a')).rejects.toThrow(key);
+    await expect(watchlist.add('b')).resolves.toBeUndefined();
+    await expect(watchlist.toggle('a')).resolves.toBeUndefined();
+    expect(notices.writeRefused).toHaveBeenCalledTimes(2);
     expect([...watchlist.ids]).toEqual(['b']);
     expect(listener).toHaveBeenCalledTimes(2);
     expect(prefs.values.get(key)).toEqual(['a']);
@@ -253,7 +251,8 @@ describe('Watchlist changes', () => {
   it('addAll whose write is refused keeps its ids for the run and stores them with the next change', async () => {
     const { watchlist } = await loaded(['a']);
     prefs.failWrites = true;
-    await expect(watchlist.addAll(['b', 'c'])).rejects.toThrow(key);
+    await watchlist.addAll(['b', 'c']);
+    expect(notices.writeRefused).toHaveBeenCalledTimes(1);
     expect([...watchlist.ids]).toEqual(['a', 'b', 'c']);
     prefs.failWrites = false;
     await watchlist.add('d');
@@ -269,105 +268,187 @@ describe('Watchlist changes', () => {
 });
 
 /** Two tabs of the app on one stored origin, each with its own watchlist, loaded. */
-async function twoTabs(stored: Record<string, unknown> = {}) {
-  const first = new MemoryPreferences(stored);
+async function twoTabs(stored: Record<string, unknown> = {}, delays: MemoryDelays = {}) {
+  const first = new MemoryPreferences(stored, { delays });
   const second = first.otherTab();
-  const a = new Watchlist(async () => first);
-  const b = new Watchlist(async () => second);
+  const told = { writeRefused: vi.fn() };
+  const a = new Watchlist(async () => first, told);
+  const b = new Watchlist(async () => second, told);
   await a.load();
   await b.load();
-  return { a, b, first, second, stored: () => first.values.get(key) };
+  /** Settles once every write and message has reached every tab, with what is stored then. */
+  const settled = async () => {
+    await first.settled();
+    return first.stored.get(key);
+  };
+  return { a, b, first, second, settled, told };
 }
-
-/** Lets the other tabs hear of the last writes, as the browser's storage event does. */
-const heardElsewhere = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('Watchlist in two tabs', () => {
   it('shows a change made in the other tab without a reload, notifying once', async () => {
-    const { a, b } = await twoTabs();
+    const { a, b, settled } = await twoTabs();
     const listener = vi.fn();
     b.addListener(listener);
-    await a.add('x');
-    await heardElsewhere();
+    void a.add('x');
+    await settled();
     expect([...b.ids]).toEqual(['x']);
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it('shows what addAll remembered in the other tab at once, in one notification, after its own', async () => {
-    const { a, b, stored } = await twoTabs({ [key]: ['x'] });
+  it('shows what addAll remembered in the other tab, in one notification, after its own', async () => {
+    const { a, b, settled } = await twoTabs({ [key]: ['x'] });
+    void b.add('mine');
+    await settled();
     const listener = vi.fn();
     b.addListener(listener);
-    await b.add('mine');
-    listener.mockClear();
-    await a.addAll(['p', 'x', 'q']);
-    expect(stored()).toEqual(['x', 'mine', 'p', 'q']);
-    await heardElsewhere();
+    void a.addAll(['p', 'x', 'q']);
+    expect(await settled()).toEqual(['x', 'mine', 'p', 'q']);
     expect([...b.ids]).toEqual(['x', 'mine', 'p', 'q']);
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it('loses no tab’s change when A, B and A each remember one before hearing of the others', async () => {
-    const { a, b, stored } = await twoTabs();
-    await a.add('first');
-    await b.add('second');
-    await a.add('third');
-    expect(stored()).toEqual(['first', 'second', 'third']);
-    await heardElsewhere();
+  it('loses no tab’s change when A, B and A each remember one in turn', async () => {
+    const { a, b, settled } = await twoTabs();
+    for (const [tab, id] of [
+      [a, 'first'],
+      [b, 'second'],
+      [a, 'third'],
+    ] as const) {
+      void tab.add(id);
+      await settled();
+    }
+    expect(await settled()).toEqual(['first', 'second', 'third']);
     expect([...a.ids]).toEqual(['first', 'second', 'third']);
     expect([...b.ids]).toEqual(['first', 'second', 'third']);
   });
 
-  it('loses no heart when taps in two tabs interleave', async () => {
-    const { a, b, stored } = await twoTabs();
-    const ids = ['1', '2', '3', '4', '5', '6'];
-    await Promise.all(ids.map((id, index) => (index % 2 === 0 ? a : b).toggle(id)));
-    expect([...(stored() as string[])].sort()).toEqual(ids);
-    await heardElsewhere();
-    expect([...a.ids]).toEqual(stored());
-    expect([...b.ids]).toEqual(stored());
+  // Both changes are made before either tab's copy of the store holds the other's write.
+  it.each<[string, Record<string, unknown>, (a: Watchlist, b: Watchlist) => void, string[]]>([
+    ['hearts on one gadget', {}, (a, b) => [a.toggle('x'), b.toggle('x')], ['x']],
+    ['hearts on two gadgets', {}, (a, b) => [a.toggle('x'), b.toggle('y')], ['x', 'y']],
+    [
+      'a heart and a forgotten gadget',
+      { [key]: ['old', 'kept'] },
+      (a, b) => [a.toggle('old'), b.add('new')],
+      ['kept', 'new'],
+    ],
+    [
+      '"Alle merken" and a heart',
+      { [key]: ['p'] },
+      (a, b) => [a.addAll(['p', 'q', 'r']), b.toggle('s')],
+      ['p', 'q', 'r', 's'],
+    ],
+    [
+      '"Alle merken" in both',
+      {},
+      (a, b) => [a.addAll(['p', 'q']), b.addAll(['q', 'r'])],
+      ['p', 'q', 'r'],
+    ],
+    ['a reset and a heart', { [key]: ['old'] }, (a, b) => [a.reset(), b.add('new')], ['new']],
+  ])('%s in the same moment in two tabs: both kept', async (_, stored, change, after) => {
+    // Messages first, then the writes; then the writes first.
+    for (const delays of [{ storageMs: 2 }, { messageMs: 2 }]) {
+      const { a, b, settled, told } = await twoTabs(stored, delays);
+      change(a, b);
+      expect([...(((await settled()) as string[]) ?? [])].sort()).toEqual([...after].sort());
+      expect([...a.ids].sort()).toEqual([...after].sort());
+      expect([...b.ids]).toEqual([...a.ids]);
+      expect(told.writeRefused).not.toHaveBeenCalled();
+    }
   });
 
   it('removes only the id removed, and an add keeps the others’ order', async () => {
-    const { a, b, stored } = await twoTabs({ [key]: ['a', 'b', 'c'] });
-    await a.toggle('b');
+    const { a, b, settled } = await twoTabs({ [key]: ['a', 'b', 'c'] });
+    void a.toggle('b');
     // B has not heard of it yet, and remembers another.
-    await b.add('d');
-    expect(stored()).toEqual(['a', 'c', 'd']);
+    void b.add('d');
+    expect(await settled()).toEqual(['a', 'c', 'd']);
   });
 
   it('counts a key deleted elsewhere as empty: the next tap here writes no old id back', async () => {
-    const { a, second, stored } = await twoTabs({ [key]: ['a', 'b'] });
+    const { a, second, settled } = await twoTabs({ [key]: ['a', 'b'] });
     await second.remove(key);
-    await a.add('c');
-    expect(stored()).toEqual(['c']);
+    await settled();
+    void a.add('c');
+    expect(await settled()).toEqual(['c']);
     expect([...a.ids]).toEqual(['c']);
   });
 
   it('empties the other tab when the key is deleted elsewhere', async () => {
-    const { a, second } = await twoTabs({ [key]: ['a', 'b'] });
+    const { a, second, settled } = await twoTabs({ [key]: ['a', 'b'] });
     await second.remove(key);
-    await heardElsewhere();
+    await settled();
     expect(a.count).toBe(0);
   });
 
-  it('does not trust a malformed value written elsewhere: keeps what it shows, and writes over it', async () => {
-    const { a, second, stored } = await twoTabs({ [key]: ['a'] });
-    await second.setString(key, 'a,b');
-    await heardElsewhere();
+  it.each([
+    ['long enough to be seen', seenAfterMs, ['c']],
+    ['a moment', seenAfterMs - 1, ['b', 'c']],
+  ])(
+    'a reset empties every tab; a change heard %s before it is undone, one made after it kept',
+    async (_, shownMs, after) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      onTestFinished(() => {
+        vi.useRealTimers();
+      });
+      const { a, b, settled } = await twoTabs({ [key]: ['a'] });
+      void b.add('b');
+      await settled();
+      vi.advanceTimersByTime(shownMs);
+      await a.reset();
+      await settled();
+      void b.add('c');
+      expect(await settled()).toEqual(after);
+      expect([...a.ids]).toEqual(after);
+      expect([...b.ids]).toEqual(after);
+    },
+  );
+
+  it.each<[string, unknown]>([
+    ['not an object', 'x'],
+    [
+      'for another store',
+      { topic: 'votes', stamp: { at: Date.now(), tab: 't' }, change: { id: 'x', count: 1 } },
+    ],
+    [
+      'with a change of another form',
+      { topic: 'watchlist', stamp: { at: Date.now(), tab: 't' }, change: { ids: 'x' } },
+    ],
+    [
+      'stamped far ahead of the clock',
+      {
+        topic: 'watchlist',
+        stamp: { at: Date.now() + 60_000, tab: 't' },
+        change: { ids: ['x'], remembered: true },
+      },
+    ],
+  ])('ignores a message %s', async (_, message) => {
+    const { a, second, settled } = await twoTabs({ [key]: ['a'] });
+    second.tellOtherTabs(message);
+    expect(await settled()).toEqual(['a']);
     expect([...a.ids]).toEqual(['a']);
-    await a.add('c');
-    expect(stored()).toEqual(['a', 'c']);
+  });
+
+  it('does not trust a malformed value written elsewhere: keeps what it shows, and writes over it', async () => {
+    const { a, second, settled } = await twoTabs({ [key]: ['a'] });
+    await second.setString(key, 'a,b');
+    await settled();
+    expect([...a.ids]).toEqual(['a']);
+    void a.add('c');
+    expect(await settled()).toEqual(['a', 'c']);
   });
 
   it('keeps a change whose write was refused through the other tab’s changes, and stores it with the next', async () => {
-    const { a, b, first, stored } = await twoTabs();
+    const { a, b, first, settled, told } = await twoTabs();
     first.failWrites = true;
-    await expect(a.add('mine')).rejects.toThrow(key);
-    await b.add('theirs');
-    await heardElsewhere();
+    void a.add('mine');
+    expect(told.writeRefused).toHaveBeenCalledTimes(1);
+    // The other tab hears of it after its own change, and stores it with its own.
+    void b.add('theirs');
+    expect(await settled()).toEqual(['theirs', 'mine']);
     expect([...a.ids]).toEqual(['theirs', 'mine']);
     first.failWrites = false;
-    await a.add('later');
-    expect(stored()).toEqual(['theirs', 'mine', 'later']);
+    void a.add('later');
+    expect(await settled()).toEqual(['theirs', 'mine', 'later']);
   });
 });

@@ -10,7 +10,6 @@ import { IconButton } from './icon.tsx';
 import { favorite, favoriteFill } from './icons.ts';
 import { memo } from './memo.ts';
 import { RippleLayer, startRipple } from './ripple.tsx';
-import { useWriteRefused } from './storage_snack_bar.ts';
 
 /**
  * The gadget's emoji on a diagonal gradient of its colour; sized and rounded by the caller. Inside
@@ -131,7 +130,6 @@ function _hover(event: JSX.TargetedPointerEvent<HTMLElement>): void {
 function HeartButton({ gadget }: { gadget: Gadget }) {
   const remembered = useIsRemembered(gadget.id);
   const { watchlist } = useStores();
-  const writeRefused = useWriteRefused();
   return (
     <IconButton
       svg={remembered ? favoriteFill : favorite}
@@ -141,8 +139,7 @@ function HeartButton({ gadget }: { gadget: Gadget }) {
       placement="bottom-end"
       className={styles.heart}
       onClick={() => {
-        // The write happens in the background; the heart already shows the change.
-        watchlist.toggle(gadget.id).catch(writeRefused);
+        void watchlist.toggle(gadget.id);
       }}
     />
   );

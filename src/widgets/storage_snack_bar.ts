@@ -1,15 +1,6 @@
-import { useCallback, useEffect } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { useStores } from '../services/stores.tsx';
-
-/**
- * What to do when a write started from the calling view is refused: the change stays in memory,
- * and the user hears once a run that it will not outlive the app.
- */
-export function useWriteRefused(): () => void {
-  const { storageNotices } = useStores();
-  return useCallback(() => storageNotices.writeRefused(), [storageNotices]);
-}
 
 /**
  * Shows each storage notice as it comes due, on the page or tab on top at that moment: the
