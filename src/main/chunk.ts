@@ -55,3 +55,9 @@ export class Chunk<T> {
     return this.importAt(`${this.#failedAt}?try=${this.#tries}`) as Promise<T>;
   }
 }
+
+/**
+ * For `ignore`: code fetched ahead of need may fail in any way, and silently: the need fetches
+ * it again and says what failed.
+ */
+export const aheadOfNeed = (): boolean => true;

@@ -1,3 +1,5 @@
+import { whenIdle } from '../lib/idle.ts';
+
 /** A text to lay out in a font of the app: its size (px), its weight and the letters to look up. */
 type _Sample = readonly [size: number, weight: number, text: string];
 
@@ -58,11 +60,6 @@ export function laterTabSamples(categoryEmoji: readonly string[]): _Sample[] {
  * Answers when the sample is gone.
  */
 export function warmUpFonts(document: Document, samples: readonly _Sample[]): Promise<void> {
-  // Safari has no idle callbacks; a timer spaces the steps out there.
-  const whenIdle =
-    typeof requestIdleCallback === 'function'
-      ? (step: () => void) => requestIdleCallback(step)
-      : (step: () => void) => setTimeout(step, 50);
   const sample = document.createElement('div');
   sample.setAttribute('aria-hidden', 'true');
   Object.assign(sample.style, {

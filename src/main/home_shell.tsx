@@ -1,5 +1,6 @@
 import type { ComponentProps, ComponentType, VNode } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { ignore } from '../lib/ignore.ts';
 import { afterNextPaint, nextPaint } from '../lib/scheduler.ts';
 import { ReachScope, useLayer } from '../navigation/layer.tsx';
 import { useNavigator, useShowTab } from '../navigation/navigation_stack.tsx';
@@ -7,6 +8,7 @@ import { useNotices } from '../navigation/notices.ts';
 import type { LaunchParameters } from '../platform/launch_parameters.ts';
 import { DeckScope, DiscoverActions, DiscoverScreen } from '../screens/discover_screen.tsx';
 import { usePlatform, useRepository, useWatchlistCount } from '../services/stores.tsx';
+import { brand } from '../widgets/brand.ts';
 import * as icons from '../widgets/icons.ts';
 import { memo } from '../widgets/memo.ts';
 import { NavigationBar, NavigationBarItem } from '../widgets/navigation_bar.tsx';
@@ -37,7 +39,7 @@ type _LaterTabs = NonNullable<typeof _laterTabs.current>;
 const _tabs: readonly _Tab[] = [
   {
     label: 'Entdecken',
-    title: 'FUNKELKRAM',
+    title: brand,
     icon: icons.explore,
     selectedIcon: icons.exploreFill,
     screen: () => DiscoverScreen,
@@ -198,7 +200,7 @@ function Shell() {
         // The shown tab stays, and the address names it again.
         if (chosen.current === index) navigator.setShellParameter('tab', String(shown.current));
         notices.tellMissingCode(error);
-        throw error;
+        return;
       }
       // The bar marks it in the tap's frame; the tab is built in a task after that frame, and the
       // shown one stays until then.
@@ -211,7 +213,7 @@ function Shell() {
   useShowTab(
     useCallback(
       (index: number) => {
-        select(index).catch(() => undefined);
+        ignore(select(index));
       },
       [select],
     ),

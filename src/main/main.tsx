@@ -1,19 +1,39 @@
+// The start-up, in the order it runs; each step says why it is there.
+//
+// At build time (scripts/build_plugins.ts, scripts/inline_catalogue.ts): the page carries a small
+// catalogue as JSON data, or asks for a larger one's files while the code downloads; it names the
+// files of a sent list's page; the first page's code is one script and one style sheet, compiled
+// while it downloads. Fewer requests, fewer round trips before the first card.
+// In the page (index.html, splash.css): the launch screen, until the root replaces it.
+// Here:
+//  1. The platform services, through which the start-up reads the catalogue and the preferences.
+//  2. The font, fetched now rather than once the first layout asks for it; the first frame does
+//     not wait for it, metric-matched fallback faces stand in until it arrives.
+//  3. The first card's font look-ups, one per idle moment while the code and catalogue arrive.
+//  4. `startApp` (start_app.tsx): fetches the introduction's code at once if it will likely show,
+//     and a sent list's page on such a link; then the catalogue, the watchlist and the votes, each
+//     loaded before the next, the preferences and `willShowIntroduction`; the first page's code;
+//     only then the root `PlundaApp` (plunda_app.tsx), or the error page if a load failed.
+//  5. Once the catalogue is read: the later tabs' fonts and emoji, so building those tabs after
+//     the first card pays no look-ups.
+//  6. Once the first page is drawn: the service worker, whose download of the whole app would
+//     compete with the first card. The later tabs and the pages' code follow the first frame
+//     (home_shell.tsx, pages.tsx).
+import { ignore } from '../lib/ignore.ts';
 import { browserPlatform, registerOfflineSupport } from '../platform/browser.ts';
 import { firstFrameSamples, laterTabSamples, warmUpFonts } from './font_warmup.ts';
 import { startApp } from './start_app.tsx';
 
-// The platform services come first: the start-up reads the catalogue and the preferences through them.
 const platform = browserPlatform();
-// While the rest of the code downloads.
+// A face that cannot be had leaves the fallback faces standing in.
+ignore(document.fonts.load('1em Roboto'), (error) => error instanceof DOMException);
 const firstFrameFonts = warmUpFonts(document, firstFrameSamples);
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
-// The later tabs' fonts and emoji next, so building those tabs after the first card pays no look-ups.
 startApp(container, platform, (catalogue) => {
   const emoji = catalogue.kategorien.map((kategorie) => kategorie.emoji);
   void firstFrameFonts.then(() => warmUpFonts(document, laterTabSamples(emoji)));
 })
-  // The service worker's download of the whole app waits until the first page is on screen.
   .then((app) => app.drawn)
   .then(registerOfflineSupport)
   .catch((error: unknown) => {

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { whenIdle } from '../lib/idle.ts';
 import { nextPaint } from '../lib/scheduler.ts';
 import { type Catalogue, type Route, type RouteOf, startPagesOf } from '../navigation/route.ts';
 import type { NavigationHistory } from '../platform/navigation_history.ts';
@@ -52,7 +53,7 @@ const _pages: { readonly [P in Route['page']]: _PageCode<RouteOf<P>> } = {
       <SearchScreen initialText={route.text} initialAnlass={route.anlass} />
     ),
     async ({ prepareSearch }, repository) => {
-      await prepareSearch(repository, _whenIdle);
+      await prepareSearch(repository, whenIdle);
       // For the benchmarks: from here on a keystroke only scans.
       performance.mark('plunda:search');
     },
@@ -98,13 +99,6 @@ export function preloadPages(repository: Repository, missing: (error: unknown) =
     }
   };
   ask().catch(missing);
-}
-
-// Safari has no idle callbacks: a timer spaces the slices out there, each a few milliseconds.
-function _whenIdle(step: (timeLeft: () => number) => void): void {
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback((deadline) => step(() => deadline.timeRemaining()));
-  else setTimeout(() => step(() => 0), 50);
 }
 
 /** The screen of each page the navigation stack pushes, once `loadPage` has fetched its code. */

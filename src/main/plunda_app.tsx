@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'preact/hooks';
+import { ignore } from '../lib/ignore.ts';
 import { NavigationStack } from '../navigation/navigation_stack.tsx';
 import { type Stores, StoresProvider } from '../services/stores.tsx';
 import { AppFrame } from './app_frame.tsx';
@@ -10,7 +11,7 @@ import { loadAddressedPages, loadPage, pageOf } from './pages.tsx';
 function Introduction({ onDone }: { onDone: () => void }) {
   const [code, setCode] = useState(introduction.current);
   useEffect(() => {
-    if (!code) introduction.load().then(setCode, () => undefined);
+    if (!code) ignore(introduction.load().then(setCode));
   }, [code]);
   return code ? <code.OnboardingScreen onDone={onDone} /> : null;
 }

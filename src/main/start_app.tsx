@@ -1,12 +1,14 @@
 import { type ComponentChildren, render } from 'preact';
 import { useEffect } from 'preact/hooks';
+import { ignore } from '../lib/ignore.ts';
 import { afterNextPaint } from '../lib/scheduler.ts';
 import { sharedListOf } from '../navigation/route.ts';
 import type { Platform } from '../platform/index.ts';
-import { readTrusted } from '../platform/preferences.ts';
+import { type Preferences, readTrusted } from '../platform/preferences.ts';
 import type { Repository } from '../services/repository.ts';
 import { storedKeys } from '../services/stored_keys.ts';
 import { createStores, resetStored, type Stores } from '../services/stores.tsx';
+import { aheadOfNeed } from './chunk.ts';
 import { introduction } from './introduction.ts';
 import { loadSharedListPage } from './pages.tsx';
 import { loadHome, PlundaApp } from './plunda_app.tsx';
@@ -55,12 +57,19 @@ async function _startUp(
     run: () => platform.obtainPreferences(),
   });
   if (!preferences.persistent) storageNotices.storageBlocked();
-  const forced = platform.launchParameters.get('onboarding') === '1';
-  if (forced) return false;
-  // A list someone sent opens at once; the introduction waits for the next start, its flag unset.
-  if (_opensSharedList(platform)) return true;
-  // A flag that is not a boolean counts as not finished: the introduction runs and stores it anew.
-  return readTrusted(() => preferences.getBool(storedKeys.onboardingDone.key)) ?? false;
+  return !willShowIntroduction(platform, preferences);
+}
+
+/**
+ * Whether this start shows the introduction: always with `?onboarding=1`; never on a link to a
+ * sent list, which opens at once while the introduction waits for the next start, its flag
+ * unset; otherwise until its flag is stored. A flag that is not a boolean counts as not
+ * finished: the introduction runs and stores it anew.
+ */
+export function willShowIntroduction(platform: Platform, preferences: Preferences): boolean {
+  if (platform.launchParameters.get('onboarding') === '1') return true;
+  if (_opensSharedList(platform)) return false;
+  return readTrusted(() => preferences.getBool(storedKeys.onboardingDone.key)) !== true;
 }
 
 function _opensSharedList(platform: Platform): boolean {
@@ -72,21 +81,17 @@ function _opensSharedList(platform: Platform): boolean {
  * arrives with the catalogue rather than after it. A prefetch only: the start-up decides.
  */
 function _prefetchIntroduction(platform: Platform): void {
-  Promise.resolve()
-    .then(async () => {
-      const preferences = await platform.obtainPreferences();
-      const forced = platform.launchParameters.get('onboarding') === '1';
-      if (forced) return true;
-      return (
-        !_opensSharedList(platform) && preferences.getBool(storedKeys.onboardingDone.key) !== true
-      );
-    })
+  const likely = Promise.resolve()
+    .then(() => platform.obtainPreferences())
+    .then((preferences) => willShowIntroduction(platform, preferences))
     // A flag that cannot be read shows the introduction too.
-    .catch(() => true)
-    .then(async (likely) => {
-      if (likely) await introduction.load();
-    })
-    .catch(() => undefined);
+    .catch(() => true);
+  ignore(
+    likely.then(async (shown) => {
+      if (shown) await introduction.load();
+    }),
+    aheadOfNeed,
+  );
 }
 
 /**
@@ -139,7 +144,7 @@ export async function startApp(
   // The list a link opens is shown first: its code is fetched while the catalogue loads.
   if (_opensSharedList(platform)) {
     _hintSharedListCode();
-    loadSharedListPage().catch(() => undefined);
+    ignore(loadSharedListPage(), aheadOfNeed);
   }
   // Made once: a second attempt loads only what the first could not.
   const stores = createStores(platform);

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { ignore } from '../lib/ignore.ts';
 import type { StoredKey } from '../services/stored_keys.ts';
 import { Button } from '../widgets/button.tsx';
 import { Dialog } from '../widgets/dialog.tsx';
@@ -26,9 +27,7 @@ export function StartupErrorPage({ failure, onRetry, onReset }: StartupErrorPage
   }, []);
   const run = (work: () => Promise<void>) => {
     setBusy(true);
-    work()
-      .catch(() => undefined)
-      .finally(() => setBusy(false));
+    ignore(work().finally(() => setBusy(false)));
   };
   return (
     <AppFrame>

@@ -1,3 +1,4 @@
+import { ignore } from '../lib/ignore.ts';
 import type { AppVersion, MissingCodeCause } from '../platform/app_version.ts';
 import type { SnackBarAction } from './snack_bar_host.tsx';
 
@@ -48,9 +49,8 @@ export class MissingCodeNotices {
   }
 
   #reload(): void {
-    this.beforeReload()
-      .catch(() => undefined)
-      .then(() => this.appVersion.reload())
-      .catch(() => undefined);
+    // A write that storage refused was told already; the reload goes ahead all the same.
+    const reload = () => this.appVersion.reload();
+    ignore(this.beforeReload().then(reload, reload));
   }
 }

@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'preact/hooks';
+import { ignore } from '../lib/ignore.ts';
 import { afterNextPaint, useAfterFirstFrame } from '../lib/scheduler.ts';
 import { saved, usePlatform, useStores } from '../services/stores.tsx';
 import { LayerScope } from './layer.tsx';
@@ -119,9 +120,7 @@ export function NavigationStack({
   const notices = useMemo<Notices>(
     () => ({
       showOnTop: (text, durationMs, action) => hosts.showOnTop(text, durationMs, action),
-      tellMissingCode: (error, options) => {
-        codeNotices.tell(error, options).catch(() => undefined);
-      },
+      tellMissingCode: (error, options) => ignore(codeNotices.tell(error, options)),
     }),
     [hosts, codeNotices],
   );

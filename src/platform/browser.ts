@@ -1,3 +1,4 @@
+import { ignore, refusedOrUnreachable } from '../lib/ignore.ts';
 import { BrowserAppVersion } from './app_version.browser.ts';
 import { BrowserAssetBundle } from './asset_bundle.browser.ts';
 import { BrowserDeviceLocale } from './device_locale.browser.ts';
@@ -80,9 +81,9 @@ function _missing<T extends object>(name: _ServiceName): T {
  */
 export function registerOfflineSupport(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker
+  const registered = navigator.serviceWorker
     .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
-    .then((registration) => askForUpdatesWhenShown(registration))
-    // Without it the app still runs online; nothing but a failed platform service is logged.
-    .catch(() => undefined);
+    .then((registration) => askForUpdatesWhenShown(registration));
+  // Without it the app still runs online; nothing but a failed platform service is logged.
+  ignore(registered, refusedOrUnreachable);
 }

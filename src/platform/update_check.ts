@@ -1,3 +1,5 @@
+import { ignore, refusedOrUnreachable } from '../lib/ignore.ts';
+
 /** How long an installed app goes without asking its host for a new version while it is used. */
 export const updateIntervalMs = 60 * 60 * 1000;
 
@@ -19,6 +21,6 @@ export function askForUpdatesWhenShown(
     if (page.visibilityState !== 'visible' || now() - asked < updateIntervalMs) return;
     asked = now();
     // Offline or with the host down, the next time shown asks again.
-    registration.update().catch(() => undefined);
+    ignore(registration.update(), refusedOrUnreachable);
   });
 }

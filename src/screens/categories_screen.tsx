@@ -34,7 +34,7 @@ function KategorieKachel({ kategorie, anzahl }: { kategorie: Kategorie; anzahl: 
   return (
     <button
       type="button"
-      className={styles.kachel}
+      className={styles.tile}
       style={{
         background: `linear-gradient(to bottom right, ${cssColor(farbe)}, ${cssColor(withOpacity(farbe, 0.75))})`,
       }}
@@ -44,9 +44,9 @@ function KategorieKachel({ kategorie, anzahl }: { kategorie: Kategorie; anzahl: 
       <span className={styles.emoji} aria-hidden="true">
         {kategorie.emoji}
       </span>
-      <span className={styles.unten}>
+      <span className={styles.footer}>
         <span className={styles.name}>{kategorie.name}</span>
-        <span className={styles.anzahl}>{`${anzahl} Gadgets`}</span>
+        <span className={styles.count}>{`${anzahl} Gadgets`}</span>
       </span>
       <RippleLayer />
     </button>

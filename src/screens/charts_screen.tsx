@@ -77,7 +77,7 @@ const ChartsItem = memo(function ChartsItem({ rank, gadget }: { rank: number; ga
         className={styles.open}
         onClick={() => navigator.push({ page: 'gadget', gadget })}
       >
-        <span className={styles.titel}>{gadget.titel}</span>
+        <span className={styles.title}>{gadget.titel}</span>
         <span className={styles.score}>
           🔥 {gadget.doradezodo.toString()} · 👍 {count}
         </span>

@@ -1,8 +1,10 @@
+import { ignore } from '../lib/ignore.ts';
 import type { Gadget } from '../models/gadget.ts';
 import { useLayer } from '../navigation/layer.tsx';
 import { LinkResolver } from '../services/link_resolver.ts';
 import { type Stores, useIsRemembered, useRepository, useStores } from '../services/stores.tsx';
 import { cssColor, hexColor, withOpacity } from '../theme.ts';
+import { brand } from '../widgets/brand.ts';
 import { Button } from '../widgets/button.tsx';
 import { DoradezodoBadge, GadgetThumb } from '../widgets/gadget_tile.tsx';
 import { Icon, IconButton } from '../widgets/icon.tsx';
@@ -27,9 +29,7 @@ export function DetailScreen({ gadget }: { gadget: Gadget }) {
   const layer = useLayer();
   const stores = useStores();
   const onShare = () => {
-    shareFrom(layer, stores.platform.shareSheet, shareText(gadget, stores), 'FUNKELKRAM').catch(
-      () => undefined,
-    );
+    ignore(shareFrom(layer, stores.platform.shareSheet, shareText(gadget, stores), brand));
   };
   return (
     <Page
@@ -41,7 +41,7 @@ export function DetailScreen({ gadget }: { gadget: Gadget }) {
         <div className={styles.content}>
           <DoradezodoBadge value={gadget.doradezodo} />
           <h2 className={styles.title}>{gadget.titel}</h2>
-          <p className={styles.einzeiler}>{gadget.einzeiler}</p>
+          <p className={styles.oneLiner}>{gadget.einzeiler}</p>
           <KategorieChips gadget={gadget} />
           <div className={styles.actions}>
             <Button
@@ -49,7 +49,7 @@ export function DetailScreen({ gadget }: { gadget: Gadget }) {
               className={styles.shop}
               icon={<Icon svg={shoppingBag} size={20} />}
               onClick={() => {
-                openAffiliate(layer, gadget, stores).catch(() => undefined);
+                ignore(openAffiliate(layer, gadget, stores));
               }}
             >
               Zum Shop *
@@ -93,7 +93,7 @@ function MerkenButton({ gadget }: { gadget: Gadget }) {
   return (
     <Button
       variant="outlined"
-      className={styles.merken}
+      className={styles.remember}
       icon={<Icon svg={remembered ? favoriteFill : favorite} size={20} />}
       onClick={() => {
         void watchlist.toggle(gadget.id);

@@ -63,7 +63,7 @@ function nextTitle(): string | undefined {
 
 /** The stamp word shown on a card, if any. */
 function stampOf(card: Element): string | undefined {
-  const words = [...card.querySelectorAll('div')].map((element) => element.textContent);
+  const words = [...card.querySelectorAll('span')].map((element) => element.textContent);
   return words.find((word) => word === 'MERKEN' || word === 'WEG') ?? undefined;
 }
 
@@ -249,7 +249,7 @@ describe('the stamp of a dragged card', () => {
       const below = card.previousElementSibling;
       expect(below && stampOf(below)).toBeUndefined();
       if (stamp) {
-        const word = [...card.querySelectorAll('div')].find((e) => e.textContent === stamp);
+        const word = [...card.querySelectorAll('span')].find((e) => e.textContent === stamp);
         const box = word?.getBoundingClientRect();
         const cardBox = card.getBoundingClientRect();
         const middle = cardBox.left + cardBox.width / 2;

@@ -1,5 +1,6 @@
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { ignore } from '../lib/ignore.ts';
 import type { Gadget } from '../models/gadget.ts';
 import { type Layer, useLayer } from '../navigation/layer.tsx';
 import { type Navigator, useNavigator } from '../navigation/navigation_stack.tsx';
@@ -392,22 +393,27 @@ const SwipeCard = memo(
   function SwipeCard({ gadget, dx }: { gadget: Gadget; dx: number }) {
     const side = _stampSide(dx);
     return (
-      <div className={styles.card}>
-        <div className={styles.picture}>
-          <GadgetThumb gadget={gadget} emojiSize={120} style={{ width: '100%', height: '100%' }} />
+      <span className={styles.card}>
+        <span className={styles.picture}>
+          <GadgetThumb
+            gadget={gadget}
+            emojiSize={120}
+            style={{ width: '100%', height: '100%' }}
+            inButton
+          />
           {side === 'merken' && <Stamp label="MERKEN" color={colorVar('accent')} left />}
           {side === 'weg' && <Stamp label="WEG" color={colorVar('black', 0.54)} left={false} />}
-        </div>
-        <div className={styles.text}>
+        </span>
+        <span className={styles.text}>
           {/* The title comes first in the text, so the card's name, made of all it shows, begins with
               it; the badge is drawn above it all the same. */}
-          <div className={styles.titel} data-titel>
+          <span className={styles.title} data-titel>
             {gadget.titel}
-          </div>
+          </span>
           <DoradezodoBadge value={gadget.doradezodo} />
-          <div className={styles.einzeiler}>{gadget.einzeiler}</div>
-        </div>
-      </div>
+          <span className={styles.oneLiner}>{gadget.einzeiler}</span>
+        </span>
+      </span>
     );
   },
   (before, after) =>
@@ -416,14 +422,14 @@ const SwipeCard = memo(
 
 function Stamp({ label, color, left }: { label: string; color: string; left: boolean }) {
   return (
-    <div
+    <span
       // The thrown card is told by what comes next, not by its stamp.
       aria-hidden="true"
       className={`${styles.stamp} ${left ? styles.stampLeft : styles.stampRight}`}
       style={{ color }}
     >
       {label}
-    </div>
+    </span>
   );
 }
 
@@ -458,7 +464,7 @@ const ActionRow = memo(function ActionRow({
         color="deep-pink"
         label="Zum Shop"
         onTap={() => {
-          openAffiliate(layer, gadget, stores).catch(() => undefined);
+          ignore(openAffiliate(layer, gadget, stores));
         }}
         big={false}
       />
@@ -542,13 +548,14 @@ const TagesdealBanner = memo(function TagesdealBanner() {
     >
       <GadgetThumb
         gadget={deal}
+        inButton
         emojiSize={36}
         style={{ width: 72, height: 72, borderRadius: 10, flex: 'none' }}
       />
       <span className={styles.bannerText}>
         <span className={styles.pill}>🔥 TAGESDEAL</span>
-        <span className={styles.bannerTitel}>{deal.titel}</span>
-        <span className={styles.bannerEinzeiler}>{deal.einzeiler}</span>
+        <span className={styles.bannerTitle}>{deal.titel}</span>
+        <span className={styles.bannerOneLiner}>{deal.einzeiler}</span>
       </span>
       <RippleLayer />
     </button>

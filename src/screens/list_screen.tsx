@@ -60,7 +60,7 @@ export function ListScreen({
       {filtered.length > 0 ? (
         <GadgetGrid gadgets={filtered} label={kategorie.name} className={styles.grid} />
       ) : (
-        <div className={styles.leer}>Nix gefunden – anderen Filter probieren 🤷</div>
+        <div className={styles.empty}>Nix gefunden – anderen Filter probieren 🤷</div>
       )}
     </Page>
   );

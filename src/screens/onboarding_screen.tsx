@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { ignore } from '../lib/ignore.ts';
 import { storedKeys } from '../services/stored_keys.ts';
 import { useStores } from '../services/stores.tsx';
 import { colorVar } from '../theme.ts';
@@ -140,7 +141,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
     }
     onDone();
   };
-  const finish = () => _finish().catch(() => undefined);
+  const finish = () => ignore(_finish());
 
   const last = _page === _pages.length - 1;
   const accent = colorVar('accent');
@@ -166,7 +167,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
             <div className={styles.emoji} aria-hidden="true">
               {page.emoji}
             </div>
-            <h1 className={styles.titel}>{page.titel}</h1>
+            <h1 className={styles.title}>{page.titel}</h1>
             <p className={styles.text}>{page.text}</p>
           </section>
         ))}

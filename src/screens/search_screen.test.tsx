@@ -54,16 +54,11 @@ const status = () => searchPage().getByRole('status').first();
 const nothing = () => searchPage().getByRole('status').last();
 const chip = (label: string) => page.getByRole('button', { name: label, exact: true });
 
-function host(element: Element): Element {
-  const root = element.getRootNode();
-  return root instanceof ShadowRoot ? root.host : element;
-}
-
 function selectedChips(): string[] {
   return page
     .getByRole('button', { pressed: true })
     .elements()
-    .map((element) => host(element).textContent?.trim() ?? '')
+    .map((element) => element.textContent?.trim() ?? '')
     .filter((label) => chipLabels.includes(label));
 }
 

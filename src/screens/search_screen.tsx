@@ -92,19 +92,19 @@ export function SearchScreen({
     >
       <AnlassFilter anlaesse={anlaesse} selected={asked.anlass} onSelect={select} />
       {/* Both messages are always there, so screen readers hear each change of them. */}
-      <div ref={countLine} role="status" tabIndex={-1} className={styles.treffer}>
+      <div ref={countLine} role="status" tabIndex={-1} className={styles.count}>
         {shown && shown.length > 0 ? `${germanCount(shown.length)} Treffer` : null}
       </div>
-      <div className={styles.ergebnis}>
+      <div className={styles.results}>
         {/* Always there, so a keystroke builds tiles into a grid that is laid out already. */}
         <Found gadgets={shown ?? _nothing} />
         {shown === undefined && (
-          <p className={styles.leer}>Tipp ein Wort oder wähl einen Anlass.</p>
+          <p className={styles.empty}>Tipp ein Wort oder wähl einen Anlass.</p>
         )}
-        <div ref={nothing} role="status" tabIndex={-1} className={none ? styles.leer : undefined}>
+        <div ref={nothing} role="status" tabIndex={-1} className={none ? styles.empty : undefined}>
           {none && (
             <>
-              <span className={styles.nichtsTitel}>Nichts gefunden 🤷</span>
+              <span className={styles.noneTitle}>Nichts gefunden 🤷</span>
               <span>Versuch's mit weniger Wörtern oder einem anderen Anlass.</span>
             </>
           )}
@@ -149,13 +149,13 @@ function SearchField({
     onSubmit();
   };
   return (
-    <div className={styles.feld}>
-      <span className={styles.lupe}>
+    <div className={styles.field}>
+      <span className={styles.searchIcon}>
         <Icon svg={search} size={24} />
       </span>
       <input
         ref={field}
-        className={styles.eingabe}
+        className={styles.input}
         type="search"
         enterkeyhint="search"
         placeholder="Was suchst du?"
@@ -168,7 +168,7 @@ function SearchField({
         onKeyDown={onKeyDown}
       />
       {empty ? null : (
-        <span className={styles.leeren}>
+        <span className={styles.clear}>
           <IconButton
             svg={close}
             label="Eingabe löschen"

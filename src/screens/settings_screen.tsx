@@ -1,5 +1,6 @@
 // Only the version is taken; the bundler leaves the rest of the file out.
 import { version } from '../../package.json';
+import { ignore } from '../lib/ignore.ts';
 import { websiteBaseAddress } from '../platform/configured_address.ts';
 import type { UrlOpener } from '../platform/url_opener.ts';
 import { usePlatform } from '../services/stores.tsx';
@@ -34,7 +35,7 @@ function LegalTile({ title, path }: { title: string; path: string }) {
       link={{
         href: _address(path),
         onOpen: () => {
-          _open(platform.urlOpener, path).catch(() => undefined);
+          ignore(_open(platform.urlOpener, path));
         },
       }}
     />

@@ -36,7 +36,7 @@ export function SharedListScreen({ ids }: { ids: readonly string[] }) {
         <>
           <Header gadgets={gadgets} />
           {missing > 0 && (
-            <p className={styles.fehlend}>
+            <p className={styles.missing}>
               {`${_gadgets(missing)} dieser Liste gibt es nicht mehr.`}
             </p>
           )}
@@ -73,12 +73,12 @@ function Header({ gadgets }: { gadgets: readonly Gadget[] }) {
 function Empty() {
   const navigator = useNavigator();
   return (
-    <div className={styles.leer}>
+    <div className={styles.empty}>
       <span className={styles.symbol} aria-hidden="true">
         📭
       </span>
-      <h2 className={styles.titel}>Diese Liste ist leer.</h2>
-      <p className={styles.hinweis}>Die Gadgets darauf gibt es vielleicht nicht mehr im Katalog.</p>
+      <h2 className={styles.title}>Diese Liste ist leer.</h2>
+      <p className={styles.hint}>Die Gadgets darauf gibt es vielleicht nicht mehr im Katalog.</p>
       <Button variant="filled" onClick={() => navigator.popToTab(0)}>
         Zum Entdecken
       </Button>

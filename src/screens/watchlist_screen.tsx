@@ -1,4 +1,5 @@
 import { useMemo } from 'preact/hooks';
+import { ignore } from '../lib/ignore.ts';
 import { useLayer } from '../navigation/layer.tsx';
 import { sharedListLink } from '../navigation/shared_list.ts';
 import {
@@ -7,6 +8,7 @@ import {
   useWatchlistIds,
   useWatchlistShowsGadget,
 } from '../services/stores.tsx';
+import { brand } from '../widgets/brand.ts';
 import { GadgetGrid } from '../widgets/gadget_grid.tsx';
 import { IconButton } from '../widgets/icon.tsx';
 import { share } from '../widgets/icons.ts';
@@ -27,13 +29,13 @@ export function WatchlistScreen() {
   return (
     <div className={styles.screen}>
       {gadgets.length === 0 ? (
-        <div className={styles.leer}>
-          <div className={styles.spalte}>
-            <span className={styles.herz} aria-hidden="true">
+        <div className={styles.empty}>
+          <div className={styles.column}>
+            <span className={styles.heart} aria-hidden="true">
               💔
             </span>
-            <span className={styles.titel}>Noch nichts gemerkt</span>
-            <span className={styles.hinweis}>
+            <span className={styles.title}>Noch nichts gemerkt</span>
+            <span className={styles.hint}>
               Wisch im Entdecken-Tab nach rechts oder tipp aufs Herz.
             </span>
           </div>
@@ -56,8 +58,8 @@ export function WatchlistShareButton() {
   if (!shown) return null;
   const onShare = () => {
     const ids = repository.gadgetsOf(watchlist.ids).map((gadget) => gadget.id);
-    const text = `Meine Merkliste bei FUNKELKRAM 🎁\n${sharedListLink(platform.history.appAddress, ids)}`;
-    shareFrom(layer, platform.shareSheet, text, 'FUNKELKRAM').catch(() => undefined);
+    const text = `Meine Merkliste bei ${brand} 🎁\n${sharedListLink(platform.history.appAddress, ids)}`;
+    ignore(shareFrom(layer, platform.shareSheet, text, brand));
   };
   return (
     <IconButton svg={share} label="Merkliste teilen" placement="bottom-end" onClick={onShare} />

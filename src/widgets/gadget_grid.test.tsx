@@ -160,4 +160,70 @@ describe('GadgetGrid', () => {
     expect(tileOf('Gadget 2.')?.firstElementChild).toBe(kept);
     expect(logged).not.toHaveBeenCalled();
   });
+  describe('rows', () => {
+    const long = 'Kabel-Igel für den Schreibtisch';
+    const thumbHeights = () =>
+      cells().map((cell) => cell.querySelector('[aria-hidden]')?.getBoundingClientRect().height);
+    /** How many lines each tile's own title takes: one box of its text per line. */
+    const titleLines = () =>
+      cells().map((cell) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell.querySelector('[id$="titel"]') as Node);
+        return new Set([...range.getClientRects()].map((line) => line.top)).size;
+      });
+
+    it.each([
+      ['a short title beside a long one', ['Kurz', long], [1, 2]],
+      ['a long title beside a short one', [long, 'Kurz'], [2, 1]],
+      ['two short titles', ['Kurz', 'Auch kurz'], [1, 1]],
+      ['two long titles, and one short alone in the last row', [long, long, 'Kurz'], [2, 2, 1]],
+    ])('with %s, keep the thumbs of a row at one height', async (_, given, lines) => {
+      const gadgets = given.map((titel, index) => ({
+        id: `g${index}`,
+        titel,
+        kategorie: ['audio'],
+      }));
+      const { stores } = await startWith({ gadgets, kategorien });
+      await renderScreen(
+        <div style={{ height: 700 }}>
+          <GadgetGrid gadgets={stores.repository.gadgets} label="Alle" />
+        </div>,
+        stores,
+      );
+      await expect.poll(() => cells().length).toBe(given.length);
+      expect(titleLines()).toEqual(lines);
+      const [left, right] = thumbHeights();
+      expect(left).toBe(right);
+      // The mate's title lends its height only: each tile is still named by its own.
+      for (const titel of new Set(given))
+        await expect
+          .element(page.getByRole('button', { name: titel, exact: true }).first())
+          .toBeInTheDocument();
+    });
+
+    it('lets a tile follow its new row mate when the list changes', async () => {
+      const gadgets = [long, 'Kurz', 'Auch kurz'].map((titel, index) => ({
+        id: `g${index}`,
+        titel,
+        kategorie: ['audio'],
+      }));
+      const { stores } = await startWith({ gadgets, kategorien });
+      const [wide, short, shortToo] = stores.repository.gadgets as Gadget[];
+      let controls: Controls | undefined;
+      await renderScreen(
+        <Swappable
+          initial={[wide, short] as Gadget[]}
+          expose={(given) => {
+            controls = given;
+          }}
+        />,
+        stores,
+      );
+      await expect.poll(() => cells().length).toBe(2);
+      const lowered = thumbHeights()[1] ?? 0;
+      controls?.swap([shortToo, short] as Gadget[]);
+      await expect.poll(() => thumbHeights()[1]).toBe(lowered + 18);
+      expect(thumbHeights()[0]).toBe(lowered + 18);
+    });
+  });
 });

@@ -102,6 +102,7 @@ const Rows = memo(function Rows({ gadgets, label, restartOn, scrollRef }: RowsPr
         <Cell
           key={_keyOf(gadget)}
           gadget={gadget}
+          rowMate={gadgets[index + (column === 0 ? 1 : -1)]}
           position={index + 1}
           count={gadgets.length}
           width={cellWidth}
@@ -144,6 +145,7 @@ function _keyOf(gadget: Gadget): string {
 
 interface CellProps {
   gadget: Gadget;
+  rowMate: Gadget | undefined;
   position: number;
   count: number;
   width: number;
@@ -153,7 +155,16 @@ interface CellProps {
 }
 
 // Rows scrolled into view are the only ones to build: a cell that stays is not drawn again.
-const Cell = memo(function Cell({ gadget, position, count, width, height, x, y }: CellProps) {
+const Cell = memo(function Cell({
+  gadget,
+  rowMate,
+  position,
+  count,
+  width,
+  height,
+  x,
+  y,
+}: CellProps) {
   return (
     <li
       aria-posinset={position}
@@ -161,7 +172,7 @@ const Cell = memo(function Cell({ gadget, position, count, width, height, x, y }
       className={styles.cell}
       style={{ width, height, transform: `translate(${x}px, ${y}px)` }}
     >
-      <GadgetTile gadget={gadget} />
+      <GadgetTile gadget={gadget} rowMate={rowMate} />
     </li>
   );
 });

@@ -11,22 +11,28 @@ import { favorite, favoriteFill } from './icons.ts';
 import { memo } from './memo.ts';
 import { RippleLayer, startRipple } from './ripple.tsx';
 
-/** The gadget's emoji on a diagonal gradient of its colour; sized and rounded by the caller. */
+/**
+ * The gadget's emoji on a diagonal gradient of its colour; sized and rounded by the caller. Inside
+ * a button, which may hold no `div`, it is a `span` (`inButton`), drawn the same.
+ */
 export function GadgetThumb({
   gadget,
   emojiSize,
   style,
   className,
+  inButton = false,
 }: {
   gadget: Gadget;
   emojiSize: number;
   style?: JSX.CSSProperties;
   className?: string;
+  inButton?: boolean;
 }) {
   const repository = useRepository();
   const color = gadgetColor(gadget, repository);
+  const Box = inButton ? 'span' : 'div';
   return (
-    <div
+    <Box
       // The emoji stands in for a picture; the title next to it says what it is.
       aria-hidden="true"
       // What every thumb shares is in the class, so a grid building tiles sets two styles each.
@@ -38,7 +44,7 @@ export function GadgetThumb({
       }}
     >
       {gadgetEmoji(gadget, repository)}
-    </div>
+    </Box>
   );
 }
 
@@ -53,9 +59,17 @@ export function DoradezodoBadge({ value, id }: { value: bigint; id?: string }) {
 
 /**
  * A grid tile: thumb with the heart, badge and title; a tap outside the heart opens the page.
- * Drawn again only for another gadget: a grid that moves its cells leaves the tiles as they are.
+ * `rowMate`, the gadget beside it in its row, lends its title's height, unseen, so a title that
+ * takes two lines lowers neither tile's thumb alone. Drawn again only for another gadget or row
+ * mate: a grid that moves its cells leaves the tiles as they are.
  */
-export const GadgetTile = memo(function GadgetTile({ gadget }: { gadget: Gadget }) {
+export const GadgetTile = memo(function GadgetTile({
+  gadget,
+  rowMate,
+}: {
+  gadget: Gadget;
+  rowMate?: Gadget | undefined;
+}) {
   const navigator = useNavigator();
   const id = useId();
   const titleId = `${id}titel`;
@@ -76,7 +90,7 @@ export const GadgetTile = memo(function GadgetTile({ gadget }: { gadget: Gadget 
   };
   return (
     <div className={styles.tile}>
-      {/* A plain element, not a toolkit card: a grid builds tiles while it scrolls, so each must be cheap. */}
+      {/* A plain element: a grid builds tiles while it scrolls, so each must be cheap. */}
       {/* biome-ignore lint/a11y/useSemanticElements: the card holds block content, which a <button> may not */}
       <div
         tabIndex={0}
@@ -96,6 +110,9 @@ export const GadgetTile = memo(function GadgetTile({ gadget }: { gadget: Gadget 
         <div id={titleId} className={styles.title}>
           {gadget.titel}
         </div>
+        {rowMate && (
+          <div aria-hidden="true" className={styles.rowMate} data-row-mate={rowMate.titel} />
+        )}
         <RippleLayer className={styles.stateLayer} />
       </div>
       {/* A sibling of the card, not inside it: a button within a button is no button. */}

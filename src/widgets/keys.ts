@@ -1,5 +1,5 @@
 /**
- * React keys for a list of ids that may repeat (the catalogue does not promise unique ids): an id
+ * Element keys for a list of ids that may repeat (the catalogue does not promise unique ids): an id
  * and how often it came before. A key follows its item when the list reorders, as after a vote.
  */
 export function repeatKeys(ids: readonly string[]): string[] {

@@ -24,11 +24,11 @@ function _addLayer(control: HTMLElement): HTMLElement {
   return layer;
 }
 
-// A finger that starts to scroll within this time gets no ripple, as with the toolkit's cards.
+// A finger that starts to scroll within this time gets no ripple, so a scroll flashes no tile.
 const _touchDelayMs = 70;
 
 /**
- * The toolkit's touch ripple, for a control's `onPointerDown`: a wave grows from the pointer to
+ * Material's touch ripple, for a control's `onPointerDown`: a wave grows from the pointer to
  * fill the control's `RippleLayer` (or one added for the press), and fades once the pointer lets
  * go and the wave has grown.
  */
