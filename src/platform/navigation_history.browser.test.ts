@@ -16,6 +16,22 @@ function nextMove(history: BrowserNavigationHistory): Promise<[HistoryEntry, Tra
   });
 }
 
+/** The clock and frames of this test faked, so a throttled rewrite waits until the test says. */
+function fakeFrameClock(): void {
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'performance',
+    ],
+  });
+  onTestFinished(() => {
+    vi.useRealTimers();
+  });
+}
+
 describe('BrowserNavigationHistory', () => {
   it('marks each pushed entry with its depth and query, and reports both on the way back', async () => {
     const navigation = new BrowserNavigationHistory();
@@ -48,18 +64,7 @@ describe('BrowserNavigationHistory', () => {
   });
 
   it("writes a rewrite at once, in place of a keystroke's still waiting", () => {
-    vi.useFakeTimers({
-      toFake: [
-        'setTimeout',
-        'clearTimeout',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'performance',
-      ],
-    });
-    onTestFinished(() => {
-      vi.useRealTimers();
-    });
+    fakeFrameClock();
     const navigation = new BrowserNavigationHistory();
     navigation.replace({ depth: 1, query: '?suche=l' }, { typing: true });
     navigation.replace({ depth: 1, query: '?suche=la' }, { typing: true });
@@ -139,18 +144,7 @@ describe('BrowserNavigationHistory', () => {
   });
 
   it('drops a rewrite still waiting when the user goes back', async () => {
-    vi.useFakeTimers({
-      toFake: [
-        'setTimeout',
-        'clearTimeout',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'performance',
-      ],
-    });
-    onTestFinished(() => {
-      vi.useRealTimers();
-    });
+    fakeFrameClock();
     const navigation = new BrowserNavigationHistory();
     navigation.replace({ depth: 0, query: '?tab=2' });
     navigation.push({ depth: 1, query: '?tab=2&suche=' });
