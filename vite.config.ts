@@ -10,6 +10,7 @@ import {
 } from './scripts/build_plugins.ts';
 import { inlineCatalogue } from './scripts/inline_catalogue.ts';
 import { linkPreview } from './scripts/link_preview.ts';
+import { warmUpFontsInPage } from './scripts/page_font_warmup.ts';
 
 export default defineConfig({
   plugins: [
@@ -19,6 +20,7 @@ export default defineConfig({
     // The catalogue decides the first card: in the page, or fetched while the scripts download.
     inlineCatalogue(),
     nameSharedListCode(),
+    warmUpFontsInPage(),
     compileWhileDownloading(),
     VitePWA({
       // Registered from the platform layer's module, never by an inline script.

@@ -1,44 +1,52 @@
 import { whenIdle } from '../lib/idle.ts';
 
 /** A text to lay out in a font of the app: its size (px), its weight and the letters to look up. */
-type _Sample = readonly [size: number, weight: number, text: string];
+export type Sample = readonly [size: number, weight: number, text: string];
+
+/** The faces that stand in for the app's font until it arrives. */
+export const fallbackFontStack = '"Roboto Fallback", system-ui, sans-serif';
 
 /** A font's letters, then an emoji in it, at each size and weight. */
-function _lettersThenEmoji(fonts: readonly (readonly [size: number, weight: number])[]): _Sample[] {
-  return fonts.flatMap(([size, weight]): _Sample[] => [
+function _lettersThenEmoji(fonts: readonly (readonly [size: number, weight: number])[]): Sample[] {
+  return fonts.flatMap(([size, weight]): Sample[] => [
     [size, weight, 'Aa'],
     [size, weight, 'Aa 🔥'],
   ]);
 }
 
-/** The sizes and weights of the texts of the first card and the bars around it. */
-export const firstFrameSamples = _lettersThenEmoji([
-  [11, 700],
-  [12, 400],
-  [12, 500],
-  [12, 700],
-  [13, 400],
-  [16, 700],
-  [18, 700],
-  [20, 700],
-  [22, 900],
-  [36, 400],
-  [120, 400],
-]);
+/**
+ * The sizes and weights of the texts of the first card and the bars around it, each with an
+ * emoji, for the page to lay out while its code downloads (scripts/page_font_warmup.ts).
+ */
+export const firstFrameSamples = (
+  [
+    [11, 700],
+    [12, 400],
+    [12, 500],
+    [12, 700],
+    [13, 400],
+    [16, 700],
+    [18, 700],
+    [20, 700],
+    [22, 900],
+    [36, 400],
+    [120, 400],
+  ] as const
+).map(([size, weight]): Sample => [size, weight, 'Aa 🔥']);
 
 /**
  * The later tabs' fonts, and every emoji they may draw on its own (an emoji's fallback font is
  * looked up once per character), in the order the tabs are built: the charts' thumbs and titles
  * with the emoji first.
  */
-export function laterTabSamples(categoryEmoji: readonly string[]): _Sample[] {
+export function laterTabSamples(categoryEmoji: readonly string[]): Sample[] {
   const emoji = new Set(['🏆', '👍', '🎁', '💔', ...categoryEmoji]);
   return [
     ..._lettersThenEmoji([
       [24, 400],
       [15, 700],
     ]),
-    ...[...emoji].map((text): _Sample => [24, 400, text]),
+    ...[...emoji].map((text): Sample => [24, 400, text]),
     ..._lettersThenEmoji([
       [40, 400],
       [16, 400],
@@ -59,7 +67,7 @@ export function laterTabSamples(categoryEmoji: readonly string[]): _Sample[] {
  * metric-matched fallback next, so the frames drawn before it arrives pay no look-ups either.
  * Answers when the sample is gone.
  */
-export function warmUpFonts(document: Document, samples: readonly _Sample[]): Promise<void> {
+export function warmUpFonts(document: Document, samples: readonly Sample[]): Promise<void> {
   const sample = document.createElement('div');
   sample.setAttribute('aria-hidden', 'true');
   Object.assign(sample.style, {
@@ -83,7 +91,7 @@ export function warmUpFonts(document: Document, samples: readonly _Sample[]): Pr
       }
       const [size, weight, letters] = next;
       const text = document.createElement('span');
-      text.style.font = `${weight} ${size}px Roboto, "Roboto Fallback", system-ui, sans-serif`;
+      text.style.font = `${weight} ${size}px Roboto, ${fallbackFontStack}`;
       text.textContent = letters;
       sample.append(text);
       text.getBoundingClientRect();

@@ -9,7 +9,8 @@
 //  1. The platform services, through which the start-up reads the catalogue and the preferences.
 //  2. The font, fetched now rather than once the first layout asks for it; the first frame does
 //     not wait for it, metric-matched fallback faces stand in until it arrives.
-//  3. The first card's font look-ups, one per idle moment while the code and catalogue arrive.
+//  3. (In the page: the first card's font look-ups, laid out a few per frame with the launch
+//     screen while the code downloads; scripts/page_font_warmup.ts.) They leave now.
 //  4. `startApp` (start_app.tsx): fetches the introduction's code at once if it will likely show,
 //     and a sent list's page on such a link; then the catalogue, the watchlist and the votes, each
 //     loaded before the next, the preferences and `willShowIntroduction`; the first page's code;
@@ -21,18 +22,20 @@
 //     (home_shell.tsx, pages.tsx).
 import { ignore } from '../lib/ignore.ts';
 import { browserPlatform, registerOfflineSupport } from '../platform/browser.ts';
-import { firstFrameSamples, laterTabSamples, warmUpFonts } from './font_warmup.ts';
+import { laterTabSamples, warmUpFonts } from './font_warmup.ts';
 import { startApp } from './start_app.tsx';
 
 const platform = browserPlatform();
+// The page's font look-ups serve while the code downloads; from here on, any left are the first
+// render's, not frames of their own in its way.
+document.querySelector('.font-warmup')?.remove();
 // A face that cannot be had leaves the fallback faces standing in.
 ignore(document.fonts.load('1em Roboto'), (error) => error instanceof DOMException);
-const firstFrameFonts = warmUpFonts(document, firstFrameSamples);
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
 startApp(container, platform, (catalogue) => {
   const emoji = catalogue.kategorien.map((kategorie) => kategorie.emoji);
-  void firstFrameFonts.then(() => warmUpFonts(document, laterTabSamples(emoji)));
+  void warmUpFonts(document, laterTabSamples(emoji));
 })
   .then((app) => app.drawn)
   .then(registerOfflineSupport)
