@@ -1,5 +1,5 @@
 import { type ComponentChildren, createContext } from 'preact';
-import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import styles from './snack_bar_host.module.css';
 
 /** What a snack bar offers beside its text: one button, which also closes it. */
@@ -24,12 +24,18 @@ interface ShownSnackBar {
 
 let nextSnackBarId = 0;
 const leaveMs = 150;
+/**
+ * How long a snack bar stays once another waits behind it: as long as the shortest notice lasts,
+ * enough to read it, so the answer to a tap never waits out a long notice before it.
+ */
+export const withOthersWaitingMs = 4000;
 
 /**
  * Holds the snack bars of one page: shown above the page's own content, `bottom` above the
  * page's lower edge (the shell keeps its navigation bar free). One at a time: a new one waits
- * until those before it have gone, so two that come due together are both read. The text shown
- * again starts anew instead of waiting, and a text that waits already is not queued twice.
+ * until those before it have gone, so two that come due together are both read; one that others
+ * wait behind leaves sooner. The text shown again starts anew instead of waiting, and a text that
+ * waits already is not queued twice.
  */
 export function SnackBarHost({
   bottom,
@@ -61,7 +67,9 @@ export function SnackBarHost({
     <SnackBarHostContext.Provider value={handle}>
       {children}
       <div role="status" className={styles.snackBarHost} style={{ bottom }}>
-        {shown && <SnackBar key={shown.id} {...shown} onGone={onGone} />}
+        {shown && (
+          <SnackBar key={shown.id} {...shown} othersWaiting={queue.length > 1} onGone={onGone} />
+        )}
       </div>
     </SnackBarHostContext.Provider>
   );
@@ -72,13 +80,17 @@ function SnackBar({
   text,
   durationMs,
   action,
+  othersWaiting,
   onGone,
-}: ShownSnackBar & { onGone: (id: number) => void }) {
+}: ShownSnackBar & { othersWaiting: boolean; onGone: (id: number) => void }) {
   const [leaving, setLeaving] = useState(false);
+  const shownAt = useRef(performance.now());
+  const stayMs = othersWaiting ? Math.min(durationMs, withOthersWaitingMs) : durationMs;
   useEffect(() => {
-    const timer = setTimeout(() => setLeaving(true), durationMs);
+    const left = stayMs - (performance.now() - shownAt.current);
+    const timer = setTimeout(() => setLeaving(true), Math.max(0, left));
     return () => clearTimeout(timer);
-  }, [durationMs]);
+  }, [stayMs]);
   useEffect(() => {
     if (!leaving) return;
     const timer = setTimeout(() => onGone(id), leaveMs);
