@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { appBarTitle, watchlistBadge as badge } from '../../test/home_shell.ts';
 import { launch } from '../../test/launch.ts';
-import { afterAnswers } from '../../test/settled.ts';
+import { nextTask } from '../../test/settled.ts';
 import { snackBarsShown } from '../../test/snack_bars.ts';
 import type { MemoryPlatform } from '../platform/memory.ts';
 import { MemoryPreferences } from '../platform/preferences.memory.ts';
-import { saved } from '../services/stores.tsx';
 
 const catalogue = {
   gadgets: [
@@ -28,7 +27,7 @@ const button = (name: string) => page.getByRole('button', { name, exact: true })
 
 describe('storage that refuses', () => {
   it('full storage mid-session: the remembered gadget stays for the session, and the user is told once, not that all is well', async () => {
-    const { platform, stores } = await launch({ catalogue, prefs: { onboarding_done: true } });
+    const { platform } = await launch({ catalogue, prefs: { onboarding_done: true } });
     await expect.poll(appBarTitle).toBe('FUNKELKRAM');
     const shown = snackBarsShown();
     platform.preferences.failWrites = true;
@@ -42,7 +41,8 @@ describe('storage that refuses', () => {
     await expect.poll(topCardTitle).not.toBe(first);
     await button('Merken').click();
     await expect.poll(badge).toBe('2');
-    await afterAnswers([saved(stores)]);
+    // The moment a second word would have been drawn.
+    await nextTask();
     expect(shown).toEqual([refused]);
     expect(platform.preferences.values.has('plunda_watchlist')).toBe(false);
   });
@@ -64,7 +64,7 @@ describe('storage that refuses', () => {
 
   it('site data blocked: starts on stores in memory instead of an error page, and says once on the home shell that nothing is kept', async () => {
     const shown = snackBarsShown();
-    const { stores } = await launch({
+    await launch({
       catalogue,
       before: (platform) => {
         const kept = new MemoryPreferences({}, { persistent: false });
@@ -77,7 +77,8 @@ describe('storage that refuses', () => {
 
     await button('Merken').click();
     await expect.poll(badge).toBe('1');
-    await afterAnswers([saved(stores)]);
+    // The moment a word of a refused write would have been drawn.
+    await nextTask();
     expect(shown).toEqual([blocked]);
   });
 

@@ -1,4 +1,3 @@
-import { ignore } from '../lib/ignore.ts';
 import type { AppVersion, MissingCodeCause } from '../platform/app_version.ts';
 import type { SnackBarAction } from './snack_bar_host.tsx';
 
@@ -14,9 +13,8 @@ type _Show = (text: string, durationMs: number, action?: SnackBarAction) => void
 
 /**
  * Tells the user why code could not be fetched: the network does not answer, the host serves
- * a new version now, which "Neu laden" brings once `beforeReload` has finished (the stores'
- * writes), on the same address, or the host fails that file of the running version, which no
- * reload would bring.
+ * a new version now, which "Neu laden" brings on the same address, or the host fails that file
+ * of the running version, which no reload would bring.
  */
 export class MissingCodeNotices {
   #toldNewVersion = false;
@@ -24,7 +22,6 @@ export class MissingCodeNotices {
   constructor(
     private readonly appVersion: AppVersion,
     private readonly show: _Show,
-    private readonly beforeReload: () => Promise<unknown>,
   ) {}
 
   /**
@@ -45,12 +42,10 @@ export class MissingCodeNotices {
     }
     if (ahead && this.#toldNewVersion) return;
     this.#toldNewVersion = true;
-    this.show(newVersionNotice, 10_000, { label: reloadLabel, run: () => this.#reload() });
-  }
-
-  #reload(): void {
-    // A write that storage refused was told already; the reload goes ahead all the same.
-    const reload = () => this.appVersion.reload();
-    ignore(this.beforeReload().then(reload, reload));
+    // Nothing stored is lost by the reload: every change is stored in the call that makes it.
+    this.show(newVersionNotice, 10_000, {
+      label: reloadLabel,
+      run: () => this.appVersion.reload(),
+    });
   }
 }

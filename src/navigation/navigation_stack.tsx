@@ -10,7 +10,7 @@ import {
 } from 'preact/hooks';
 import { ignore } from '../lib/ignore.ts';
 import { afterNextPaint, useAfterFirstFrame } from '../lib/scheduler.ts';
-import { saved, usePlatform, useStores } from '../services/stores.tsx';
+import { usePlatform } from '../services/stores.tsx';
 import { LayerScope } from './layer.tsx';
 import { LayerHosts } from './layer_hosts.ts';
 import { MissingCodeNotices } from './missing_code.ts';
@@ -88,7 +88,6 @@ export function NavigationStack({
   /** How far above the column's lower edge the root's snack bars sit: its navigation bar. */
   rootSnackBarInset?: string;
 }) {
-  const stores = useStores();
   const { history, appVersion } = usePlatform();
   const refocus = useRef<unknown>(null);
   const [, setShown] = useState<readonly StackedPage<ComponentChildren>[]>([]);
@@ -110,11 +109,8 @@ export function NavigationStack({
   const [hosts] = useState(() => new LayerHosts(() => stack.pages.length));
   const [codeNotices] = useState(
     () =>
-      new MissingCodeNotices(
-        appVersion,
-        (text, durationMs, action) => hosts.showOnTop(text, durationMs, action),
-        // Nothing stored is lost by the reload.
-        () => saved(stores),
+      new MissingCodeNotices(appVersion, (text, durationMs, action) =>
+        hosts.showOnTop(text, durationMs, action),
       ),
   );
   const notices = useMemo<Notices>(

@@ -48,7 +48,7 @@ describe('BrowserPreferences against localStorage', () => {
     );
   });
 
-  it('rejects a write the browser refuses, at once, and later writes still apply', async () => {
+  it('answers a write the browser refuses as refused, at once, and later writes still apply', async () => {
     const full: Storage = Object.assign(Object.create(localStorage), {
       setItem(key: string) {
         if (key === 'big') throw new DOMException('full', 'QuotaExceededError');
@@ -57,8 +57,10 @@ describe('BrowserPreferences against localStorage', () => {
       getItem: (key: string) => localStorage.getItem(key),
     });
     const prefs = new BrowserPreferences(full);
-    await expect(prefs.setString('big', 'x')).rejects.toThrow('full');
-    await prefs.setBool('small', true);
+    const big = prefs.setString('big', 'x');
+    expect(big.took).toBe(false);
+    await expect(big).rejects.toThrow('full');
+    expect(prefs.setBool('small', true).took).toBe(true);
     expect(localStorage.getItem('small')).toBe('true');
   });
 

@@ -3,6 +3,7 @@ import {
   type PreferenceKind,
   type Preferences,
   PreferenceTypeError,
+  writeNow,
 } from './preferences.ts';
 
 /** The channel every tab of the app tells the others of its changes on. */
@@ -53,7 +54,7 @@ export class BrowserPreferences implements Preferences {
   }
 
   remove(key: string) {
-    return _settled(() => this.storage.removeItem(key));
+    return writeNow(() => this.storage.removeItem(key));
   }
 
   onChangedElsewhere(listener: (key: string | undefined) => void): () => void {
@@ -94,20 +95,10 @@ export class BrowserPreferences implements Preferences {
   }
 
   #write(key: string, value: unknown) {
-    return _settled(() => {
+    return writeNow(() => {
       const raw = JSON.stringify(value);
       this.storage.setItem(key, raw);
       this.#decoded.set(key, { raw, value });
     });
-  }
-}
-
-/** Runs `apply` now; answers a promise already settled with its outcome. */
-function _settled(apply: () => void): Promise<void> {
-  try {
-    apply();
-    return Promise.resolve();
-  } catch (error) {
-    return Promise.reject(error);
   }
 }

@@ -1,4 +1,4 @@
-import { expectKind, type Preferences } from './preferences.ts';
+import { expectKind, type Preferences, writeNow } from './preferences.ts';
 
 /** How long, in ms, what one tab sends takes to reach the others. */
 export interface MemoryDelays {
@@ -44,8 +44,8 @@ class _Origin {
 /**
  * In-memory preferences, as a browser keeps localStorage: each tab reads and writes a copy of its
  * own, and a write reaches the stored values and the other tabs' copies in a later task; a copy
- * with a write of its own still underway keeps that value. `failWrites` makes every write of this
- * tab reject; `otherTab()` opens a second tab of the same origin.
+ * with a write of its own still underway keeps that value. `failWrites` makes this tab refuse
+ * every write but a removal; `otherTab()` opens a second tab of the same origin.
  */
 export class MemoryPreferences implements Preferences {
   readonly persistent: boolean;
@@ -121,8 +121,7 @@ export class MemoryPreferences implements Preferences {
   }
 
   remove(key: string) {
-    this.#put(key, undefined);
-    return Promise.resolve();
+    return writeNow(() => this.#put(key, undefined));
   }
 
   onChangedElsewhere(listener: (key: string | undefined) => void): () => void {
@@ -146,12 +145,13 @@ export class MemoryPreferences implements Preferences {
   }
 
   #write(key: string, value: unknown) {
-    if (this.failWrites) {
-      return Promise.reject(new DOMException(`write of "${key}" refused`, 'QuotaExceededError'));
-    }
-    this.writes.push(key);
-    this.#put(key, value);
-    return Promise.resolve();
+    return writeNow(() => {
+      if (this.failWrites) {
+        throw new DOMException(`write of "${key}" refused`, 'QuotaExceededError');
+      }
+      this.writes.push(key);
+      this.#put(key, value);
+    });
   }
 
   /** Into this tab's copy now; into the origin and the other tabs' copies a moment later. */

@@ -3,9 +3,9 @@ export type PreferenceKind = 'boolean' | 'string' | 'string list';
 
 /**
  * The key-value preferences store, shared by every tab of the app. Reads are synchronous once
- * the store is obtained; so are writes: a write is in the store when the call returns, and the
- * promise it answers is already settled, rejected when the store refused it. Reading a key that
- * holds another kind of value throws a PreferenceTypeError.
+ * the store is obtained; so are writes: a write is in the store when the call returns, or
+ * refused, and its answer says which at once. Reading a key that holds another kind of value
+ * throws a PreferenceTypeError.
  */
 export interface Preferences {
   /** False where the browser keeps nothing: values then last only until the page closes. */
@@ -13,10 +13,10 @@ export interface Preferences {
   getBool(key: string): boolean | undefined;
   getString(key: string): string | undefined;
   getStringList(key: string): string[] | undefined;
-  setBool(key: string, value: boolean): Promise<void>;
-  setString(key: string, value: string): Promise<void>;
-  setStringList(key: string, value: readonly string[]): Promise<void>;
-  remove(key: string): Promise<void>;
+  setBool(key: string, value: boolean): Write;
+  setString(key: string, value: string): Write;
+  setStringList(key: string, value: readonly string[]): Write;
+  remove(key: string): Write;
   /**
    * Calls `listener` whenever another tab changes the value under a key (`undefined`: it removed
    * every key). Returns what stops it.
@@ -30,6 +30,29 @@ export interface Preferences {
   tellOtherTabs(message: unknown): void;
   /** Calls `listener` with each message another tab sent. Returns what stops it. */
   onToldByOtherTab(listener: (message: unknown) => void): () => void;
+}
+
+/**
+ * What a write answers: `took` says whether the store kept it. Awaited, it is already settled,
+ * rejected with the store's refusal; a refusal nobody awaits reaches no console.
+ */
+export type Write = Promise<void> & { readonly took: boolean };
+
+/** Makes a write now, all of it in `apply`, which throws the store's refusal. */
+export function writeNow(apply: () => void): Write {
+  try {
+    apply();
+  } catch (refusal) {
+    return refused(refusal);
+  }
+  return Object.assign(Promise.resolve(), { took: true });
+}
+
+/** A write the store refused. */
+export function refused(refusal: unknown): Write {
+  const answer = Promise.reject(refusal);
+  answer.catch(() => undefined);
+  return Object.assign(answer, { took: false });
 }
 
 /** A stored value of the wrong form; `key` names it. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPlatform } from '../platform/memory.ts';
-import { createStores, resetStored, saved } from './stores.tsx';
+import { createStores, resetStored } from './stores.tsx';
 
 async function loadedStores(prefs: Record<string, unknown> = {}) {
   const platform = memoryPlatform({ prefs });
@@ -21,16 +21,14 @@ describe('the stores on one platform', () => {
     change(stores);
     void stores.watchlist.add('g3');
     void stores.votes.vote('g4');
-    await saved(stores);
     expect(stores.storageNotices.take()?.text).toBe('Konnte nicht gespeichert werden 😬');
     expect(stores.storageNotices.take()).toBeUndefined();
   });
 
-  it('say nothing while every write is taken, and saved() settles with all of it stored', async () => {
+  it('say nothing while every write is taken, with all of it stored when the calls return', async () => {
     const { platform, stores } = await loadedStores();
     void stores.watchlist.add('g1');
     void stores.votes.vote('g2');
-    await saved(stores);
     expect(stores.storageNotices.take()).toBeUndefined();
     expect(platform.preferences.values.get('plunda_watchlist')).toEqual(['g1']);
     expect(platform.preferences.values.get('plunda_voted')).toEqual(['g2']);

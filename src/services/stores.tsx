@@ -34,11 +34,6 @@ export function createStores(platform: Platform): Stores {
   };
 }
 
-/** Settles once both stores have written every change made so far, or been refused. */
-export async function saved({ watchlist, votes }: Stores): Promise<void> {
-  await Promise.all([watchlist.saved(), votes.saved()]);
-}
-
 /**
  * Deletes what `owner` keeps, in the calling task, and in every open tab: its store empties there
  * too, while a change another tab makes in the same moment stays.
@@ -47,9 +42,7 @@ export async function resetStored(stores: Stores, owner: StoredKey['owner']): Pr
   if (owner === 'watchlist') return stores.watchlist.reset();
   if (owner === 'votes') return stores.votes.reset();
   const preferences = await stores.platform.obtainPreferences();
-  await preferences.remove(storedKeys.onboardingDone.key).catch(() => {
-    stores.storageNotices.writeRefused();
-  });
+  if (!preferences.remove(storedKeys.onboardingDone.key).took) stores.storageNotices.writeRefused();
 }
 
 const _StoresContext = createContext<Stores | undefined>(undefined);

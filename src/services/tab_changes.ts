@@ -156,16 +156,3 @@ export class TabChanges<C> {
     return undefined;
   }
 }
-
-/**
- * Whether a write the store settles in the call took: `holds` reads back what it wrote. Its
- * refusal is caught here, and told by the caller.
- */
-export function took(write: Promise<void>, holds: () => boolean): boolean {
-  write.catch(() => undefined);
-  try {
-    return holds();
-  } catch {
-    return false;
-  }
-}

@@ -1,5 +1,6 @@
 import { describe, expect, it, type Mock, vi } from 'vitest';
 import { type MemoryDelays, MemoryPreferences } from '../platform/preferences.memory.ts';
+import { refused } from '../platform/preferences.ts';
 import { Votes } from './votes.ts';
 
 const countsKey = 'plunda_votes';
@@ -259,7 +260,7 @@ describe('Votes.vote', () => {
     'a count refused after its mark takes the mark back, with %s: the keys never disagree',
     async (_, stored, marks) => {
       const { votes } = await loaded(stored);
-      vi.spyOn(prefs, 'setString').mockRejectedValue(new Error('full'));
+      vi.spyOn(prefs, 'setString').mockReturnValue(refused(new Error('full')));
       await votes.vote('a');
       expect(notices.writeRefused).toHaveBeenCalledTimes(1);
       expect(prefs.values.get(votedKey)).toEqual(marks);
@@ -275,7 +276,7 @@ describe('Votes.vote', () => {
 
   it('a vote whose count was refused is stored with the next vote, raised once', async () => {
     const { votes } = await loaded();
-    const setString = vi.spyOn(prefs, 'setString').mockRejectedValueOnce(new Error('full'));
+    const setString = vi.spyOn(prefs, 'setString').mockReturnValueOnce(refused(new Error('full')));
     await votes.vote('a');
     setString.mockRestore();
     await votes.vote('b');

@@ -1,9 +1,9 @@
 import { decodeJson, describeJson, JsonNumber, type JsonValue } from '../models/json.ts';
 import { type Preferences, PreferenceTypeError, readTrusted } from '../platform/preferences.ts';
-import { Listenable } from './listenable.ts';
+import { SharedStore, type StoreForm } from './shared_store.ts';
 import type { StorageNotices } from './storage_notices.ts';
 import { storedKeys } from './stored_keys.ts';
-import { type Logged, type Stamp, sameStamp, TabChanges, took } from './tab_changes.ts';
+import { type Logged, type Stamp, sameStamp } from './tab_changes.ts';
 
 const countsKey = storedKeys.voteCounts.key;
 const votedKey = storedKeys.voted.key;
@@ -70,158 +70,59 @@ function _merged(stored: _VoteState, changes: readonly Logged<_Vote>[]): _VoteSt
   return { counts, voted };
 }
 
-function _sameList(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((id, index) => id === b[index]);
-}
-
-function _sameState(a: _VoteState, b: _VoteState): boolean {
+function _same(a: _VoteState, b: _VoteState): boolean {
   const entries = (state: _VoteState) => JSON.stringify([[...state.counts], [...state.voted]]);
   return entries(a) === entries(b);
 }
 
 /**
- * Votes cast on this device: a count per gadget id and the ids voted for, one vote each. Every
- * tab of the app shares them: a vote is stored in the call, applied to what is stored at that
- * moment, and sent to the other tabs, so a gadget voted for in two tabs counts once and a vote
- * crossed by another tab's write is kept.
+ * Writes both keys, the marks first. Where the counts are refused, the marks go back to what
+ * they were: the two never disagree, whatever the store refuses.
  */
-export class Votes extends Listenable {
-  #counts = new Map<string, number>();
-  #voted = new Set<string>();
-  /** The votes as this tab last read or wrote them. */
-  #stored: _VoteState = { counts: new Map(), voted: new Set() };
-  readonly #changes = new TabChanges<_Vote>('votes', _isVote);
-  #prefs: Preferences | undefined;
-  #loaded = false;
+function _write(prefs: Preferences, state: _VoteState): boolean {
+  const marksBefore = readTrusted(() => prefs.getStringList(votedKey));
+  if (!prefs.setStringList(votedKey, [...state.voted]).took) return false;
+  if (prefs.setString(countsKey, encodeCounts(state.counts)).took) return true;
+  if (marksBefore === undefined) prefs.remove(votedKey);
+  else prefs.setStringList(votedKey, marksBefore);
+  return false;
+}
 
+const _form: StoreForm<_VoteState, _Vote> = {
+  topic: 'votes',
+  keys: [votedKey, countsKey],
+  empty: { counts: new Map(), voted: new Set() },
+  isChange: _isVote,
+  read: _read,
+  write: _write,
+  merged: _merged,
+  same: _same,
+};
+
+/**
+ * Votes cast on this device: a count per gadget id and the ids voted for, one vote each. Every
+ * tab of the app shares them, so a gadget voted for in two tabs counts once.
+ */
+export class Votes extends SharedStore<_VoteState, _Vote> {
   constructor(
-    private readonly obtainPreferences: () => Promise<Preferences>,
-    private readonly notices: Pick<StorageNotices, 'writeRefused'>,
+    obtainPreferences: () => Promise<Preferences>,
+    notices: Pick<StorageNotices, 'writeRefused'>,
   ) {
-    super();
-  }
-
-  async load(): Promise<void> {
-    if (this.#loaded) return;
-    const prefs = await this.obtainPreferences();
-    this.#attach(prefs);
-    this.#stored = _read(prefs);
-    this.#loaded = true;
-    const next = _merged(this.#stored, this.#changes.current());
-    this.#counts = new Map(next.counts);
-    this.#voted = new Set(next.voted);
-    if (!_sameState(next, this.#stored)) this.#store();
-    this.notifyListeners();
+    super(_form, obtainPreferences, notices);
   }
 
   votesOf(id: string): number {
-    return this.#counts.get(id) ?? 0;
+    return this.state.counts.get(id) ?? 0;
   }
 
   hasVoted(id: string): boolean {
-    return this.#voted.has(id);
+    return this.state.voted.has(id);
   }
 
   /** Answers a settled promise: the vote is stored when it returns, or its refusal told. */
   async vote(id: string): Promise<void> {
-    if (this.#voted.has(id)) return;
-    const count = this.votesOf(id) + 1;
-    this.#changes.make({ id, count }, this.#prefs);
-    this.#counts.set(id, count);
-    this.#voted.add(id);
-    this.notifyListeners();
-    this.#store();
-  }
-
-  /** Forgets every vote, here and in every tab; votes cast meanwhile in another tab stay. */
-  async reset(): Promise<void> {
-    const prefs = this.#prefs ?? (await this.obtainPreferences());
-    const reset = this.#changes.reset(prefs);
-    this.#stored = { counts: new Map(), voted: new Set() };
-    const removed =
-      took(prefs.remove(votedKey), () => prefs.getStringList(votedKey) === undefined) &&
-      took(prefs.remove(countsKey), () => prefs.getString(countsKey) === undefined);
-    if (removed) this.#changes.stored([reset]);
-    else this.notices.writeRefused();
-    if (this.#counts.size === 0 && this.#voted.size === 0) return;
-    this.#counts = new Map();
-    this.#voted = new Set();
-    this.notifyListeners();
-  }
-
-  /** Settles once every vote cast so far is stored, or refused: at once, as each is. */
-  async saved(): Promise<void> {}
-
-  #attach(prefs: Preferences): void {
-    if (this.#prefs) return;
-    this.#prefs = prefs;
-    prefs.onChangedElsewhere((changed) => {
-      if (changed === undefined || changed === countsKey || changed === votedKey) this.#heard();
-    });
-    this.#changes.listen(prefs, () => this.#heard());
-  }
-
-  /** Writes the votes, over what another tab may have stored since this one last looked. */
-  #store(): void {
-    const prefs = this.#prefs;
-    if (!prefs || !this.#loaded) return;
-    // A malformed value is not trusted: written over.
-    const stored = readTrusted(() => _read(prefs));
-    if (stored && !_sameState(stored, this.#stored)) {
-      this.#show(_merged(stored, this.#changes.current()));
-    }
-    this.#write(prefs, { counts: this.#counts, voted: this.#voted });
-  }
-
-  /** Another tab stored votes or cast one: shown here, and kept in what is stored. */
-  #heard(): void {
-    const prefs = this.#prefs;
-    if (!prefs || !this.#loaded) return;
-    // A malformed value is not trusted: this tab keeps what it shows.
-    const stored = readTrusted(() => _read(prefs));
-    if (!stored) return;
-    this.#stored = stored;
-    const next = _merged(stored, this.#changes.current());
-    this.#show(next);
-    if (!_sameState(stored, next)) this.#write(prefs, next);
-  }
-
-  /**
-   * Writes both keys, the marks first. Where the counts are refused, the marks go back to what
-   * they were: the two never disagree, whatever the store refuses.
-   */
-  #write(prefs: Preferences, state: _VoteState): void {
-    const written = this.#changes.unsaved();
-    const marksBefore = readTrusted(() => prefs.getStringList(votedKey));
-    const marks = [...state.voted];
-    const counts = encodeCounts(state.counts);
-    const marked = took(prefs.setStringList(votedKey, marks), () =>
-      _sameList(prefs.getStringList(votedKey) ?? [], marks),
-    );
-    const counted =
-      marked &&
-      took(prefs.setString(countsKey, counts), () => prefs.getString(countsKey) === counts);
-    if (marked && !counted) {
-      took(
-        marksBefore === undefined
-          ? prefs.remove(votedKey)
-          : prefs.setStringList(votedKey, marksBefore),
-        () => true,
-      );
-    }
-    if (!counted) {
-      this.notices.writeRefused();
-      return;
-    }
-    this.#stored = { counts: new Map(state.counts), voted: new Set(state.voted) };
-    this.#changes.stored(written);
-  }
-
-  #show(state: _VoteState): void {
-    if (_sameState(state, { counts: this.#counts, voted: this.#voted })) return;
-    this.#counts = new Map(state.counts);
-    this.#voted = new Set(state.voted);
-    this.notifyListeners();
+    if (this.hasVoted(id)) return;
+    this.change({ id, count: this.votesOf(id) + 1 });
   }
 }
 
