@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { aheadOfNeed, Chunk } from '../lib/chunk.ts';
 import { ignore } from '../lib/ignore.ts';
 import type { StoredKey } from '../services/stored_keys.ts';
 import { Button } from '../widgets/button.tsx';
 import { AppFrame } from './app_frame.tsx';
-import { aheadOfNeed, Chunk } from './chunk.ts';
 import type { StartupFailure } from './startup_failure.ts';
 
 interface StartupErrorPageProps {

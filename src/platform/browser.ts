@@ -1,3 +1,4 @@
+import { Chunk } from '../lib/chunk.ts';
 import { ignore, refusedOrUnreachable } from '../lib/ignore.ts';
 import type { AppVersion } from './app_version.ts';
 import { BrowserAssetBundle } from './asset_bundle.browser.ts';
@@ -12,27 +13,26 @@ import { BrowserUrlOpener } from './url_opener.browser.ts';
 
 /**
  * The services no first card needs, fetched once the first page is drawn
- * (`registerOfflineSupport`) or on first use, if that comes sooner; a failed fetch is tried
- * again on the next use.
+ * (`registerOfflineSupport`) or on first use, if that comes sooner.
  */
-function _later(): Promise<typeof import('./browser_later.ts')> {
-  _laterServices ??= import('./browser_later.ts').catch((error: unknown) => {
-    _laterServices = undefined;
-    throw error;
-  });
-  return _laterServices;
-}
-let _laterServices: Promise<typeof import('./browser_later.ts')> | undefined;
+const _later = new Chunk(() => import('./browser_later.ts'));
 
 /** The share sheet, its code fetched by the time a page offers to share. */
 const _shareSheet = (): ShareSheet => ({
-  share: async (text, subject) => (await _later()).shareSheet.share(text, subject),
+  share: async (text, subject) => {
+    try {
+      return (await _later.load()).shareSheet.share(text, subject);
+    } catch {
+      // Without its code, nothing took the text; the next share asks for the code again.
+      return 'unavailable';
+    }
+  },
 });
 
 /** The app's version, asked only once some code could not be had. */
 const _appVersion = (): AppVersion => ({
-  whyMissing: async (error) => (await _later()).appVersion.whyMissing(error),
-  reload: () => ignore(_later().then(({ appVersion }) => appVersion.reload())),
+  whyMissing: async (error) => (await _later.load()).appVersion.whyMissing(error),
+  reload: () => ignore(_later.load().then(({ appVersion }) => appVersion.reload())),
 });
 
 /** Preferences kept in memory, where the browser refuses storage: rare, so fetched then. */
@@ -113,7 +113,7 @@ function _missing<T extends object>(name: _ServiceName): T {
  */
 export function registerOfflineSupport(): void {
   // Also fetches the services that waited for the first page; a failed fetch is a TypeError.
-  const registered = _later().then(({ registerServiceWorker }) => {
+  const registered = _later.load().then(({ registerServiceWorker }) => {
     if (import.meta.env.PROD && 'serviceWorker' in navigator)
       registerServiceWorker(import.meta.env.BASE_URL);
   });
