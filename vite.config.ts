@@ -60,5 +60,10 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    // Browsers without modulepreload fetch each chunk when it is imported; the polyfill would
+    // put its code on every first card for them.
+    modulePreload: { polyfill: false },
+  },
 });

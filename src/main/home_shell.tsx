@@ -1,5 +1,6 @@
 import type { ComponentProps, ComponentType, VNode } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { Chunk } from '../lib/chunk.ts';
 import { ignore } from '../lib/ignore.ts';
 import { afterNextPaint, nextPaint } from '../lib/scheduler.ts';
 import { ReachScope, useLayer } from '../navigation/layer.tsx';
@@ -15,7 +16,6 @@ import { NavigationBar, NavigationBarItem } from '../widgets/navigation_bar.tsx'
 import { SearchButton } from '../widgets/search_button.tsx';
 import { useStorageNoticesOnTop } from '../widgets/storage_snack_bar.ts';
 import { TopAppBar } from '../widgets/top_app_bar.tsx';
-import { Chunk } from './chunk.ts';
 import { preloadPages } from './pages.tsx';
 
 /** One tab of the shell: its destination in the bar, its app bar title and its screen. */

@@ -1,4 +1,4 @@
-import { Chunk } from './chunk.ts';
+import { Chunk } from '../lib/chunk.ts';
 
 /**
  * The introduction's code, in a chunk of its own: fetched for a start that shows it, as early as

@@ -1,10 +1,10 @@
 import type { ComponentChildren } from 'preact';
+import { Chunk } from '../lib/chunk.ts';
 import { whenIdle } from '../lib/idle.ts';
 import { nextPaint } from '../lib/scheduler.ts';
 import { type Catalogue, type Route, type RouteOf, startPagesOf } from '../navigation/route.ts';
 import type { NavigationHistory } from '../platform/navigation_history.ts';
 import type { Repository } from '../services/repository.ts';
-import { Chunk } from './chunk.ts';
 
 /** The code of one page: fetched in a chunk of its own, and its screen once that is here. */
 interface _PageCode<R extends Route> {

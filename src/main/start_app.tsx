@@ -1,5 +1,6 @@
 import { type ComponentChildren, render } from 'preact';
 import { useEffect } from 'preact/hooks';
+import { aheadOfNeed } from '../lib/chunk.ts';
 import { ignore } from '../lib/ignore.ts';
 import { afterNextPaint } from '../lib/scheduler.ts';
 import { sharedListOf } from '../navigation/route.ts';
@@ -8,7 +9,6 @@ import { type Preferences, readTrusted } from '../platform/preferences.ts';
 import type { Repository } from '../services/repository.ts';
 import { storedKeys } from '../services/stored_keys.ts';
 import { createStores, resetStored, type Stores } from '../services/stores.tsx';
-import { aheadOfNeed } from './chunk.ts';
 import { introduction } from './introduction.ts';
 import { loadSharedListPage } from './pages.tsx';
 import { loadHome, PlundaApp } from './plunda_app.tsx';

@@ -1,8 +1,8 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { aheadOfNeed, Chunk } from '../lib/chunk.ts';
 import { ignore } from '../lib/ignore.ts';
 import type { StoredKey } from '../services/stored_keys.ts';
 import { Button } from '../widgets/button.tsx';
-import { Dialog } from '../widgets/dialog.tsx';
 import { AppFrame } from './app_frame.tsx';
 import type { StartupFailure } from './startup_failure.ts';
 
@@ -13,6 +13,9 @@ interface StartupErrorPageProps {
   /** Deletes the unreadable stored value with those stored together with it, then starts again. */
   onReset: (stored: StoredKey) => Promise<void>;
 }
+
+// Only a stored value that cannot be read offers a reset: its confirmation comes with that page.
+const _confirmReset = new Chunk(() => import('./confirm_reset.tsx'));
 
 /** Shown in place of the app when a start-up load fails, so the user is not left with a blank page. */
 export function StartupErrorPage({ failure, onRetry, onReset }: StartupErrorPageProps) {
@@ -29,6 +32,12 @@ export function StartupErrorPage({ failure, onRetry, onReset }: StartupErrorPage
     setBusy(true);
     ignore(work().finally(() => setBusy(false)));
   };
+  const resettable = failure.stored?.loss !== undefined;
+  const [confirmReset, setConfirmReset] = useState(() => _confirmReset.current);
+  useEffect(() => {
+    if (resettable) ignore(_confirmReset.load().then(setConfirmReset), aheadOfNeed);
+  }, [resettable]);
+  const ConfirmReset = confirmReset?.ConfirmReset;
   return (
     <AppFrame>
       <main className="startup-error">
@@ -49,13 +58,22 @@ export function StartupErrorPage({ failure, onRetry, onReset }: StartupErrorPage
               variant="text"
               className="startup-error__text-button"
               disabled={busy}
-              onClick={() => setConfirming(true)}
+              // Its code asked for once more, if it has not come yet; the next tap tries again.
+              onClick={() =>
+                ignore(
+                  _confirmReset.load().then((code) => {
+                    setConfirmReset(code);
+                    setConfirming(true);
+                  }),
+                  aheadOfNeed,
+                )
+              }
             >
               Gespeicherte Daten zurücksetzen
             </Button>
           ) : null}
         </div>
-        {failure.stored?.loss ? (
+        {failure.stored?.loss && ConfirmReset ? (
           <ConfirmReset
             open={confirming}
             loss={failure.stored.loss}
@@ -69,36 +87,5 @@ export function StartupErrorPage({ failure, onRetry, onReset }: StartupErrorPage
         ) : null}
       </main>
     </AppFrame>
-  );
-}
-
-function ConfirmReset({
-  open,
-  loss,
-  onCancel,
-  onConfirm,
-}: {
-  open: boolean;
-  loss: string;
-  onCancel: () => void;
-  onConfirm: () => void;
-}) {
-  return (
-    <Dialog
-      open={open}
-      headline="Gespeicherte Daten zurücksetzen?"
-      description={`${loss} Das lässt sich nicht rückgängig machen.`}
-      onClose={onCancel}
-      actions={
-        <>
-          <Button variant="text" className="startup-error__text-button" onClick={onCancel}>
-            Abbrechen
-          </Button>
-          <Button variant="text" className="startup-error__text-button" onClick={onConfirm}>
-            Zurücksetzen
-          </Button>
-        </>
-      }
-    />
   );
 }

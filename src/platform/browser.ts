@@ -1,15 +1,45 @@
+import { Chunk } from '../lib/chunk.ts';
 import { ignore, refusedOrUnreachable } from '../lib/ignore.ts';
-import { BrowserAppVersion } from './app_version.browser.ts';
+import type { AppVersion } from './app_version.ts';
 import { BrowserAssetBundle } from './asset_bundle.browser.ts';
 import { BrowserDeviceLocale } from './device_locale.browser.ts';
 import type { Platform } from './index.ts';
 import { QueryLaunchParameters } from './launch_parameters.ts';
 import { BrowserNavigationHistory } from './navigation_history.browser.ts';
 import { BrowserPreferences } from './preferences.browser.ts';
-import { MemoryPreferences } from './preferences.memory.ts';
-import { BrowserShareSheet } from './share_sheet.browser.ts';
-import { askForUpdatesWhenShown } from './update_check.ts';
+import type { Preferences } from './preferences.ts';
+import type { ShareSheet } from './share_sheet.ts';
 import { BrowserUrlOpener } from './url_opener.browser.ts';
+
+/**
+ * The services no first card needs, fetched once the first page is drawn
+ * (`registerOfflineSupport`) or on first use, if that comes sooner.
+ */
+const _later = new Chunk(() => import('./browser_later.ts'));
+
+/** The share sheet, its code fetched by the time a page offers to share. */
+const _shareSheet = (): ShareSheet => ({
+  share: async (text, subject) => {
+    try {
+      return (await _later.load()).shareSheet.share(text, subject);
+    } catch {
+      // Without its code, nothing took the text; the next share asks for the code again.
+      return 'unavailable';
+    }
+  },
+});
+
+/** The app's version, asked only once some code could not be had. */
+const _appVersion = (): AppVersion => ({
+  whyMissing: async (error) => (await _later.load()).appVersion.whyMissing(error),
+  reload: () => ignore(_later.load().then(({ appVersion }) => appVersion.reload())),
+});
+
+/** Preferences kept in memory, where the browser refuses storage: rare, so fetched then. */
+async function _memoryPreferences(): Promise<Preferences> {
+  const { MemoryPreferences } = await import('./preferences.memory.ts');
+  return new MemoryPreferences({}, { persistent: false });
+}
 
 /**
  * The browser implementation of every platform service, each made on its own: one that fails
@@ -21,20 +51,22 @@ export function browserPlatform(): Platform {
     assets: attempt('assets', () => new BrowserAssetBundle()),
     obtainPreferences: attempt('preferences', () => {
       const storage = _localStorage();
-      const store = storage
-        ? new BrowserPreferences(storage)
-        : new MemoryPreferences({}, { persistent: false });
-      return async () => store;
+      const store = storage ? new BrowserPreferences(storage) : undefined;
+      let obtained: Promise<Preferences> | undefined;
+      return () => {
+        obtained ??= store ? Promise.resolve(store) : _memoryPreferences();
+        return obtained;
+      };
     }),
     locale: attempt('locale', () => new BrowserDeviceLocale()),
     urlOpener: attempt('urlOpener', () => new BrowserUrlOpener()),
-    shareSheet: attempt('shareSheet', () => new BrowserShareSheet()),
+    shareSheet: attempt('shareSheet', _shareSheet),
     launchParameters: attempt(
       'launchParameters',
       () => new QueryLaunchParameters(window.location.search),
     ),
     history: attempt('history', () => new BrowserNavigationHistory()),
-    appVersion: attempt('appVersion', () => new BrowserAppVersion()),
+    appVersion: attempt('appVersion', _appVersion),
   };
 }
 
@@ -80,10 +112,10 @@ function _missing<T extends object>(name: _ServiceName): T {
  * background asks for a new version too, at most once an hour.
  */
 export function registerOfflineSupport(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  const registered = navigator.serviceWorker
-    .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
-    .then((registration) => askForUpdatesWhenShown(registration));
-  // Without it the app still runs online; nothing but a failed platform service is logged.
+  // Also fetches the services that waited for the first page; a failed fetch is a TypeError.
+  const registered = _later.load().then(({ registerServiceWorker }) => {
+    if (import.meta.env.PROD && 'serviceWorker' in navigator)
+      registerServiceWorker(import.meta.env.BASE_URL);
+  });
   ignore(registered, refusedOrUnreachable);
 }

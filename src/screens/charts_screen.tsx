@@ -3,7 +3,7 @@ import type { Gadget } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
 import { useRepository, useStores, useVotes, useVotesOf } from '../services/stores.tsx';
 import { colorVar } from '../theme.ts';
-import { GadgetThumb } from '../widgets/gadget_tile.tsx';
+import { GadgetThumb } from '../widgets/gadget_thumb.tsx';
 import { IconButton } from '../widgets/icon.tsx';
 import { thumbUp, thumbUpFill } from '../widgets/icons.ts';
 import { repeatKeys } from '../widgets/keys.ts';

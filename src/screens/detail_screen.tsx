@@ -6,7 +6,7 @@ import { type Stores, useIsRemembered, useRepository, useStores } from '../servi
 import { cssColor, hexColor, withOpacity } from '../theme.ts';
 import { brand } from '../widgets/brand.ts';
 import { Button } from '../widgets/button.tsx';
-import { DoradezodoBadge, GadgetThumb } from '../widgets/gadget_tile.tsx';
+import { DoradezodoBadge, GadgetThumb } from '../widgets/gadget_thumb.tsx';
 import { Icon, IconButton } from '../widgets/icon.tsx';
 import { favorite, favoriteFill, share, shoppingBag } from '../widgets/icons.ts';
 import { repeatKeys } from '../widgets/keys.ts';

@@ -11,7 +11,7 @@ import type { Watchlist } from '../services/watchlist.ts';
 import { colorVar, type FixedColor } from '../theme.ts';
 import { Button } from '../widgets/button.tsx';
 import { attachHorizontalDrag } from '../widgets/drag.ts';
-import { DoradezodoBadge, GadgetThumb } from '../widgets/gadget_tile.tsx';
+import { DoradezodoBadge, GadgetThumb } from '../widgets/gadget_thumb.tsx';
 import { IconButton } from '../widgets/icon.tsx';
 import { close, favoriteFill, shoppingBag, undo } from '../widgets/icons.ts';
 import { memo } from '../widgets/memo.ts';

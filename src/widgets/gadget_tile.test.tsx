@@ -5,7 +5,8 @@ import { commands, page, userEvent } from 'vitest/browser';
 import { startWith } from '../../test/fixture.ts';
 import { renderScreen } from '../../test/render.tsx';
 import type { Stores } from '../services/stores.tsx';
-import { DoradezodoBadge, GadgetThumb, GadgetTile } from './gadget_tile.tsx';
+import { DoradezodoBadge, GadgetThumb } from './gadget_thumb.tsx';
+import { GadgetTile } from './gadget_tile.tsx';
 
 const kategorien = [
   { id: 'audio', name: 'Audio', emoji: '🎧', farbe: '#3F51B5' },

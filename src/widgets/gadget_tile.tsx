@@ -2,60 +2,14 @@ import type { JSX } from 'preact';
 import { useId } from 'preact/hooks';
 import type { Gadget } from '../models/gadget.ts';
 import { useNavigator } from '../navigation/navigation_stack.tsx';
-import { useIsRemembered, useRepository, useStores } from '../services/stores.tsx';
-import { colorVar, cssColor, withOpacity } from '../theme.ts';
-import { gadgetColor, gadgetEmoji } from './gadget_look.ts';
+import { useIsRemembered, useStores } from '../services/stores.tsx';
+import { colorVar } from '../theme.ts';
+import { DoradezodoBadge, GadgetThumb } from './gadget_thumb.tsx';
 import styles from './gadget_tile.module.css';
 import { IconButton } from './icon.tsx';
 import { favorite, favoriteFill } from './icons.ts';
 import { memo } from './memo.ts';
 import { RippleLayer, startRipple } from './ripple.tsx';
-
-/**
- * The gadget's emoji on a diagonal gradient of its colour; sized and rounded by the caller. Inside
- * a button, which may hold no `div`, it is a `span` (`inButton`), drawn the same.
- */
-export function GadgetThumb({
-  gadget,
-  emojiSize,
-  style,
-  className,
-  inButton = false,
-}: {
-  gadget: Gadget;
-  emojiSize: number;
-  style?: JSX.CSSProperties;
-  className?: string;
-  inButton?: boolean;
-}) {
-  const repository = useRepository();
-  const color = gadgetColor(gadget, repository);
-  const Box = inButton ? 'span' : 'div';
-  return (
-    <Box
-      // The emoji stands in for a picture; the title next to it says what it is.
-      aria-hidden="true"
-      // What every thumb shares is in the class, so a grid building tiles sets two styles each.
-      className={className ? `${styles.gadgetThumb} ${className}` : styles.gadgetThumb}
-      style={{
-        background: `linear-gradient(to bottom right, ${cssColor(color)}, ${cssColor(withOpacity(color, 0.8))})`,
-        fontSize: emojiSize,
-        ...style,
-      }}
-    >
-      {gadgetEmoji(gadget, repository)}
-    </Box>
-  );
-}
-
-/** "🔥 Doradezodo " and the value, the same pink pill for every value. */
-export function DoradezodoBadge({ value, id }: { value: bigint; id?: string }) {
-  return (
-    <span id={id} className={styles.badge}>
-      {`🔥 Doradezodo ${value}`}
-    </span>
-  );
-}
 
 /**
  * A grid tile: thumb with the heart, badge and title; a tap outside the heart opens the page.
@@ -106,7 +60,7 @@ export const GadgetTile = memo(function GadgetTile({
         onPointerLeave={_hover}
       >
         <GadgetThumb gadget={gadget} emojiSize={52} className={styles.thumb} />
-        <DoradezodoBadge value={gadget.doradezodo} id={badgeId} />
+        <DoradezodoBadge value={gadget.doradezodo} id={badgeId} className={styles.badge} />
         <div id={titleId} className={styles.title}>
           {gadget.titel}
         </div>
