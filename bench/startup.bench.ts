@@ -1,7 +1,7 @@
 // Cold start (first visit, mobile network, CPU 4x) and warm start (service worker) of the built
 // app, each beside a floor page's in the same rounds, on the shipped catalogue and on a generated
-// one of 10,000 gadgets, and the timeline of one more cold start: requests, and main-thread time
-// by phase.
+// one of 10,000 gadgets, and the timelines of one more cold and one more warm start: requests, and
+// main-thread time by phase.
 import { existsSync } from 'node:fs';
 import { cp, readFile, writeFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
@@ -48,6 +48,11 @@ export interface ColdStartOptions {
   watch?: string;
   /** Whether the introduction counts as done, as for a returning user. */
   introductionDone?: boolean;
+}
+
+/** What a traced start opens; `warm`: a start from the service worker a first visit installed. */
+export interface TracedStartOptions extends ColdStartOptions {
+  warm?: boolean;
 }
 
 /**
@@ -170,7 +175,12 @@ async function coldPhone(
       end: request.end * 1000 + shift,
     }));
   };
-  return { context, page, requestLog };
+  /** Drops what was logged so far, so the log holds the next navigation's requests alone. */
+  const forget = () => {
+    requests.clear();
+    document = undefined;
+  };
+  return { context, page, requestLog, forget };
 }
 
 interface Round {
@@ -235,18 +245,32 @@ export async function coldStart(
   }
 }
 
-/** One more cold start, traced: the requests, the app's marks and the main thread's tasks. */
+/**
+ * One more start, traced: the requests, the app's marks and the main thread's tasks. A warm one
+ * is the second reload after the first visit, as the warm rows measure it.
+ */
 export async function tracedStart(
   address: string,
-  options: ColdStartOptions = {},
+  { warm = false, ...options }: TracedStartOptions = {},
 ): Promise<string[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const { context, page, requestLog } = await coldPhone(browser, options);
+    const { context, page, requestLog, forget } = await coldPhone(browser, options);
+    if (warm) {
+      await page.goto(address);
+      await vitals(page, context);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker?.ready;
+      });
+      await page.reload();
+      await vitals(page, context);
+      forget();
+    }
     await browser.startTracing(page, {
       categories: ['toplevel', 'devtools.timeline', 'blink.user_timing', 'v8.execute', 'v8'],
     });
-    await page.goto(address);
+    if (warm) await page.reload();
+    else await page.goto(address);
     const shown = await vitals(page, context);
     await page.waitForTimeout(1500);
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
@@ -254,6 +278,7 @@ export async function tracedStart(
       Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
     );
     return timelineNotes({
+      start: warm ? 'warm' : 'cold',
       requests: await requestLog(),
       marks,
       firstCard: shown.firstCard ?? 0,
@@ -399,7 +424,7 @@ async function shippedRows(notes: string[]): Promise<BenchRow[]> {
       ),
     ];
     if (before.length) rows.push(...baselineRows('', all, floors, before, [firstCardOf, warmOf]));
-    notes.push(...(await tracedStart(base)));
+    notes.push(...(await tracedStart(base)), ...(await tracedStart(base, { warm: true })));
     return rows;
   } finally {
     await floor.served.close();

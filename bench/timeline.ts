@@ -1,5 +1,5 @@
-// The timeline of one traced cold start: when each request ran, and what the main thread did in
-// each phase of the start-up, the phases bounded by the app's own performance marks.
+// The timeline of one traced start, cold or warm: when each request ran, and what the main thread
+// did in each phase of the start-up, the phases bounded by the app's own performance marks.
 import { markdownTable } from './markdown.ts';
 
 /** A request of the page, in milliseconds of the page's clock. */
@@ -123,11 +123,13 @@ function requestTable(requests: Request[]): string {
 }
 
 export function timelineNotes({
+  start = 'cold',
   requests,
   marks,
   firstCard,
   trace,
 }: {
+  start?: 'cold' | 'warm';
   requests: Request[];
   marks: Record<string, number>;
   firstCard: number;
@@ -166,7 +168,7 @@ export function timelineNotes({
   });
   const header = ['phase', 'from – to (ms)', 'main thread busy (ms)', ...works];
   return [
-    `Timeline of one more cold start (traced, so a little slower; first card at ${ms(firstCard)} ms). Requests, on the page's clock:`,
+    `Timeline of one more ${start} start (traced, so a little slower; first card at ${ms(firstCard)} ms). Requests, on the page's clock:`,
     requestTable(requests),
     'Main-thread time by phase (self time of traced events, by kind):',
     markdownTable(header, rows, header.map((_, i) => i).slice(2)),
