@@ -28,8 +28,8 @@ const fixture = {
 };
 
 /** A fresh repository over `files`, with the memory bundle to see what it read. */
-function withFiles(files: Record<string, string>) {
-  const assets = new MemoryAssetBundle(files);
+function withFiles(files: Record<string, string>, pieceLength?: number) {
+  const assets = new MemoryAssetBundle(files, { pieceLength });
   return { repository: new Repository(assets), assets };
 }
 
@@ -273,12 +273,46 @@ describe('Repository.load', () => {
       SyntaxError,
       `${kategorienPath}: invalid JSON at line 1, column 1: expected a JSON value, found "n"`,
     ],
+    [
+      'a faulty gadget before a break in the JSON further on: decoding comes first',
+      { [gadgetsPath]: '{"gadgets": [{"id": 1}, {"id": "b"},]}' },
+      SyntaxError,
+      `${gadgetsPath}: invalid JSON at line 1, column 37: expected a JSON value, found "]"`,
+    ],
+    [
+      'a faulty gadget in a list of gadgets that a later one replaces',
+      { [gadgetsPath]: '{"gadgets": [{"id": 1}], "gadgets": [{"id": "a"}, {"id": 2}]}' },
+      TypeError,
+      `${gadgetsPath}: gadgets[1].id: expected a string, found 2`,
+    ],
   ])('fails on %s, saying where and what was expected', async (_, broken, kind, message) => {
-    const { repository } = withFiles({ ...good, ...broken });
-    const failure = repository.load();
-    await expect(failure).rejects.toThrow(kind);
-    await expect(failure).rejects.toThrow(message);
-    expect(repository.gadgets).toEqual([]);
+    // However the network cuts the files: whole, or in pieces of a few characters.
+    for (const pieceLength of [undefined, 1, 7]) {
+      const { repository } = withFiles({ ...good, ...broken }, pieceLength);
+      const failure = repository.load();
+      await expect(failure).rejects.toThrow(kind);
+      await expect(failure).rejects.toThrow(message);
+      expect(repository.gadgets).toEqual([]);
+    }
+  });
+
+  it('reads gadgets that arrive in pieces as it reads them whole', async () => {
+    const whole = await loaded();
+    for (const pieceLength of [1, 7, 100]) {
+      const { repository } = withFiles(catalogueFiles(fixture), pieceLength);
+      await repository.load();
+      expect(repository.gadgets).toEqual(whole.repository.gadgets);
+      expect(repository.tagesdeal).toEqual(whole.repository.tagesdeal);
+    }
+    const replaced = withFiles(
+      {
+        ...good,
+        [gadgetsPath]: '{"gadgets": [{"id": "alt"}], "x": [1], "gadgets": [{"id": "neu"}]}',
+      },
+      3,
+    );
+    await replaced.repository.load();
+    expect(replaced.repository.gadgets.map((g) => g.id)).toEqual(['neu']);
   });
 
   it('fails as a whole when the first gadget is fine and the networks are not', async () => {

@@ -3,6 +3,7 @@ import {
   decodeJson,
   describeJson,
   type JsonObject,
+  JsonPieceDecoder,
   type JsonValue,
   memberPath,
 } from '../models/json.ts';
@@ -32,22 +33,36 @@ function isKept(gadget: Gadget): boolean {
  * first, with the file, the record and the key in the message.
  */
 export async function readCatalogue(assets: AssetBundle): Promise<Catalogue> {
-  const gadgetsRead = assets.loadString(gadgetsPath);
+  // The gadgets, by far the largest file, are decoded and built while they still arrive.
+  const gadgetsPieces = assets.loadPieces(gadgetsPath)[Symbol.asyncIterator]();
+  const firstGadgetsPiece = gadgetsPieces.next();
   const kategorienRead = assets.loadString(kategorienPath);
   const netzwerkeRead = assets.loadString(netzwerkePath);
   // A later file's failure is reported only once the files before it have arrived; until then,
   // or if an earlier one fails, it must not surface as an unhandled rejection.
   for (const read of [kategorienRead, netzwerkeRead]) read.catch(() => {});
-  const gadgetsText = await gadgetsRead;
+  const gadgetsBuilt = new _GadgetsAsTheyArrive();
+  const gadgetsDecoder = new JsonPieceDecoder(gadgetsBuilt.hear);
+  let busy = 0;
+  for (let piece = await firstGadgetsPiece; !piece.done; piece = await gadgetsPieces.next()) {
+    const start = performance.now();
+    gadgetsDecoder.push(piece.value);
+    busy += performance.now() - start;
+    // Pieces that came in together would otherwise be decoded in one long task.
+    if (busy > _sliceMs) {
+      await _nextTask();
+      busy = 0;
+    }
+  }
   const kategorienText = await kategorienRead;
   const netzwerkeText = await netzwerkeRead;
 
-  const gadgetsFile = _decodeFile(gadgetsPath, gadgetsText);
-  const kategorienFile = _decodeFile(kategorienPath, kategorienText);
-  const netzwerkeFile = _decodeFile(netzwerkePath, netzwerkeText);
+  const gadgetsFile = _decodeFile(gadgetsPath, () => gadgetsDecoder.end());
+  const kategorienFile = _decodeFile(kategorienPath, () => decodeJson(kategorienText));
+  const netzwerkeFile = _decodeFile(netzwerkePath, () => decodeJson(netzwerkeText));
 
   // Every gadget is built, also those dropped afterwards, so a fault in any of them counts.
-  const gadgets = _records(gadgetsPath, gadgetsFile, 'gadgets', Gadget.fromJson);
+  const gadgets = gadgetsBuilt.recordsOf(gadgetsFile);
 
   const netzwerke = new Map<string, Netzwerk>();
   for (const [id, value] of _member(netzwerkePath, netzwerkeFile, 'netzwerke', 'object')) {
@@ -70,8 +85,8 @@ export async function readCatalogue(assets: AssetBundle): Promise<Catalogue> {
   });
 }
 
-function _decodeFile(path: string, text: string): JsonObject {
-  const value = _locate(`${path}: `, () => decodeJson(text));
+function _decodeFile(path: string, decode: () => JsonValue): JsonObject {
+  const value = _locate(`${path}: `, decode);
   if (value instanceof Map) return value;
   throw new TypeError(
     `${path}: expected a JSON object at the top level, found ${describeJson(value, 'kind')}`,
@@ -113,10 +128,70 @@ function _records<T>(
   key: 'gadgets' | 'kategorien' | 'anlaesse',
   build: (json: JsonObject) => T,
 ): T[] {
-  return _member(path, file, key, 'array').map((value, index) => {
-    const json = _object(path, `${key}[${index}]`, value);
-    return _locate(`${path}: ${key}[${index}].`, () => build(json));
-  });
+  return _member(path, file, key, 'array').map((value, index) =>
+    _record(path, key, index, value, build),
+  );
+}
+
+function _record<T>(
+  path: string,
+  key: 'gadgets' | 'kategorien' | 'anlaesse',
+  index: number,
+  value: JsonValue,
+  build: (json: JsonObject) => T,
+): T {
+  const json = _object(path, `${key}[${index}]`, value);
+  return _locate(`${path}: ${key}[${index}].`, () => build(json));
+}
+
+/**
+ * Builds each gadget as soon as the decoder has it, until the first fault. That fault counts
+ * only once the whole file has decoded, as it would have counted after decoding it in one go.
+ */
+class _GadgetsAsTheyArrive {
+  #array: readonly JsonValue[] | undefined;
+  #gadgets: Gadget[] = [];
+  #fault: { error: unknown } | undefined;
+
+  readonly hear = (member: string, array: readonly JsonValue[], index: number): void => {
+    if (member !== 'gadgets') return;
+    // A repeated "gadgets" replaces the one before, as its later value.
+    if (array !== this.#array) {
+      this.#array = array;
+      this.#gadgets = [];
+      this.#fault = undefined;
+    }
+    if (this.#fault) return;
+    try {
+      this.#gadgets.push(
+        _record(gadgetsPath, 'gadgets', index, array[index] ?? null, Gadget.fromJson),
+      );
+    } catch (error) {
+      this.#fault = { error };
+    }
+  };
+
+  /** The gadgets of the decoded file: those built as they arrived, where they are its gadgets. */
+  recordsOf(file: JsonObject): Gadget[] {
+    if (this.#array === undefined || file.get('gadgets') !== this.#array)
+      return _records(gadgetsPath, file, 'gadgets', Gadget.fromJson);
+    if (this.#fault) throw this.#fault.error;
+    return this.#gadgets;
+  }
+}
+
+// Longer stretches of decoding would hold up the launch screen's frames.
+const _sliceMs = 10;
+
+interface _YieldingScheduler {
+  yield(): Promise<void>;
+}
+
+/** Settles in a later task: through the browser's scheduler where it has one, else a timer. */
+function _nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: _YieldingScheduler }).scheduler;
+  if (scheduler) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Runs `build`; an error it raises gets `prefix` before its message and keeps its kind. */
