@@ -55,6 +55,17 @@ describe('Repository before load', () => {
     expect(repository.kategorieById('kueche')).toBeUndefined();
     expect(repository.gadgetById('a')).toBeUndefined();
   });
+
+  it('answers from the catalogue once loaded, though it was asked before', async () => {
+    const { repository } = withFiles(catalogueFiles(fixture));
+    expect(repository.gadgetById('a')).toBeUndefined();
+    expect(repository.anzahlInKategorie('kueche')).toBe(0);
+    expect(repository.kategorieById('kueche')).toBeUndefined();
+    await repository.load();
+    expect(repository.gadgetById('a')?.titel).toBe('Erstes');
+    expect(repository.anzahlInKategorie('kueche')).toBe(2);
+    expect(repository.kategorieById('kueche')?.name).toBe('Küche');
+  });
 });
 
 describe('Repository.load', () => {

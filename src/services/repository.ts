@@ -44,7 +44,9 @@ export async function readCatalogue(assets: AssetBundle): Promise<Catalogue> {
   const gadgetsBuilt = new _GadgetsAsTheyArrive();
   const gadgetsDecoder = new JsonPieceDecoder(gadgetsBuilt.hear);
   let busy = 0;
+  let pieces = 0;
   for (let piece = await firstGadgetsPiece; !piece.done; piece = await gadgetsPieces.next()) {
+    pieces++;
     const start = performance.now();
     gadgetsDecoder.push(piece.value);
     busy += performance.now() - start;
@@ -54,6 +56,9 @@ export async function readCatalogue(assets: AssetBundle): Promise<Catalogue> {
       busy = 0;
     }
   }
+  // The end of a fetched file comes in a task of the browser's own work on it; the rest of the
+  // start-up goes in a task of its own.
+  if (pieces > 1) await _nextTask();
   const kategorienText = await kategorienRead;
   const netzwerkeText = await netzwerkeRead;
 
@@ -222,10 +227,11 @@ export class Repository {
   #kategorien: readonly Kategorie[] = [];
   #anlaesse: readonly Anlass[] = [];
   #netzwerke: ReadonlyMap<string, Netzwerk> = new Map();
-  // Built once at load: screens ask these for every tile and every remembered id.
-  #gadgetById: ReadonlyMap<string, Gadget> = new Map();
-  #kategorieById: ReadonlyMap<string, Kategorie> = new Map();
-  #inKategorie: ReadonlyMap<string, readonly Gadget[]> = new Map();
+  // Built once, when first asked (mostly after the first card): screens ask these for every
+  // tile and every remembered id.
+  #gadgetById: ReadonlyMap<string, Gadget> | undefined;
+  #kategorieById: ReadonlyMap<string, Kategorie> | undefined;
+  #inKategorie: ReadonlyMap<string, readonly Gadget[]> | undefined;
   #tagesdeal: Gadget | undefined;
   #loaded = false;
 
@@ -244,9 +250,10 @@ export class Repository {
     this.#kategorien = catalogue.kategorien;
     this.#anlaesse = catalogue.anlaesse;
     this.#netzwerke = catalogue.netzwerke;
-    this.#gadgetById = _firstById(gadgets);
-    this.#kategorieById = _firstById(catalogue.kategorien);
-    this.#inKategorie = _byKategorie(gadgets);
+    // A query before the load built its index from nothing.
+    this.#gadgetById = undefined;
+    this.#kategorieById = undefined;
+    this.#inKategorie = undefined;
     this.#tagesdeal = gadgets.find((gadget) => gadget.tagesdeal);
     this.#loaded = true;
   }
@@ -268,29 +275,40 @@ export class Repository {
   }
 
   byKategorie(id: string): Gadget[] {
-    return [...(this.#inKategorie.get(id) ?? [])];
+    return [...(this.#byKategorie().get(id) ?? [])];
   }
 
   anzahlInKategorie(id: string): number {
-    return this.#inKategorie.get(id)?.length ?? 0;
+    return this.#byKategorie().get(id)?.length ?? 0;
   }
 
   kategorieById(id: string): Kategorie | undefined {
+    this.#kategorieById ??= _firstById(this.#kategorien);
     return this.#kategorieById.get(id);
   }
 
   gadgetById(id: string): Gadget | undefined {
-    return this.#gadgetById.get(id);
+    return this.#byId().get(id);
   }
 
   /** The gadgets of `ids` that the catalogue holds, in the order of `ids`; the others are left out. */
   gadgetsOf(ids: Iterable<string>): Gadget[] {
     const found: Gadget[] = [];
     for (const id of ids) {
-      const gadget = this.#gadgetById.get(id);
+      const gadget = this.#byId().get(id);
       if (gadget) found.push(gadget);
     }
     return found;
+  }
+
+  #byId(): ReadonlyMap<string, Gadget> {
+    this.#gadgetById ??= _firstById(this.#gadgets);
+    return this.#gadgetById;
+  }
+
+  #byKategorie(): ReadonlyMap<string, readonly Gadget[]> {
+    this.#inKategorie ??= _byKategorie(this.#gadgets);
+    return this.#inKategorie;
   }
 
   get tagesdeal(): Gadget | undefined {
