@@ -56,8 +56,8 @@ export async function readCatalogue(assets: AssetBundle): Promise<Catalogue> {
       busy = 0;
     }
   }
-  // The end of a fetched file comes in a task of the browser's own work on it; the rest of the
-  // start-up goes in a task of its own.
+  // The end of a fetched file comes in a task of the browser's own work on it, where the rest
+  // of the start-up would make a long one. (A file in the page comes as one piece, with none.)
   if (pieces > 1) await _nextTask();
   const kategorienText = await kategorienRead;
   const netzwerkeText = await netzwerkeRead;
@@ -227,10 +227,10 @@ export class Repository {
   #kategorien: readonly Kategorie[] = [];
   #anlaesse: readonly Anlass[] = [];
   #netzwerke: ReadonlyMap<string, Netzwerk> = new Map();
-  // Built once, when first asked (mostly after the first card): screens ask these for every
-  // tile and every remembered id.
+  // Screens ask these for every tile and every remembered id. The gadgets' are built when first
+  // asked, mostly after the first card.
+  #kategorieById: ReadonlyMap<string, Kategorie> = new Map();
   #gadgetById: ReadonlyMap<string, Gadget> | undefined;
-  #kategorieById: ReadonlyMap<string, Kategorie> | undefined;
   #inKategorie: ReadonlyMap<string, readonly Gadget[]> | undefined;
   #tagesdeal: Gadget | undefined;
   #loaded = false;
@@ -250,9 +250,9 @@ export class Repository {
     this.#kategorien = catalogue.kategorien;
     this.#anlaesse = catalogue.anlaesse;
     this.#netzwerke = catalogue.netzwerke;
-    // A query before the load built its index from nothing.
+    this.#kategorieById = _firstById(catalogue.kategorien);
+    // A query before the load built its table from nothing.
     this.#gadgetById = undefined;
-    this.#kategorieById = undefined;
     this.#inKategorie = undefined;
     this.#tagesdeal = gadgets.find((gadget) => gadget.tagesdeal);
     this.#loaded = true;
@@ -283,7 +283,6 @@ export class Repository {
   }
 
   kategorieById(id: string): Kategorie | undefined {
-    this.#kategorieById ??= _firstById(this.#kategorien);
     return this.#kategorieById.get(id);
   }
 
