@@ -46,15 +46,15 @@ export async function readCatalogue(assets: AssetBundle): Promise<Catalogue> {
   let busy = 0;
   let pieces = 0;
   for (let piece = await firstGadgetsPiece; !piece.done; piece = await gadgetsPieces.next()) {
-    pieces++;
-    const start = performance.now();
-    gadgetsDecoder.push(piece.value);
-    busy += performance.now() - start;
     // Pieces that came in together would otherwise be decoded in one long task.
     if (busy > _sliceMs) {
       await _nextTask();
       busy = 0;
     }
+    pieces++;
+    const start = performance.now();
+    gadgetsDecoder.push(piece.value);
+    busy += performance.now() - start;
   }
   // The end of a fetched file comes in a task of the browser's own work on it, where the rest
   // of the start-up would make a long one. (A file in the page comes as one piece, with none.)
