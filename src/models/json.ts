@@ -39,8 +39,8 @@ export class JsonPieceDecoder {
   readonly #pieces: string[] = [];
   readonly #decoder = new _Decoder('', true);
   readonly #onElement: OnElement;
-  // 'whole': the text is not an object decoded as it comes, or is faulty after it; `end` decodes
-  // it whole, for its value or its error.
+  // 'whole': the text is no object, or goes on after it. Then, as after a fault anywhere, `end`
+  // decodes the whole text, for its value or its error.
   #state: 'start' | 'members' | 'elements' | 'after' | 'whole' = 'start';
   // Whether the object or array being decoded has no member or element yet.
   #first = true;
