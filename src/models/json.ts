@@ -27,130 +27,8 @@ export function decodeJson(text: string): JsonValue {
   return new _Decoder(text).decode();
 }
 
-/** Hears of one element of an array that is a member of the top-level object, once it is decoded. */
-export type OnElement = (member: string, array: readonly JsonValue[], index: number) => void;
-
-/**
- * Decodes JSON text that arrives in pieces as far as each piece allows, so that little is left
- * to do once the last one is in: the members of the top-level object, and the elements of its
- * arrays one by one. The value, and any error, are those of `decodeJson` on the whole text.
- */
-export class JsonPieceDecoder {
-  readonly #pieces: string[] = [];
-  readonly #decoder = new _Decoder('', true);
-  readonly #onElement: OnElement;
-  // 'whole': the text is no object, or goes on after it. Then, as after a fault anywhere, `end`
-  // decodes the whole text, for its value or its error.
-  #state: 'start' | 'members' | 'elements' | 'after' | 'whole' = 'start';
-  // Whether the object or array being decoded has no member or element yet.
-  #first = true;
-  readonly #object = new Map<string, JsonValue>();
-  #member = '';
-  #array: JsonValue[] = [];
-  // A unit the text did not yet hold whole is tried again once the text has doubled, so even a
-  // huge one costs only a few tries.
-  #retryAt = 0;
-
-  constructor(onElement: OnElement = () => undefined) {
-    this.#onElement = onElement;
-  }
-
-  push(piece: string): void {
-    this.#pieces.push(piece);
-    if (this.#state === 'whole') return;
-    this.#decoder.append(piece);
-    if (this.#decoder.length >= this.#retryAt) this.#advance();
-  }
-
-  end(): JsonValue {
-    if (this.#state !== 'whole') {
-      this.#advance();
-      this.#decoder.skipWhitespace();
-      if (this.#state === 'after' && this.#decoder.length === 0) return this.#object;
-    }
-    return decodeJson(this.#pieces.join(''));
-  }
-
-  #advance(): void {
-    const decoder = this.#decoder;
-    for (;;) {
-      const unit = decoder.place;
-      let step: 'next' | 'element' | 'stop';
-      try {
-        step = this.#step();
-      } catch {
-        decoder.rewind(unit);
-        this.#retryAt = 2 * decoder.length;
-        return;
-      }
-      if (step === 'stop') return;
-      if (step === 'element') this.#onElement(this.#member, this.#array, this.#array.length - 1);
-    }
-  }
-
-  /**
-   * Decodes one unit: the object's opening, a member (up to the opening of its value if that is
-   * an array), an element, a closing. Throws when the text so far does not hold the unit whole
-   * and the next character after it; the caller then goes back to the unit's start.
-   */
-  #step(): 'next' | 'element' | 'stop' {
-    const decoder = this.#decoder;
-    decoder.skipWhitespace();
-    const char = decoder.peek();
-    if (char === undefined) return decoder.outOfText();
-    switch (this.#state) {
-      case 'start':
-        if (char !== '{') {
-          this.#state = 'whole';
-          return 'stop';
-        }
-        decoder.open();
-        this.#state = 'members';
-        return 'next';
-      case 'members': {
-        if (char === '}') {
-          decoder.close();
-          this.#state = 'after';
-          return 'next';
-        }
-        if (!this.#first) decoder.expectAndSkip(',');
-        const name = decoder.memberName();
-        if (decoder.peek() === '[') {
-          decoder.open();
-          this.#member = name;
-          this.#array = [];
-          this.#object.set(name, this.#array);
-          this.#state = 'elements';
-          this.#first = true;
-          return 'next';
-        }
-        const value = decoder.valueAndSpace();
-        this.#object.set(name, value);
-        this.#first = false;
-        return 'next';
-      }
-      case 'elements':
-        if (char === ']') {
-          decoder.close();
-          this.#state = 'members';
-          this.#first = false;
-          return 'next';
-        }
-        if (!this.#first) decoder.expectAndSkip(',');
-        this.#array.push(decoder.valueAndSpace());
-        this.#first = false;
-        return 'element';
-      case 'after':
-      case 'whole':
-        // Text after the object: `end` reports it.
-        this.#state = 'whole';
-        return 'stop';
-    }
-  }
-}
-
-// Deeper nesting than any catalogue needs is refused before it can exhaust the stack.
-const _maxDepth = 512;
+/** Deeper nesting than any catalogue needs is refused before it can exhaust the stack. */
+export const maxJsonDepth = 512;
 
 const _escapes = new Map([
   ['"', '"'],
@@ -163,89 +41,19 @@ const _escapes = new Map([
   ['t', '\t'],
 ]);
 
-// Thrown in place of a SyntaxError while more text may follow: nothing is built for it.
-const _outOfText = new SyntaxError('the text so far ends inside a unit');
-
 class _Decoder {
-  #text: string;
+  readonly #text: string;
   #at = 0;
   #depth = 0;
-  // More text may follow: a fault may be only the end of the text so far.
-  readonly #partial: boolean;
 
-  constructor(text: string, partial = false) {
+  constructor(text: string) {
     this.#text = text;
-    this.#partial = partial;
-  }
-
-  /** Where the decoding stands, to go back to with `rewind`. */
-  get place(): readonly [at: number, depth: number] {
-    return [this.#at, this.#depth];
-  }
-
-  rewind([at, depth]: readonly [number, number]): void {
-    this.#at = at;
-    this.#depth = depth;
-  }
-
-  /** How much of the text is not decoded yet. */
-  get length(): number {
-    return this.#text.length - this.#at;
-  }
-
-  /** Adds text at the end; what is decoded already is let go. */
-  append(piece: string): void {
-    this.#text = this.#text.slice(this.#at) + piece;
-    this.#at = 0;
-  }
-
-  peek(): string | undefined {
-    return this.#text[this.#at];
-  }
-
-  outOfText(): never {
-    throw _outOfText;
-  }
-
-  /** Past the `{` or `[` at hand, one level deeper. */
-  open(): void {
-    this.#enter();
-    this.#at++;
-  }
-
-  /** Past the `}` or `]` at hand, one level up. */
-  close(): void {
-    this.#at++;
-    this.#depth--;
-  }
-
-  expectAndSkip(char: string): void {
-    this.#expect(char);
-    this.skipWhitespace();
-  }
-
-  /** A member's name and its colon, up to its value. */
-  memberName(): string {
-    if (this.#text[this.#at] !== '"') this.#fail('a member name in double quotes');
-    const name = this.#string();
-    this.skipWhitespace();
-    this.#expect(':');
-    this.skipWhitespace();
-    return name;
-  }
-
-  /** A value and the space after it, which must end before the text so far does. */
-  valueAndSpace(): JsonValue {
-    const value = this.#value();
-    this.skipWhitespace();
-    if (this.#at >= this.#text.length) this.outOfText();
-    return value;
   }
 
   decode(): JsonValue {
-    this.skipWhitespace();
+    this.#skipWhitespace();
     const value = this.#value();
-    this.skipWhitespace();
+    this.#skipWhitespace();
     if (this.#at < this.#text.length) this.#fail('the end of the text');
     return value;
   }
@@ -277,19 +85,23 @@ class _Decoder {
     this.#enter();
     this.#at++;
     const members = new Map<string, JsonValue>();
-    this.skipWhitespace();
+    this.#skipWhitespace();
     if (this.#text[this.#at] === '}') {
       this.#at++;
       this.#depth--;
       return members;
     }
     for (;;) {
-      const name = this.memberName();
+      if (this.#text[this.#at] !== '"') this.#fail('a member name in double quotes');
+      const name = this.#string();
+      this.#skipWhitespace();
+      this.#expect(':');
+      this.#skipWhitespace();
       members.set(name, this.#value());
-      this.skipWhitespace();
+      this.#skipWhitespace();
       if (this.#text[this.#at] === ',') {
         this.#at++;
-        this.skipWhitespace();
+        this.#skipWhitespace();
         continue;
       }
       this.#expect('}');
@@ -302,7 +114,7 @@ class _Decoder {
     this.#enter();
     this.#at++;
     const elements: JsonValue[] = [];
-    this.skipWhitespace();
+    this.#skipWhitespace();
     if (this.#text[this.#at] === ']') {
       this.#at++;
       this.#depth--;
@@ -310,10 +122,10 @@ class _Decoder {
     }
     for (;;) {
       elements.push(this.#value());
-      this.skipWhitespace();
+      this.#skipWhitespace();
       if (this.#text[this.#at] === ',') {
         this.#at++;
-        this.skipWhitespace();
+        this.#skipWhitespace();
         continue;
       }
       this.#expect(']');
@@ -381,7 +193,7 @@ class _Decoder {
   }
 
   #enter(): void {
-    if (++this.#depth > _maxDepth) this.#fail(`at most ${_maxDepth} levels of nesting`);
+    if (++this.#depth > maxJsonDepth) this.#fail(`at most ${maxJsonDepth} levels of nesting`);
   }
 
   #expect(char: string): void {
@@ -389,7 +201,7 @@ class _Decoder {
     this.#at++;
   }
 
-  skipWhitespace(): void {
+  #skipWhitespace(): void {
     const text = this.#text;
     for (;;) {
       const code = text.charCodeAt(this.#at);
@@ -399,7 +211,6 @@ class _Decoder {
   }
 
   #fail(expected: string): never {
-    if (this.#partial) throw _outOfText;
     const before = this.#text.slice(0, this.#at);
     const line = before.split('\n').length;
     const column = this.#at - before.lastIndexOf('\n');

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { catalogueFiles } from '../../test/fixture.ts';
 import { MemoryAssetBundle } from '../platform/asset_bundle.memory.ts';
 import { Repository, readCatalogue } from './repository.ts';
@@ -404,5 +404,34 @@ describe('Repository queries', () => {
     list.reverse().pop();
     expect(ids(repository.byKategorie('kueche'))).toEqual(['a:Erstes', 'b:Gadget']);
     expect(repository.gadgets[0]).toBe(repository.gadgetById('a'));
+  });
+});
+
+describe('Repository.load without the reader of files in pieces', () => {
+  afterEach(() => {
+    vi.doUnmock('../models/json_pieces.ts');
+    vi.resetModules();
+  });
+
+  it('reads a file that came in pieces whole, with the same gadgets and faults', async () => {
+    // As when the network went between the page and the reader's own code.
+    vi.doMock('../models/json_pieces.ts', () => Promise.reject(new Error('offline')));
+    vi.resetModules();
+    const { Repository: Fresh } = await import('./repository.ts');
+    const whole = await loaded();
+    const repository = new Fresh(
+      new MemoryAssetBundle(catalogueFiles(fixture), { pieceLength: 7 }),
+    );
+    await repository.load();
+    expect(repository.gadgets).toEqual(whole.repository.gadgets);
+    const broken = new Fresh(
+      new MemoryAssetBundle(
+        { ...catalogueFiles(fixture), [gadgetsPath]: '{"gadgets": [{"id": "a"}, {"id": 2}]}' },
+        { pieceLength: 5 },
+      ),
+    );
+    await expect(broken.load()).rejects.toThrow(
+      `${gadgetsPath}: gadgets[1].id: expected a string, found 2`,
+    );
   });
 });

@@ -3,10 +3,10 @@ import {
   decodeJson,
   describeJson,
   type JsonObject,
-  JsonPieceDecoder,
   type JsonValue,
   memberPath,
 } from '../models/json.ts';
+import type { JsonPieceDecoder } from '../models/json_pieces.ts';
 import { ReadonlyMapView } from '../models/readonly_map_view.ts';
 import type { AssetBundle } from '../platform/asset_bundle.ts';
 
@@ -33,7 +33,6 @@ function isKept(gadget: Gadget): boolean {
  * first, with the file, the record and the key in the message.
  */
 export async function readCatalogue(assets: AssetBundle): Promise<Catalogue> {
-  // The gadgets, by far the largest file, are decoded and built while they still arrive.
   const gadgetsPieces = assets.loadPieces(gadgetsPath)[Symbol.asyncIterator]();
   const firstGadgetsPiece = gadgetsPieces.next();
   const kategorienRead = assets.loadString(kategorienPath);
@@ -41,33 +40,16 @@ export async function readCatalogue(assets: AssetBundle): Promise<Catalogue> {
   // A later file's failure is reported only once the files before it have arrived; until then,
   // or if an earlier one fails, it must not surface as an unhandled rejection.
   for (const read of [kategorienRead, netzwerkeRead]) read.catch(() => {});
-  const gadgetsBuilt = new _GadgetsAsTheyArrive();
-  const gadgetsDecoder = new JsonPieceDecoder(gadgetsBuilt.hear);
-  let busy = 0;
-  let pieces = 0;
-  for (let piece = await firstGadgetsPiece; !piece.done; piece = await gadgetsPieces.next()) {
-    // Pieces that came in together would otherwise be decoded in one long task.
-    if (busy > _sliceMs) {
-      await _nextTask();
-      busy = 0;
-    }
-    pieces++;
-    const start = performance.now();
-    gadgetsDecoder.push(piece.value);
-    busy += performance.now() - start;
-  }
-  // The end of a fetched file comes in a task of the browser's own work on it, where the rest
-  // of the start-up would make a long one. (A file in the page comes as one piece, with none.)
-  if (pieces > 1) await _nextTask();
+  const gadgetsRead = await _readGadgets(firstGadgetsPiece, gadgetsPieces);
   const kategorienText = await kategorienRead;
   const netzwerkeText = await netzwerkeRead;
 
-  const gadgetsFile = _decodeFile(gadgetsPath, () => gadgetsDecoder.end());
+  const gadgetsFile = _decodeFile(gadgetsPath, gadgetsRead.decode);
   const kategorienFile = _decodeFile(kategorienPath, () => decodeJson(kategorienText));
   const netzwerkeFile = _decodeFile(netzwerkePath, () => decodeJson(netzwerkeText));
 
   // Every gadget is built, also those dropped afterwards, so a fault in any of them counts.
-  const gadgets = gadgetsBuilt.recordsOf(gadgetsFile);
+  const gadgets = gadgetsRead.gadgetsOf(gadgetsFile);
 
   const netzwerke = new Map<string, Netzwerk>();
   for (const [id, value] of _member(netzwerkePath, netzwerkeFile, 'netzwerke', 'object')) {
@@ -147,6 +129,73 @@ function _record<T>(
 ): T {
   const json = _object(path, `${key}[${index}]`, value);
   return _locate(`${path}: ${key}[${index}].`, () => build(json));
+}
+
+/** The gadgets file as read: how it decodes, and its gadgets once it has. */
+interface _GadgetsRead {
+  decode(): JsonValue;
+  gadgetsOf(file: JsonObject): Gadget[];
+}
+
+function _whole(text: string): _GadgetsRead {
+  return {
+    decode: () => decodeJson(text),
+    gadgetsOf: (file) => _records(gadgetsPath, file, 'gadgets', Gadget.fromJson),
+  };
+}
+
+/**
+ * Reads the gadgets file. One in hand (in the page) comes as one piece and is decoded as it is;
+ * one that comes over the network in pieces, the largest file by far, is decoded and built while
+ * it arrives, by a reader fetched for it then.
+ */
+async function _readGadgets(
+  first: Promise<IteratorResult<string>>,
+  rest: AsyncIterator<string>,
+): Promise<_GadgetsRead> {
+  const waiting: string[] = [];
+  let piece = await first;
+  if (piece.done) return _whole('');
+  waiting.push(piece.value);
+  piece = await rest.next();
+  if (piece.done) return _whole(waiting[0] ?? '');
+
+  const built = new _GadgetsAsTheyArrive();
+  let decoder: JsonPieceDecoder | undefined;
+  // Without its reader (the network gone since), the file is decoded whole at the end.
+  const reader = import('../models/json_pieces.ts').then(
+    (module) => {
+      decoder = new module.JsonPieceDecoder(built.hear);
+    },
+    () => undefined,
+  );
+  let busy = 0;
+  // The pieces that came before the reader wait for it; the file is read on meanwhile, so the
+  // browser never holds its download back.
+  const decodeWaiting = async (into: JsonPieceDecoder) => {
+    for (const text of waiting.splice(0)) {
+      // Pieces that came in together would otherwise be decoded in one long task.
+      if (busy > _sliceMs) {
+        await _nextTask();
+        busy = 0;
+      }
+      const start = performance.now();
+      into.push(text);
+      busy += performance.now() - start;
+    }
+  };
+  for (; !piece.done; piece = await rest.next()) {
+    waiting.push(piece.value);
+    if (decoder) await decodeWaiting(decoder);
+  }
+  await reader;
+  // The end of the file comes in a task of the browser's own work on it, where the rest of the
+  // start-up would make a long one.
+  await _nextTask();
+  if (!decoder) return _whole(waiting.join(''));
+  const done = decoder;
+  await decodeWaiting(done);
+  return { decode: () => done.end(), gadgetsOf: (file) => built.recordsOf(file) };
 }
 
 /**
