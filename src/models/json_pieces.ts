@@ -1,7 +1,7 @@
 // The JSON reader for a file that is still arriving: a large catalogue file is decoded piece by
 // piece, so little is left to do once its last byte is in. Fetched only where a file comes in
 // pieces; a file in hand goes through `decodeJson` alone.
-import { decodeJson, type JsonValue, maxJsonDepth } from './json.ts';
+import { afterJsonSpace, decodeJson, type JsonValue, maxJsonDepth } from './json.ts';
 
 /** Hears of one element of an array that is a member of the top-level object, once it is decoded. */
 export type OnElement = (member: string, array: readonly JsonValue[], index: number) => void;
@@ -9,7 +9,7 @@ export type OnElement = (member: string, array: readonly JsonValue[], index: num
 // Thrown where the text so far does not hold a unit whole, or not as JSON; nothing is built for it.
 const _notYet = new Error('the text so far holds no whole unit');
 
-const _stringToken = /"(?:[^"\\]|\\[\s\S])*"/y;
+const _stringToken = /"[^"\\]*(?:\\[\s\S][^"\\]*)*"/y;
 const _insideContainer = /[^"{}[\]]+/y;
 const _scalarToken = /[^\s,:"{}[\]]+/y;
 
@@ -179,11 +179,6 @@ export class JsonPieceDecoder {
   }
 
   #skipSpace(): void {
-    const text = this.#text;
-    for (;;) {
-      const code = text.charCodeAt(this.#at);
-      if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) return;
-      this.#at++;
-    }
+    this.#at = afterJsonSpace(this.#text, this.#at);
   }
 }
