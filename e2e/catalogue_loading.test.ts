@@ -74,11 +74,13 @@ describe('loading the catalogue', () => {
       await rm(publicDir, { recursive: true, force: true });
     }
   });
+
   it('refuses a fetched gadgets file that breaks the format at its very end, naming the fault', async () => {
     const { context, page } = await watchedPage({ serviceWorkers: 'block' });
     try {
       await fetchCatalogue(context);
-      // Large enough to arrive in many pieces; only the last gadget is faulty.
+      // Fetched, as a catalogue too large for the page is, and read as it arrives; only the last
+      // gadget is faulty.
       const gadgets = Array.from({ length: 3000 }, (_, i) => ({
         id: `g${i}`,
         titel: `Gadget ${i}`,
