@@ -409,13 +409,13 @@ describe('Repository queries', () => {
 
 describe('Repository.load without the reader of files in pieces', () => {
   afterEach(() => {
-    vi.doUnmock('../models/json_pieces.ts');
+    vi.doUnmock('./gadgets_in_pieces.ts');
     vi.resetModules();
   });
 
   it('reads a file that came in pieces whole, with the same gadgets and faults', async () => {
     // As when the network went between the page and the reader's own code.
-    vi.doMock('../models/json_pieces.ts', () => Promise.reject(new Error('offline')));
+    vi.doMock('./gadgets_in_pieces.ts', () => Promise.reject(new Error('offline')));
     vi.resetModules();
     const { Repository: Fresh } = await import('./repository.ts');
     const whole = await loaded();

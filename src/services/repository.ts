@@ -6,7 +6,6 @@ import {
   type JsonValue,
   memberPath,
 } from '../models/json.ts';
-import type { JsonPieceDecoder } from '../models/json_pieces.ts';
 import { ReadonlyMapView } from '../models/readonly_map_view.ts';
 import type { AssetBundle } from '../platform/asset_bundle.ts';
 
@@ -159,93 +158,23 @@ async function _readGadgets(
   waiting.push(piece.value);
   piece = await rest.next();
   if (piece.done) return _whole(waiting[0] ?? '');
+  waiting.push(piece.value);
 
-  const built = new _GadgetsAsTheyArrive();
-  let decoder: JsonPieceDecoder | undefined;
-  // Without its reader (the network gone since), the file is decoded whole at the end.
-  const reader = import('../models/json_pieces.ts').then(
-    (module) => {
-      decoder = new module.JsonPieceDecoder(built.hear);
-    },
-    () => undefined,
+  // Without its reader (the network gone since), the file is read whole.
+  const module = await import('./gadgets_in_pieces.ts').catch(() => undefined);
+  if (!module) {
+    for (piece = await rest.next(); !piece.done; piece = await rest.next())
+      waiting.push(piece.value);
+    return _whole(waiting.join(''));
+  }
+  const reading = await module.readGadgetsInPieces(waiting, rest, (value, index) =>
+    _record(gadgetsPath, 'gadgets', index, value, Gadget.fromJson),
   );
-  let busy = 0;
-  // The pieces that came before the reader wait for it; the file is read on meanwhile, so the
-  // browser never holds its download back.
-  const decodeWaiting = async (into: JsonPieceDecoder) => {
-    for (const text of waiting.splice(0)) {
-      // Pieces that came in together would otherwise be decoded in one long task.
-      if (busy > _sliceMs) {
-        await _nextTask();
-        busy = 0;
-      }
-      const start = performance.now();
-      into.push(text);
-      busy += performance.now() - start;
-    }
+  return {
+    decode: () => reading.decode(),
+    gadgetsOf: (file) =>
+      reading.gadgetsOf(file) ?? _records(gadgetsPath, file, 'gadgets', Gadget.fromJson),
   };
-  for (; !piece.done; piece = await rest.next()) {
-    waiting.push(piece.value);
-    if (decoder) await decodeWaiting(decoder);
-  }
-  await reader;
-  // The end of the file comes in a task of the browser's own work on it, where the rest of the
-  // start-up would make a long one.
-  await _nextTask();
-  if (!decoder) return _whole(waiting.join(''));
-  const done = decoder;
-  await decodeWaiting(done);
-  return { decode: () => done.end(), gadgetsOf: (file) => built.recordsOf(file) };
-}
-
-/**
- * Builds each gadget as soon as the decoder has it, until the first fault. That fault counts
- * only once the whole file has decoded, as it would have counted after decoding it in one go.
- */
-class _GadgetsAsTheyArrive {
-  #array: readonly JsonValue[] | undefined;
-  #gadgets: Gadget[] = [];
-  #fault: { error: unknown } | undefined;
-
-  readonly hear = (member: string, array: readonly JsonValue[], index: number): void => {
-    if (member !== 'gadgets') return;
-    // A repeated "gadgets" replaces the one before, as its later value.
-    if (array !== this.#array) {
-      this.#array = array;
-      this.#gadgets = [];
-      this.#fault = undefined;
-    }
-    if (this.#fault) return;
-    try {
-      this.#gadgets.push(
-        _record(gadgetsPath, 'gadgets', index, array[index] ?? null, Gadget.fromJson),
-      );
-    } catch (error) {
-      this.#fault = { error };
-    }
-  };
-
-  /** The gadgets of the decoded file: those built as they arrived, where they are its gadgets. */
-  recordsOf(file: JsonObject): Gadget[] {
-    if (this.#array === undefined || file.get('gadgets') !== this.#array)
-      return _records(gadgetsPath, file, 'gadgets', Gadget.fromJson);
-    if (this.#fault) throw this.#fault.error;
-    return this.#gadgets;
-  }
-}
-
-// Longer stretches of decoding would hold up the launch screen's frames.
-const _sliceMs = 10;
-
-interface _YieldingScheduler {
-  yield(): Promise<void>;
-}
-
-/** Settles in a later task: through the browser's scheduler where it has one, else a timer. */
-function _nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: _YieldingScheduler }).scheduler;
-  if (scheduler) return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Runs `build`; an error it raises gets `prefix` before its message and keeps its kind. */
