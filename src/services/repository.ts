@@ -136,11 +136,10 @@ interface _GadgetsRead {
   gadgetsOf(file: JsonObject): Gadget[];
 }
 
+const _gadgetsOf = (file: JsonObject) => _records(gadgetsPath, file, 'gadgets', Gadget.fromJson);
+
 function _whole(text: string): _GadgetsRead {
-  return {
-    decode: () => decodeJson(text),
-    gadgetsOf: (file) => _records(gadgetsPath, file, 'gadgets', Gadget.fromJson),
-  };
+  return { decode: () => decodeJson(text), gadgetsOf: _gadgetsOf };
 }
 
 /**
@@ -172,8 +171,7 @@ async function _readGadgets(
   );
   return {
     decode: () => reading.decode(),
-    gadgetsOf: (file) =>
-      reading.gadgetsOf(file) ?? _records(gadgetsPath, file, 'gadgets', Gadget.fromJson),
+    gadgetsOf: (file) => reading.gadgetsOf(file) ?? _gadgetsOf(file),
   };
 }
 
