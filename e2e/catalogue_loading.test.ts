@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright';
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import { fetchCatalogue } from '../test/page_catalogue.ts';
 import { closeBrowser, newPhone } from './browser.ts';
 import { serveApp } from './serve_build.ts';
 
@@ -71,6 +72,33 @@ describe('loading the catalogue', () => {
       await context.close();
       await app.close();
       await rm(publicDir, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a fetched gadgets file that breaks the format at its very end, naming the fault', async () => {
+    const { context, page } = await watchedPage({ serviceWorkers: 'block' });
+    try {
+      await fetchCatalogue(context);
+      // Fetched, as a catalogue too large for the page is, and read as it arrives; only the last
+      // gadget is faulty.
+      const gadgets = Array.from({ length: 3000 }, (_, i) => ({
+        id: `g${i}`,
+        titel: `Gadget ${i}`,
+      }));
+      const body = JSON.stringify({ gadgets }).replace(/}]}$/, ', "doradezodo": 7.0}]}');
+      await context.route('**/assets/data/gadgets.json', (route) =>
+        route.fulfill({ body, contentType: 'application/json' }),
+      );
+      await page.goto(appUrl);
+      await page.getByText('Der Katalog konnte nicht geladen werden.').waitFor();
+      await page.getByText('Details').click();
+      await page
+        .getByText(
+          'assets/data/gadgets.json: gadgets[2999].doradezodo: expected a JSON integer, found 7.0',
+        )
+        .waitFor();
+    } finally {
+      await context.close();
     }
   });
 });

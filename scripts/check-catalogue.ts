@@ -46,6 +46,10 @@ class _FolderAssetBundle implements AssetBundle {
       throw new Error(`${path}: not valid UTF-8`);
     }
   }
+
+  async *loadPieces(path: string): AsyncGenerator<string> {
+    yield await this.loadString(path);
+  }
 }
 
 /** `message` with the app's asset path of a catalogue file replaced by that file in `folder`. */

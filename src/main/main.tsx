@@ -7,8 +7,9 @@
 // In the page (index.html, splash.css): the launch screen, until the root replaces it.
 // Here:
 //  1. The platform services, through which the start-up reads the catalogue and the preferences.
-//  2. The font, fetched now rather than once the first layout asks for it; the first frame does
-//     not wait for it, metric-matched fallback faces stand in until it arrives.
+//  2. The font, fetched once the catalogue is read (a fetched one would share the line with it)
+//     rather than once the first layout asks for it; the first frame does not wait for it,
+//     metric-matched fallback faces stand in until it arrives.
 //  3. (In the page: the first card's font look-ups, laid out a few per frame with the launch
 //     screen while the code downloads; scripts/page_font_warmup.ts.) They leave now.
 //  4. `startApp` (start_app.tsx): fetches the introduction's code at once if it will likely show,
@@ -29,11 +30,11 @@ const platform = browserPlatform();
 // The page's font look-ups serve while the code downloads; from here on, any left are the first
 // render's, not frames of their own in its way.
 document.querySelector('.font-warmup')?.remove();
-// A face that cannot be had leaves the fallback faces standing in.
-ignore(document.fonts.load('1em Roboto'), (error) => error instanceof DOMException);
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
 startApp(container, platform, (catalogue) => {
+  // A face that cannot be had leaves the fallback faces standing in.
+  ignore(document.fonts.load('1em Roboto'), (error) => error instanceof DOMException);
   const emoji = catalogue.kategorien.map((kategorie) => kategorie.emoji);
   void warmUpFonts(document, laterTabSamples(emoji));
 })

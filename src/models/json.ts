@@ -27,8 +27,8 @@ export function decodeJson(text: string): JsonValue {
   return new _Decoder(text).decode();
 }
 
-// Deeper nesting than any catalogue needs is refused before it can exhaust the stack.
-const _maxDepth = 512;
+/** Deeper nesting than any catalogue needs is refused before it can exhaust the stack. */
+export const maxJsonDepth = 512;
 
 const _escapes = new Map([
   ['"', '"'],
@@ -193,7 +193,7 @@ class _Decoder {
   }
 
   #enter(): void {
-    if (++this.#depth > _maxDepth) this.#fail(`at most ${_maxDepth} levels of nesting`);
+    if (++this.#depth > maxJsonDepth) this.#fail(`at most ${maxJsonDepth} levels of nesting`);
   }
 
   #expect(char: string): void {
@@ -202,12 +202,7 @@ class _Decoder {
   }
 
   #skipWhitespace(): void {
-    const text = this.#text;
-    for (;;) {
-      const code = text.charCodeAt(this.#at);
-      if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) return;
-      this.#at++;
-    }
+    this.#at = afterJsonSpace(this.#text, this.#at);
   }
 
   #fail(expected: string): never {
@@ -218,6 +213,16 @@ class _Decoder {
     throw new SyntaxError(
       `invalid JSON at line ${line}, column ${column}: expected ${expected}, found ${found}`,
     );
+  }
+}
+
+/** Where the JSON whitespace (blanks, tabs, line breaks) at `at` in `text` ends. */
+export function afterJsonSpace(text: string, at: number): number {
+  let end = at;
+  for (;;) {
+    const code = text.charCodeAt(end);
+    if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) return end;
+    end++;
   }
 }
 

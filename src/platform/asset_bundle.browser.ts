@@ -13,15 +13,48 @@ export class BrowserAssetBundle implements AssetBundle {
   constructor(private readonly page: Document = document) {}
 
   async loadString(path: string): Promise<string> {
+    return this.#inPage(path) ?? (await this.#fetch(path)).text();
+  }
+
+  async *loadPieces(path: string): AsyncGenerator<string> {
+    const inPage = this.#inPage(path);
+    if (inPage !== undefined) {
+      yield inPage;
+      return;
+    }
+    const body = (await this.#fetch(path)).body;
+    if (!body) return;
+    // As `text()` decodes: UTF-8, a leading byte order mark dropped, faults replaced.
+    const reader = body.pipeThrough(new TextDecoderStream()).getReader();
+    try {
+      for (;;) {
+        const { done, value } = await _named(path, reader.read());
+        if (done) return;
+        yield value;
+      }
+    } finally {
+      reader.releaseLock();
+    }
+  }
+
+  #inPage(path: string): string | undefined {
     for (const script of this.page.querySelectorAll('script[type="application/json"]'))
       if (script.getAttribute(inlinedAssetAttribute) === path) return script.textContent ?? '';
-    let response: Response;
-    try {
-      response = await fetch(new URL(path, this.#base));
-    } catch (error) {
-      throw new Error(`${path}: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    return undefined;
+  }
+
+  async #fetch(path: string): Promise<Response> {
+    const response = await _named(path, fetch(new URL(path, this.#base)));
     if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-    return response.text();
+    return response;
+  }
+}
+
+/** `work`, failing with an error that names the file. */
+async function _named<T>(path: string, work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    throw new Error(`${path}: ${error instanceof Error ? error.message : String(error)}`);
   }
 }

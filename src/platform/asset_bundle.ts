@@ -1,6 +1,8 @@
 /** Text of the files packaged with the app, by path (e.g. "assets/data/gadgets.json"). */
 export interface AssetBundle {
   loadString(path: string): Promise<string>;
+  /** The same text, piece by piece as it arrives, for a reader that starts before the end. */
+  loadPieces(path: string): AsyncIterable<string>;
 }
 
 /**

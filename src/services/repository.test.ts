@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { catalogueFiles } from '../../test/fixture.ts';
 import { MemoryAssetBundle } from '../platform/asset_bundle.memory.ts';
 import { Repository, readCatalogue } from './repository.ts';
@@ -28,8 +28,8 @@ const fixture = {
 };
 
 /** A fresh repository over `files`, with the memory bundle to see what it read. */
-function withFiles(files: Record<string, string>) {
-  const assets = new MemoryAssetBundle(files);
+function withFiles(files: Record<string, string>, pieceLength?: number) {
+  const assets = new MemoryAssetBundle(files, { pieceLength });
   return { repository: new Repository(assets), assets };
 }
 
@@ -54,6 +54,17 @@ describe('Repository before load', () => {
     expect(repository.anzahlInKategorie('kueche')).toBe(0);
     expect(repository.kategorieById('kueche')).toBeUndefined();
     expect(repository.gadgetById('a')).toBeUndefined();
+  });
+
+  it('answers from the catalogue once loaded, though it was asked before', async () => {
+    const { repository } = withFiles(catalogueFiles(fixture));
+    expect(repository.gadgetById('a')).toBeUndefined();
+    expect(repository.anzahlInKategorie('kueche')).toBe(0);
+    expect(repository.kategorieById('kueche')).toBeUndefined();
+    await repository.load();
+    expect(repository.gadgetById('a')?.titel).toBe('Erstes');
+    expect(repository.anzahlInKategorie('kueche')).toBe(2);
+    expect(repository.kategorieById('kueche')?.name).toBe('Küche');
   });
 });
 
@@ -273,12 +284,46 @@ describe('Repository.load', () => {
       SyntaxError,
       `${kategorienPath}: invalid JSON at line 1, column 1: expected a JSON value, found "n"`,
     ],
+    [
+      'a faulty gadget before a break in the JSON further on: decoding comes first',
+      { [gadgetsPath]: '{"gadgets": [{"id": 1}, {"id": "b"},]}' },
+      SyntaxError,
+      `${gadgetsPath}: invalid JSON at line 1, column 37: expected a JSON value, found "]"`,
+    ],
+    [
+      'a faulty gadget in a list of gadgets that a later one replaces',
+      { [gadgetsPath]: '{"gadgets": [{"id": 1}], "gadgets": [{"id": "a"}, {"id": 2}]}' },
+      TypeError,
+      `${gadgetsPath}: gadgets[1].id: expected a string, found 2`,
+    ],
   ])('fails on %s, saying where and what was expected', async (_, broken, kind, message) => {
-    const { repository } = withFiles({ ...good, ...broken });
-    const failure = repository.load();
-    await expect(failure).rejects.toThrow(kind);
-    await expect(failure).rejects.toThrow(message);
-    expect(repository.gadgets).toEqual([]);
+    // However the network cuts the files: whole, or in pieces of a few characters.
+    for (const pieceLength of [undefined, 1, 7]) {
+      const { repository } = withFiles({ ...good, ...broken }, pieceLength);
+      const failure = repository.load();
+      await expect(failure).rejects.toThrow(kind);
+      await expect(failure).rejects.toThrow(message);
+      expect(repository.gadgets).toEqual([]);
+    }
+  });
+
+  it('reads gadgets that arrive in pieces as it reads them whole', async () => {
+    const whole = await loaded();
+    for (const pieceLength of [1, 7, 100]) {
+      const { repository } = withFiles(catalogueFiles(fixture), pieceLength);
+      await repository.load();
+      expect(repository.gadgets).toEqual(whole.repository.gadgets);
+      expect(repository.tagesdeal).toEqual(whole.repository.tagesdeal);
+    }
+    const replaced = withFiles(
+      {
+        ...good,
+        [gadgetsPath]: '{"gadgets": [{"id": "alt"}], "x": [1], "gadgets": [{"id": "neu"}]}',
+      },
+      3,
+    );
+    await replaced.repository.load();
+    expect(replaced.repository.gadgets.map((g) => g.id)).toEqual(['neu']);
   });
 
   it('fails as a whole when the first gadget is fine and the networks are not', async () => {
@@ -359,5 +404,34 @@ describe('Repository queries', () => {
     list.reverse().pop();
     expect(ids(repository.byKategorie('kueche'))).toEqual(['a:Erstes', 'b:Gadget']);
     expect(repository.gadgets[0]).toBe(repository.gadgetById('a'));
+  });
+});
+
+describe('Repository.load without the reader of files in pieces', () => {
+  afterEach(() => {
+    vi.doUnmock('./gadgets_in_pieces.ts');
+    vi.resetModules();
+  });
+
+  it('reads a file that came in pieces whole, with the same gadgets and faults', async () => {
+    // As when the network went between the page and the reader's own code.
+    vi.doMock('./gadgets_in_pieces.ts', () => Promise.reject(new Error('offline')));
+    vi.resetModules();
+    const { Repository: Fresh } = await import('./repository.ts');
+    const whole = await loaded();
+    const repository = new Fresh(
+      new MemoryAssetBundle(catalogueFiles(fixture), { pieceLength: 7 }),
+    );
+    await repository.load();
+    expect(repository.gadgets).toEqual(whole.repository.gadgets);
+    const broken = new Fresh(
+      new MemoryAssetBundle(
+        { ...catalogueFiles(fixture), [gadgetsPath]: '{"gadgets": [{"id": "a"}, {"id": 2}]}' },
+        { pieceLength: 5 },
+      ),
+    );
+    await expect(broken.load()).rejects.toThrow(
+      `${gadgetsPath}: gadgets[1].id: expected a string, found 2`,
+    );
   });
 });

@@ -32,22 +32,23 @@ function isKept(gadget: Gadget): boolean {
  * first, with the file, the record and the key in the message.
  */
 export async function readCatalogue(assets: AssetBundle): Promise<Catalogue> {
-  const gadgetsRead = assets.loadString(gadgetsPath);
+  const gadgetsPieces = assets.loadPieces(gadgetsPath)[Symbol.asyncIterator]();
+  const firstGadgetsPiece = gadgetsPieces.next();
   const kategorienRead = assets.loadString(kategorienPath);
   const netzwerkeRead = assets.loadString(netzwerkePath);
   // A later file's failure is reported only once the files before it have arrived; until then,
   // or if an earlier one fails, it must not surface as an unhandled rejection.
   for (const read of [kategorienRead, netzwerkeRead]) read.catch(() => {});
-  const gadgetsText = await gadgetsRead;
+  const gadgetsRead = await _readGadgets(firstGadgetsPiece, gadgetsPieces);
   const kategorienText = await kategorienRead;
   const netzwerkeText = await netzwerkeRead;
 
-  const gadgetsFile = _decodeFile(gadgetsPath, gadgetsText);
-  const kategorienFile = _decodeFile(kategorienPath, kategorienText);
-  const netzwerkeFile = _decodeFile(netzwerkePath, netzwerkeText);
+  const gadgetsFile = _decodeFile(gadgetsPath, gadgetsRead.decode);
+  const kategorienFile = _decodeFile(kategorienPath, () => decodeJson(kategorienText));
+  const netzwerkeFile = _decodeFile(netzwerkePath, () => decodeJson(netzwerkeText));
 
   // Every gadget is built, also those dropped afterwards, so a fault in any of them counts.
-  const gadgets = _records(gadgetsPath, gadgetsFile, 'gadgets', Gadget.fromJson);
+  const gadgets = gadgetsRead.gadgetsOf(gadgetsFile);
 
   const netzwerke = new Map<string, Netzwerk>();
   for (const [id, value] of _member(netzwerkePath, netzwerkeFile, 'netzwerke', 'object')) {
@@ -70,8 +71,8 @@ export async function readCatalogue(assets: AssetBundle): Promise<Catalogue> {
   });
 }
 
-function _decodeFile(path: string, text: string): JsonObject {
-  const value = _locate(`${path}: `, () => decodeJson(text));
+function _decodeFile(path: string, decode: () => JsonValue): JsonObject {
+  const value = _locate(`${path}: `, decode);
   if (value instanceof Map) return value;
   throw new TypeError(
     `${path}: expected a JSON object at the top level, found ${describeJson(value, 'kind')}`,
@@ -113,10 +114,65 @@ function _records<T>(
   key: 'gadgets' | 'kategorien' | 'anlaesse',
   build: (json: JsonObject) => T,
 ): T[] {
-  return _member(path, file, key, 'array').map((value, index) => {
-    const json = _object(path, `${key}[${index}]`, value);
-    return _locate(`${path}: ${key}[${index}].`, () => build(json));
-  });
+  return _member(path, file, key, 'array').map((value, index) =>
+    _record(path, key, index, value, build),
+  );
+}
+
+function _record<T>(
+  path: string,
+  key: 'gadgets' | 'kategorien' | 'anlaesse',
+  index: number,
+  value: JsonValue,
+  build: (json: JsonObject) => T,
+): T {
+  const json = _object(path, `${key}[${index}]`, value);
+  return _locate(`${path}: ${key}[${index}].`, () => build(json));
+}
+
+/** The gadgets file as read: how it decodes, and its gadgets once it has. */
+interface _GadgetsRead {
+  decode(): JsonValue;
+  gadgetsOf(file: JsonObject): Gadget[];
+}
+
+const _gadgetsOf = (file: JsonObject) => _records(gadgetsPath, file, 'gadgets', Gadget.fromJson);
+
+function _whole(text: string): _GadgetsRead {
+  return { decode: () => decodeJson(text), gadgetsOf: _gadgetsOf };
+}
+
+/**
+ * Reads the gadgets file. One in hand (in the page) comes as one piece and is decoded as it is;
+ * one that comes over the network in pieces, the largest file by far, is decoded and built while
+ * it arrives, by a reader fetched for it then.
+ */
+async function _readGadgets(
+  first: Promise<IteratorResult<string>>,
+  rest: AsyncIterator<string>,
+): Promise<_GadgetsRead> {
+  const waiting: string[] = [];
+  let piece = await first;
+  if (piece.done) return _whole('');
+  waiting.push(piece.value);
+  piece = await rest.next();
+  if (piece.done) return _whole(waiting[0] ?? '');
+  waiting.push(piece.value);
+
+  // Without its reader (the network gone since), the file is read whole.
+  const module = await import('./gadgets_in_pieces.ts').catch(() => undefined);
+  if (!module) {
+    for (piece = await rest.next(); !piece.done; piece = await rest.next())
+      waiting.push(piece.value);
+    return _whole(waiting.join(''));
+  }
+  const reading = await module.readGadgetsInPieces(waiting, rest, (value, index) =>
+    _record(gadgetsPath, 'gadgets', index, value, Gadget.fromJson),
+  );
+  return {
+    decode: () => reading.decode(),
+    gadgetsOf: (file) => reading.gadgetsOf(file) ?? _gadgetsOf(file),
+  };
 }
 
 /** Runs `build`; an error it raises gets `prefix` before its message and keeps its kind. */
@@ -147,10 +203,11 @@ export class Repository {
   #kategorien: readonly Kategorie[] = [];
   #anlaesse: readonly Anlass[] = [];
   #netzwerke: ReadonlyMap<string, Netzwerk> = new Map();
-  // Built once at load: screens ask these for every tile and every remembered id.
-  #gadgetById: ReadonlyMap<string, Gadget> = new Map();
+  // Screens ask these for every tile and every remembered id. The gadgets' are built when first
+  // asked, mostly after the first card.
   #kategorieById: ReadonlyMap<string, Kategorie> = new Map();
-  #inKategorie: ReadonlyMap<string, readonly Gadget[]> = new Map();
+  #gadgetById: ReadonlyMap<string, Gadget> | undefined;
+  #inKategorie: ReadonlyMap<string, readonly Gadget[]> | undefined;
   #tagesdeal: Gadget | undefined;
   #loaded = false;
 
@@ -169,9 +226,10 @@ export class Repository {
     this.#kategorien = catalogue.kategorien;
     this.#anlaesse = catalogue.anlaesse;
     this.#netzwerke = catalogue.netzwerke;
-    this.#gadgetById = _firstById(gadgets);
     this.#kategorieById = _firstById(catalogue.kategorien);
-    this.#inKategorie = _byKategorie(gadgets);
+    // A query before the load built its table from nothing.
+    this.#gadgetById = undefined;
+    this.#inKategorie = undefined;
     this.#tagesdeal = gadgets.find((gadget) => gadget.tagesdeal);
     this.#loaded = true;
   }
@@ -193,11 +251,11 @@ export class Repository {
   }
 
   byKategorie(id: string): Gadget[] {
-    return [...(this.#inKategorie.get(id) ?? [])];
+    return [...(this.#byKategorie().get(id) ?? [])];
   }
 
   anzahlInKategorie(id: string): number {
-    return this.#inKategorie.get(id)?.length ?? 0;
+    return this.#byKategorie().get(id)?.length ?? 0;
   }
 
   kategorieById(id: string): Kategorie | undefined {
@@ -205,17 +263,27 @@ export class Repository {
   }
 
   gadgetById(id: string): Gadget | undefined {
-    return this.#gadgetById.get(id);
+    return this.#byId().get(id);
   }
 
   /** The gadgets of `ids` that the catalogue holds, in the order of `ids`; the others are left out. */
   gadgetsOf(ids: Iterable<string>): Gadget[] {
     const found: Gadget[] = [];
     for (const id of ids) {
-      const gadget = this.#gadgetById.get(id);
+      const gadget = this.#byId().get(id);
       if (gadget) found.push(gadget);
     }
     return found;
+  }
+
+  #byId(): ReadonlyMap<string, Gadget> {
+    this.#gadgetById ??= _firstById(this.#gadgets);
+    return this.#gadgetById;
+  }
+
+  #byKategorie(): ReadonlyMap<string, readonly Gadget[]> {
+    this.#inKategorie ??= _byKategorie(this.#gadgets);
+    return this.#inKategorie;
   }
 
   get tagesdeal(): Gadget | undefined {
