@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { cp, readFile, writeFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
+import { inlinedAssetAttribute } from '../src/platform/asset_bundle.ts';
 import { chromiumArgs, chromiumPath, phone } from '../test/chromium.ts';
 import { catalogueFiles } from '../test/fixture.ts';
 import { generatedCatalogue } from './catalogue.ts';
@@ -340,7 +341,8 @@ const warmOf = (round: Round) => round.warm;
 /**
  * A build to compare with, served beside the app in the same rounds: `BENCH_BASELINE` names its
  * folder (built from the code before a change), and `<folder>-10000` its build with the
- * generated catalogue.
+ * generated catalogue: made from the folder when its page fetches the catalogue, or built by hand
+ * from the same code when the page carries it.
  */
 const baseline = process.env.BENCH_BASELINE;
 
@@ -433,14 +435,15 @@ async function shippedRows(notes: string[]): Promise<BenchRow[]> {
 }
 
 /** The same build with 10,000 generated gadgets, beside the floor with that catalogue. */
-async function largeCatalogueRows(): Promise<BenchRow[]> {
+async function largeCatalogueRows(notes: string[]): Promise<BenchRow[]> {
   const size = 10_000;
   const folder = 'bench/tmp/dist-10000';
   const files = catalogueFiles(generatedCatalogue(size));
   await buildWithCatalogue(folder, files);
   const served = await serveFolder(folder);
   const floor = await servedFloor('bench/tmp/floor-10000', files);
-  const other = baseline ? await serveFolder(await baselineWith(files)) : undefined;
+  const baselineFolder = baseline ? await baselineWith(files, notes) : undefined;
+  const other = baselineFolder ? await serveFolder(baselineFolder) : undefined;
   try {
     const targets: Target[] = [{ cold: addressOf(served) }, { ...floor.target, warm: undefined }];
     if (other) targets.push({ cold: addressOf(other) });
@@ -498,13 +501,24 @@ async function largeCatalogueRows(): Promise<BenchRow[]> {
   }
 }
 
-/** The baseline's build with `files`: made once, from its folder, for a build that fetches them. */
-async function baselineWith(files: Record<string, string>): Promise<string> {
+/**
+ * The baseline's build with `files`, made once from its folder. A page that carries its catalogue
+ * would still start on the shipped one, so that baseline is left out unless built by hand.
+ */
+async function baselineWith(
+  files: Record<string, string>,
+  notes: string[],
+): Promise<string | undefined> {
   const folder = `${baseline}-10000`;
-  if (!existsSync(folder)) {
-    await cp(`${baseline}`, folder, { recursive: true });
-    for (const [path, text] of Object.entries(files)) await writeFile(`${folder}/${path}`, text);
+  if (existsSync(folder)) return folder;
+  if ((await readFile(`${baseline}/index.html`, 'utf8')).includes(inlinedAssetAttribute)) {
+    notes.push(
+      `The baseline's page carries its catalogue, so its copy with 10,000 gadgets would start on the shipped one: no baseline rows for them. Build the baseline's code with the generated catalogue into ${folder} to have them.`,
+    );
+    return undefined;
   }
+  await cp(`${baseline}`, folder, { recursive: true });
+  for (const [path, text] of Object.entries(files)) await writeFile(`${folder}/${path}`, text);
   return folder;
 }
 
@@ -542,5 +556,5 @@ function baselineRows(
 export default async function (): Promise<BenchReport> {
   const notes: string[] = [];
   const rows = await shippedRows(notes);
-  return { rows: [...rows, ...(await largeCatalogueRows())], notes };
+  return { rows: [...rows, ...(await largeCatalogueRows(notes))], notes };
 }
