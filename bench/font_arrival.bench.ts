@@ -7,6 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { type Browser, chromium, type Page, type Route } from 'playwright';
 import { sharedListLink } from '../src/navigation/shared_list.ts';
 import { chromiumArgs, chromiumPath, phone } from '../test/chromium.ts';
+import { fixRandom } from '../test/fixed_random.ts';
 import { type BenchReport, type BenchRow, keepNamesShim, serveBuild, worstRow } from './harness.ts';
 import { firstCard, sharedListTile } from './selectors.ts';
 import { shiftsNote } from './startup.bench.ts';
@@ -41,17 +42,6 @@ function observeShifts() {
   }).observe({ type: 'layout-shift', buffered: true });
 }
 
-/** Math.random from a seed (mulberry32), so each deal is the same from run to run. */
-function seedRandom(seed: number) {
-  let state = seed;
-  Math.random = () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 interface Start {
   address: string;
   /** The element whose first frame the font waits for. */
@@ -81,7 +71,7 @@ async function lateFont<T>(
     await context.addInitScript(keepNamesShim);
     if (start.introductionDone)
       await context.addInitScript(() => localStorage.setItem('onboarding_done', 'true'));
-    if (start.seed !== undefined) await context.addInitScript(seedRandom, start.seed);
+    if (start.seed !== undefined) await context.addInitScript(fixRandom, start.seed);
     await context.addInitScript(observeShifts);
     const held: Route[] = [];
     await context.route('**/*.woff2', (route) => {
