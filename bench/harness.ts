@@ -285,6 +285,11 @@ export function medianRow(row: Omit<BenchRow, 'value' | 'spread'>, values: reado
   } satisfies BenchRow;
 }
 
+/** A row whose budget holds for every run: the worst of `values`, with the spread beside it. */
+export function worstRow(row: Omit<BenchRow, 'value' | 'spread'>, values: readonly number[]) {
+  return { ...medianRow(row, values), value: Math.max(...values) } satisfies BenchRow;
+}
+
 export async function writeResults(rows: BenchRow[]): Promise<void> {
   await mkdir(new URL('.', import.meta.url), { recursive: true });
   await writeFile(new URL('./results.json', import.meta.url), `${JSON.stringify(rows, null, 2)}\n`);

@@ -11,9 +11,10 @@ import {
   buildWithCatalogue,
   medianRow,
   serveFolder,
+  worstRow,
 } from './harness.ts';
 import { sharedListTile } from './selectors.ts';
-import { coldStart, rounds, tracedStart } from './startup.bench.ts';
+import { coldStart, rounds, shiftsNote, tracedStart } from './startup.bench.ts';
 
 /** Where the operator serves the app, by default. */
 const appAddress = 'https://plunda.de/';
@@ -81,7 +82,13 @@ async function openRows(ids: readonly string[], notes: string[]): Promise<BenchR
     }
     const bench = `open a 100-gadget shared list, cold (${ids.length.toLocaleString('en')} gadgets)`;
     const timeline = await tracedStart(link, { watch: sharedListTile, introductionDone: false });
-    notes.push(`Opening the shared list: ${timeline.join('\n\n')}`);
+    notes.push(
+      shiftsNote(
+        'the cold starts of a shared list',
+        starts.map((s) => s.cold.shifts),
+      ),
+      `Opening the shared list: ${timeline.join('\n\n')}`,
+    );
     return [
       medianRow(
         { bench, metric: 'tiles drawn', unit: 'ms', budget: 1300 },
@@ -90,6 +97,10 @@ async function openRows(ids: readonly string[], notes: string[]): Promise<BenchR
       medianRow(
         { bench, metric: 'total blocking time', unit: 'ms', budget: 100 },
         starts.map((s) => s.cold.tbt),
+      ),
+      worstRow(
+        { bench, metric: 'CLS', unit: 'score', budget: 0 },
+        starts.map((s) => s.cold.cls),
       ),
       medianRow(
         { bench, metric: 'JS + CSS transferred (gzip)', unit: 'KB' },

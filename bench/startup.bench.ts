@@ -20,6 +20,7 @@ import {
   medianRow,
   serveBuild,
   serveFolder,
+  worstRow,
 } from './harness.ts';
 import { firstCard } from './selectors.ts';
 import { type Request, timelineNotes } from './timeline.ts';
@@ -39,6 +40,8 @@ interface Vitals {
   lcp: number;
   cls: number;
   tbt: number;
+  /** Every layout shift that counts: when, how much, and what moved from where to where. */
+  shifts: string[];
   /** When the first frame with the watched element (the deck's top card) had been drawn. */
   firstCard?: number;
 }
@@ -62,7 +65,13 @@ export interface TracedStartOptions extends ColdStartOptions {
  */
 function observeVitals(selector: string) {
   const w = window as unknown as { __vitals: Vitals };
-  w.__vitals = { lcp: 0, cls: 0, tbt: 0 };
+  w.__vitals = { lcp: 0, cls: 0, tbt: 0, shifts: [] };
+  const named = (node: Node | null | undefined): string => {
+    if (!(node instanceof Element))
+      return node ? `text in ${named(node.parentNode)}` : 'a removed node';
+    return [node.localName, ...node.classList].join('.');
+  };
+  const at = (rect: DOMRectReadOnly) => `(${Math.round(rect.x)}, ${Math.round(rect.y)})`;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) w.__vitals.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -70,8 +79,17 @@ function observeVitals(selector: string) {
     for (const entry of list.getEntries() as (PerformanceEntry & {
       value: number;
       hadRecentInput: boolean;
+      sources: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
     })[]) {
-      if (!entry.hadRecentInput) w.__vitals.cls += entry.value;
+      if (entry.hadRecentInput) continue;
+      w.__vitals.cls += entry.value;
+      const moved = entry.sources.map(
+        (source) =>
+          `${named(source.node)} ${at(source.previousRect)} → ${at(source.currentRect)}, ${Math.round(source.previousRect.height)} → ${Math.round(source.currentRect.height)} px high`,
+      );
+      w.__vitals.shifts.push(
+        `${Math.round(entry.startTime)} ms, ${entry.value.toFixed(4)}: ${moved.join('; ')}`,
+      );
     }
   }).observe({ type: 'layout-shift', buffered: true });
   new PerformanceObserver((list) => {
@@ -187,8 +205,9 @@ async function coldPhone(
 interface Round {
   cold: Vitals;
   warm: number;
-  /** The layout shift of the warm start. */
+  /** The layout shift of the warm start, and what moved. */
   warmCls: number;
+  warmShifts: string[];
   /** Requests sent before the first card was drawn, the page's own included. */
   requestsBeforeCard: number;
   /** Everything the start fetched, to a second after the first card. */
@@ -223,7 +242,8 @@ export async function coldStart(
     const sentBefore = requests.filter((request) => request.start < shown);
     const beforeCard = bytesByKind(sentBefore);
     const requestsBeforeCard = sentBefore.length;
-    if (!warm) return { cold, warm: 0, warmCls: 0, bytes, beforeCard, requestsBeforeCard };
+    if (!warm)
+      return { cold, warm: 0, warmCls: 0, warmShifts: [], bytes, beforeCard, requestsBeforeCard };
 
     // Warm start: the service worker installed by the first visit answers everything.
     await page.evaluate(async () => {
@@ -237,6 +257,7 @@ export async function coldStart(
       cold,
       warm: second.firstCard ?? 0,
       warmCls: second.cls,
+      warmShifts: second.shifts,
       bytes,
       beforeCard,
       requestsBeforeCard,
@@ -383,7 +404,7 @@ async function shippedRows(notes: string[]): Promise<BenchRow[]> {
         { bench, metric: 'total blocking time', unit: 'ms', budget: 0 },
         cold((v) => v.tbt),
       ),
-      medianRow(
+      worstRow(
         { bench, metric: 'CLS', unit: 'score', budget: 0 },
         cold((v) => v.cls),
       ),
@@ -420,11 +441,21 @@ async function shippedRows(notes: string[]): Promise<BenchRow[]> {
         { bench: 'warm start', metric: 'first card ÷ warm floor’s', unit: 'ratio', budget: 1.5 },
         ratios(all, floors, warmOf),
       ),
-      medianRow(
+      worstRow(
         { bench: 'warm start', metric: 'CLS', unit: 'score', budget: 0 },
         all.map((r) => r.warmCls),
       ),
     ];
+    notes.push(
+      shiftsNote(
+        'the cold starts',
+        all.map((r) => r.cold.shifts),
+      ),
+      shiftsNote(
+        'the warm starts',
+        all.map((r) => r.warmShifts),
+      ),
+    );
     if (before.length) rows.push(...baselineRows('', all, floors, before, [firstCardOf, warmOf]));
     notes.push(...(await tracedStart(base)), ...(await tracedStart(base, { warm: true })));
     return rows;
@@ -470,7 +501,7 @@ async function largeCatalogueRows(notes: string[]): Promise<BenchRow[]> {
         { bench, metric: 'total blocking time', unit: 'ms' },
         starts.map((s) => s.cold.tbt),
       ),
-      medianRow(
+      worstRow(
         { bench, metric: 'CLS', unit: 'score', budget: 0 },
         starts.map((s) => s.cold.cls),
       ),
@@ -491,6 +522,12 @@ async function largeCatalogueRows(notes: string[]): Promise<BenchRow[]> {
         unit: 'KB',
       },
     ];
+    notes.push(
+      shiftsNote(
+        'the cold starts with 10,000 gadgets',
+        starts.map((s) => s.cold.shifts),
+      ),
+    );
     if (before.length)
       rows.push(...baselineRows(', 10,000 gadgets', starts, floors, before, [firstCardOf]));
     return rows;
@@ -499,6 +536,13 @@ async function largeCatalogueRows(notes: string[]): Promise<BenchRow[]> {
     await floor.served.close();
     await other?.close();
   }
+}
+
+/** Every layout shift of `starts` (one list per start), or that there was none. */
+export function shiftsNote(what: string, starts: readonly (readonly string[])[]): string {
+  const shifts = starts.flatMap((shifts, i) => shifts.map((shift) => `start ${i + 1}: ${shift}`));
+  if (shifts.length === 0) return `Layout shifts in ${what}: none in ${starts.length}.`;
+  return `Layout shifts in ${what}:\n${shifts.map((shift) => `- ${shift}`).join('\n')}`;
 }
 
 /**
@@ -537,7 +581,7 @@ function baselineRows(
         { bench: `${kind}, baseline build`, metric: 'first card ÷ floor’s', unit: 'ratio' },
         ratios(before, floors, pick),
       ),
-      medianRow(
+      worstRow(
         { bench: `${kind}, baseline build`, metric: 'CLS', unit: 'score' },
         before.map((r) => (pick === warmOf ? r.warmCls : r.cold.cls)),
       ),

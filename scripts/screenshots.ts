@@ -24,6 +24,7 @@ import {
 import { closeBrowser, newPhone } from '../e2e/browser.ts';
 import { serveApp } from '../e2e/serve_build.ts';
 import { storedKeys } from '../src/services/stored_keys.ts';
+import { fixRandom } from '../test/fixed_random.ts';
 import { fetchCatalogue } from '../test/page_catalogue.ts';
 
 /** How a state's phone starts. */
@@ -244,17 +245,6 @@ async function openSearch(page: Page, from = 'Kategorien') {
   await search.getByRole('searchbox').waitFor();
   await page.waitForFunction(() => document.activeElement?.getAttribute('type') === 'search');
   return search;
-}
-
-/** A small fixed-seed generator (mulberry32) in place of Math.random, for the deck's shuffle. */
-function fixRandom(seed: number) {
-  let state = seed;
-  Math.random = () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function seedStorage(entries: Record<string, unknown>) {

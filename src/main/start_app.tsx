@@ -112,6 +112,14 @@ function _hintSharedListCode(): void {
   }
 }
 
+/**
+ * Settles once the app's font is here or cannot be had. The introduction waits for it: no
+ * fallback face breaks its centred lines where Roboto does, so they would move when it arrived.
+ */
+function _fontArrived(): Promise<unknown> {
+  return document.fonts.load('1em Roboto').catch(() => undefined);
+}
+
 /** The running app, for whoever started it. */
 export interface StartedApp {
   /** The catalogue and the stores the app runs on. */
@@ -169,6 +177,7 @@ export async function startApp(
       // cannot be had now.
       if (!onboardingDone) {
         await _step({ stage: 'code', run: () => introduction.load() });
+        await _fontArrived();
       } else await loadHome(stores);
     } catch (error) {
       if (!(error instanceof _StepFailed)) throw error;
