@@ -101,6 +101,19 @@ describe('loading the catalogue', () => {
       await context.close();
     }
   });
+
+  it('shows the introduction also when the font file never answers', async () => {
+    const { context, page } = await watchedPage({ serviceWorkers: 'block' });
+    try {
+      // Held, never answered: the launch screen must not wait for it.
+      await page.route('**/*.woff2', () => {});
+      // The page's load event waits for the font as well.
+      await page.goto(appUrl, { waitUntil: 'commit' });
+      await introductionShown(page);
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 describe('opened under any path', () => {
