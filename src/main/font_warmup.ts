@@ -37,7 +37,7 @@ export const firstFrameSamples = (
 /**
  * The later tabs' fonts, and every emoji they may draw on its own (an emoji's fallback font is
  * looked up once per character), in the order the tabs are built: the charts' thumbs and titles
- * with the emoji first.
+ * with the emoji first. Among them the pushed pages' titles, drawn in the frame of the tap.
  */
 export function laterTabSamples(categoryEmoji: readonly string[]): Sample[] {
   const emoji = new Set(['🏆', '👍', '🎁', '💔', ...categoryEmoji]);
@@ -48,6 +48,7 @@ export function laterTabSamples(categoryEmoji: readonly string[]): Sample[] {
     ]),
     ...[...emoji].map((text): Sample => [24, 400, text]),
     ..._lettersThenEmoji([
+      [22, 400],
       [40, 400],
       [16, 400],
       [56, 400],
