@@ -112,20 +112,6 @@ function _hintSharedListCode(): void {
   }
 }
 
-/**
- * Settles once the app's font is here or cannot be had, or after a second at most. The
- * introduction waits for it: no fallback face breaks its centred lines where Roboto does, so they
- * would move when it arrived; but a stalled request must not keep the launch screen up.
- */
-function _fontArrived(): Promise<unknown> {
-  return Promise.race([
-    document.fonts.load('1em Roboto').catch(() => undefined),
-    new Promise((resolve) => setTimeout(resolve, _longestFontWaitMs)),
-  ]);
-}
-
-const _longestFontWaitMs = 1000;
-
 /** The running app, for whoever started it. */
 export interface StartedApp {
   /** The catalogue and the stores the app runs on. */
@@ -183,7 +169,6 @@ export async function startApp(
       // cannot be had now.
       if (!onboardingDone) {
         await _step({ stage: 'code', run: () => introduction.load() });
-        await _fontArrived();
       } else await loadHome(stores);
     } catch (error) {
       if (!(error instanceof _StepFailed)) throw error;
