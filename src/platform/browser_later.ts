@@ -10,9 +10,9 @@ export const shareSheet = new BrowserShareSheet();
 
 /** Registers the service worker for `base`, and asks for updates whenever the app is shown. */
 export function registerServiceWorker(base: string): void {
-  const registered = navigator.serviceWorker
-    .register(`${base}sw.js`, { scope: base })
-    .then((registration) => askForUpdatesWhenShown(registration));
-  // Without it the app still runs online; nothing but a failed platform service is logged.
+  const registered = navigator.serviceWorker.register(`${base}sw.js`, { scope: base });
+  // Without it the app still runs online; nothing but a failed platform service is logged. Only
+  // the browser's refusal is silent, not a fault in what follows it.
   ignore(registered, refusedOrUnreachable);
+  ignore(registered.then(askForUpdatesWhenShown, () => undefined));
 }
