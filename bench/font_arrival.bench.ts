@@ -8,39 +8,20 @@ import { type Browser, chromium, type Page, type Route } from 'playwright';
 import { sharedListLink } from '../src/navigation/shared_list.ts';
 import { chromiumArgs, chromiumPath, phone } from '../test/chromium.ts';
 import { fixRandom } from '../test/fixed_random.ts';
-import { type BenchReport, type BenchRow, keepNamesShim, serveBuild, worstRow } from './harness.ts';
+import {
+  type BenchReport,
+  type BenchRow,
+  keepNamesShim,
+  observeShifts,
+  type Shift,
+  serveBuild,
+  worstRow,
+} from './harness.ts';
 import { firstCard, sharedListTile } from './selectors.ts';
 import { shiftsNote } from './startup.bench.ts';
 
 /** Deals of the deck, each from a shuffle of its own, so other cards lie on top and below. */
 const deals = 12;
-
-/** Every layout shift of the page, with what moved; no input is given, so each one counts. */
-function observeShifts() {
-  const w = window as unknown as { __shifts: { value: number; text: string }[] };
-  w.__shifts = [];
-  const named = (node: Node | null | undefined): string => {
-    if (!(node instanceof Element))
-      return node ? `text in ${named(node.parentNode)}` : 'a removed node';
-    return [node.localName, ...node.classList].join('.');
-  };
-  const at = (rect: DOMRectReadOnly) =>
-    `(${Math.round(rect.x)}, ${Math.round(rect.y)}) ${Math.round(rect.width)} × ${Math.round(rect.height)}`;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & {
-      value: number;
-      sources: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
-    })[]) {
-      const moved = entry.sources.map(
-        (s) => `${named(s.node)} ${at(s.previousRect)} → ${at(s.currentRect)}`,
-      );
-      w.__shifts.push({
-        value: entry.value,
-        text: `${entry.value.toFixed(4)}: ${moved.join('; ')}`,
-      });
-    }
-  }).observe({ type: 'layout-shift', buffered: true });
-}
 
 interface Start {
   address: string;
@@ -98,9 +79,8 @@ async function lateFont<T>(
       await document.fonts.ready;
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     });
-    const shifts = await page.evaluate(
-      () => (window as unknown as { __shifts: { value: number; text: string }[] }).__shifts,
-    );
+    // No input is given, so every shift counts, also one Chromium marks as after input.
+    const shifts = await page.evaluate(() => (window as unknown as { __shifts: Shift[] }).__shifts);
     return {
       cls: shifts.reduce((sum, shift) => sum + shift.value, 0),
       shifts: shifts.map((shift) => shift.text),

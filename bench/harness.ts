@@ -43,6 +43,42 @@ export interface PageOptions {
  */
 export const keepNamesShim = 'globalThis.__name ??= (target) => target';
 
+/** One layout shift of a page: how much, whether input came just before it, and what moved. */
+export interface Shift {
+  value: number;
+  hadRecentInput: boolean;
+  text: string;
+}
+
+/** For `addInitScript`: records every layout shift of the page in `window.__shifts`. */
+export function observeShifts() {
+  const w = window as unknown as { __shifts: Shift[] };
+  w.__shifts = [];
+  const named = (node: Node | null | undefined): string => {
+    if (!(node instanceof Element))
+      return node ? `text in ${named(node.parentNode)}` : 'a removed node';
+    return [node.localName, ...node.classList].join('.');
+  };
+  const at = (rect: DOMRectReadOnly) =>
+    `(${Math.round(rect.x)}, ${Math.round(rect.y)}) ${Math.round(rect.width)} × ${Math.round(rect.height)}`;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      value: number;
+      hadRecentInput: boolean;
+      sources: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
+    })[]) {
+      const moved = entry.sources.map(
+        (source) => `${named(source.node)} ${at(source.previousRect)} → ${at(source.currentRect)}`,
+      );
+      w.__shifts.push({
+        value: entry.value,
+        hadRecentInput: entry.hadRecentInput,
+        text: `${Math.round(entry.startTime)} ms, ${entry.value.toFixed(4)}: ${moved.join('; ')}`,
+      });
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
 export const outDir = 'bench/tmp/dist';
 
 let server: Awaited<ReturnType<typeof preview>> | undefined;

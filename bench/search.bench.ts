@@ -5,7 +5,14 @@
 import type { Page } from 'playwright';
 import type { CatalogueFixture } from '../test/fixture.ts';
 import { generatedCatalogue } from './catalogue.ts';
-import { type BenchReport, type BenchRow, now, withPage, worstInteraction } from './harness.ts';
+import {
+  type BenchReport,
+  type BenchRow,
+  now,
+  withPage,
+  worstInteraction,
+  worstRow,
+} from './harness.ts';
 
 const opens = 5;
 
@@ -73,22 +80,18 @@ async function type(page: Page, keys: readonly string[]): Promise<number[]> {
 }
 
 /** The worst of `values`; Event Timing's rows have its threshold as their floor. */
-function worstRow(
+function worstTimeRow(
   bench: string,
   metric: string,
   values: readonly number[],
   budget: number,
   floor: number | undefined = 16,
 ): BenchRow {
-  return {
-    bench,
-    metric: `${metric} (worst of ${values.length})`,
-    value: Math.max(...values),
-    spread: [Math.min(...values), Math.max(...values)],
-    unit: 'ms',
-    budget,
-    ...(floor === undefined ? {} : { floor }),
-  };
+  const row = worstRow(
+    { bench, metric: `${metric} (worst of ${values.length})`, unit: 'ms', budget },
+    values,
+  );
+  return floor === undefined ? row : { ...row, floor };
 }
 
 /** Keystrokes that narrow and widen: the first finds the most, then fewer, then more again. */
@@ -106,7 +109,7 @@ async function keystrokes(
     if (!shown?.endsWith('Treffer')) throw new Error(`nothing found: ${shown}`);
     const each = keys.map((key, i) => `${_shown(key)} ${times[i]}`);
     return {
-      rows: [worstRow(bench, 'keystroke: input to next paint', times, 50)],
+      rows: [worstTimeRow(bench, 'keystroke: input to next paint', times, 50)],
       notes: [`${bench}, each keystroke (ms): ${each.join(', ')}`],
     };
   });
@@ -130,8 +133,14 @@ async function openRows(): Promise<BenchReport> {
     const each = paint.map((ms, i) => `${ms} / ${Math.round(drawn[i] ?? 0)}`);
     return {
       rows: [
-        worstRow(bench, '"Suchen" in the app bar: input to next paint', paint, 100),
-        worstRow(bench, '"Suchen" in the app bar: touch to the field drawn', drawn, 100, undefined),
+        worstTimeRow(bench, '"Suchen" in the app bar: input to next paint', paint, 100),
+        worstTimeRow(
+          bench,
+          '"Suchen" in the app bar: touch to the field drawn',
+          drawn,
+          100,
+          undefined,
+        ),
       ],
       notes: [
         `${bench}, each opening (ms, input to next paint / touch to the field drawn): ${each.join(', ')}`,

@@ -18,6 +18,8 @@ import {
   buildWithCatalogue,
   keepNamesShim,
   medianRow,
+  observeShifts,
+  type Shift,
   serveBuild,
   serveFolder,
   worstRow,
@@ -36,14 +38,18 @@ const slow4g = {
 // Single starts vary by a few hundred milliseconds here; the rows give the median of these.
 export const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 
-interface Vitals {
+/** What the page records of its start. */
+interface _InPage {
   lcp: number;
-  cls: number;
   tbt: number;
-  /** Every layout shift that counts: when, how much, and what moved from where to where. */
-  shifts: string[];
   /** When the first frame with the watched element (the deck's top card) had been drawn. */
   firstCard?: number;
+}
+
+interface Vitals extends _InPage {
+  cls: number;
+  /** Every layout shift that counts: when, how much, and what moved from where to where. */
+  shifts: string[];
 }
 
 /** What a cold start opens and waits for; by default the deck of a user past the introduction. */
@@ -64,34 +70,11 @@ export interface TracedStartOptions extends ColdStartOptions {
  * performance entries and DOM, so nothing from outside has to run in the page during the start.
  */
 function observeVitals(selector: string) {
-  const w = window as unknown as { __vitals: Vitals };
-  w.__vitals = { lcp: 0, cls: 0, tbt: 0, shifts: [] };
-  const named = (node: Node | null | undefined): string => {
-    if (!(node instanceof Element))
-      return node ? `text in ${named(node.parentNode)}` : 'a removed node';
-    return [node.localName, ...node.classList].join('.');
-  };
-  const at = (rect: DOMRectReadOnly) => `(${Math.round(rect.x)}, ${Math.round(rect.y)})`;
+  const w = window as unknown as { __vitals: _InPage };
+  w.__vitals = { lcp: 0, tbt: 0 };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) w.__vitals.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & {
-      value: number;
-      hadRecentInput: boolean;
-      sources: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
-    })[]) {
-      if (entry.hadRecentInput) continue;
-      w.__vitals.cls += entry.value;
-      const moved = entry.sources.map(
-        (source) =>
-          `${named(source.node)} ${at(source.previousRect)} → ${at(source.currentRect)}, ${Math.round(source.previousRect.height)} → ${Math.round(source.currentRect.height)} px high`,
-      );
-      w.__vitals.shifts.push(
-        `${Math.round(entry.startTime)} ms, ${entry.value.toFixed(4)}: ${moved.join('; ')}`,
-      );
-    }
-  }).observe({ type: 'layout-shift', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) w.__vitals.tbt += Math.max(0, entry.duration - 50);
   }).observe({ type: 'longtask', buffered: true });
@@ -117,11 +100,19 @@ async function vitals(page: Page, context: BrowserContext): Promise<Vitals> {
   try {
     for (let waited = 0; waited < 120_000; waited += 50) {
       const { result } = await cdp.send('Runtime.evaluate', {
-        expression: 'window.__vitals',
+        expression: '({ ...window.__vitals, shifts: window.__shifts })',
         returnByValue: true,
       });
-      const value = result.value as Vitals | undefined;
-      if (value?.firstCard !== undefined) return value;
+      const value = result.value as (_InPage & { shifts: Shift[] }) | undefined;
+      if (value?.firstCard !== undefined) {
+        // A shift just after input is the user's doing; a start has none.
+        const counted = value.shifts.filter((shift) => !shift.hadRecentInput);
+        return {
+          ...value,
+          cls: counted.reduce((sum, shift) => sum + shift.value, 0),
+          shifts: counted.map((shift) => shift.text),
+        };
+      }
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
     throw new Error('the page never showed what the start waits for');
@@ -151,6 +142,7 @@ async function coldPhone(
     });
   }
   await context.addInitScript(observeVitals, watch);
+  await context.addInitScript(observeShifts);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -359,6 +351,21 @@ function ratios(a: readonly Round[], b: readonly Round[], pick: (round: Round) =
 const firstCardOf = (round: Round) => round.cold.firstCard ?? Number.POSITIVE_INFINITY;
 const warmOf = (round: Round) => round.warm;
 
+/** The app's first card, the floor's and their ratio round by round, each as a median row. */
+function beside(
+  apps: readonly Round[],
+  floors: readonly Round[],
+  pick: (round: Round) => number,
+  names: { bench: string; floor: string; ratio: string; budget: number },
+): BenchRow[] {
+  const { bench, budget } = names;
+  return [
+    medianRow({ bench, metric: 'first card', unit: 'ms' }, apps.map(pick)),
+    medianRow({ bench, metric: names.floor, unit: 'ms' }, floors.map(pick)),
+    medianRow({ bench, metric: names.ratio, unit: 'ratio', budget }, ratios(apps, floors, pick)),
+  ];
+}
+
 /**
  * A build to compare with, served beside the app in the same rounds: `BENCH_BASELINE` names its
  * folder (built from the code before a change), and `<folder>-10000` its build with the
@@ -385,17 +392,12 @@ async function shippedRows(notes: string[]): Promise<BenchRow[]> {
       all.map((r) => pick(r.bytes) / 1024);
     const bench = 'cold start';
     const rows: BenchRow[] = [
-      medianRow({ bench, metric: 'first card', unit: 'ms' }, all.map(firstCardOf)),
-      medianRow({ bench, metric: 'the floor’s first card', unit: 'ms' }, floors.map(firstCardOf)),
-      medianRow(
-        {
-          bench,
-          metric: 'first card ÷ floor’s (median of interleaved rounds)',
-          unit: 'ratio',
-          budget: 1.7,
-        },
-        ratios(all, floors, firstCardOf),
-      ),
+      ...beside(all, floors, firstCardOf, {
+        bench,
+        floor: 'the floor’s first card',
+        ratio: 'first card ÷ floor’s (median of interleaved rounds)',
+        budget: 1.7,
+      }),
       medianRow(
         { bench, metric: 'LCP', unit: 'ms' },
         cold((v) => v.lcp),
@@ -432,15 +434,12 @@ async function shippedRows(notes: string[]): Promise<BenchRow[]> {
         { bench, metric: 'catalogue transferred', unit: 'KB' },
         kb((b) => b.catalogue),
       ),
-      medianRow({ bench: 'warm start', metric: 'first card', unit: 'ms' }, all.map(warmOf)),
-      medianRow(
-        { bench: 'warm start', metric: 'the warm floor’s first card', unit: 'ms' },
-        floors.map(warmOf),
-      ),
-      medianRow(
-        { bench: 'warm start', metric: 'first card ÷ warm floor’s', unit: 'ratio', budget: 1.5 },
-        ratios(all, floors, warmOf),
-      ),
+      ...beside(all, floors, warmOf, {
+        bench: 'warm start',
+        floor: 'the warm floor’s first card',
+        ratio: 'first card ÷ warm floor’s',
+        budget: 1.5,
+      }),
       worstRow(
         { bench: 'warm start', metric: 'CLS', unit: 'score', budget: 0 },
         all.map((r) => r.warmCls),
@@ -486,17 +485,12 @@ async function largeCatalogueRows(notes: string[]): Promise<BenchRow[]> {
     const shippedCount = (JSON.parse(shipped) as { gadgets: unknown[] }).gadgets.length;
     const bench = 'cold start, 10,000 gadgets';
     const rows: BenchRow[] = [
-      medianRow({ bench, metric: 'first card', unit: 'ms' }, starts.map(firstCardOf)),
-      medianRow({ bench, metric: 'the floor’s first card', unit: 'ms' }, floors.map(firstCardOf)),
-      medianRow(
-        {
-          bench,
-          metric: 'first card ÷ floor’s with the same catalogue',
-          unit: 'ratio',
-          budget: 1.4,
-        },
-        ratios(starts, floors, firstCardOf),
-      ),
+      ...beside(starts, floors, firstCardOf, {
+        bench,
+        floor: 'the floor’s first card',
+        ratio: 'first card ÷ floor’s with the same catalogue',
+        budget: 1.4,
+      }),
       medianRow(
         { bench, metric: 'total blocking time', unit: 'ms' },
         starts.map((s) => s.cold.tbt),

@@ -1,7 +1,7 @@
 // Each tap a user makes, on the shipped catalogue at 4x CPU: from the touch to the next frame
 // painted, as the browser's Event Timing reports it (what INP counts), the worst of five.
 import type { Locator, Page } from 'playwright';
-import { type BenchReport, now, withPage, worstInteraction } from './harness.ts';
+import { type BenchReport, now, withPage, worstInteraction, worstRow } from './harness.ts';
 import { firstCard } from './selectors.ts';
 
 const repeats = 5;
@@ -96,12 +96,15 @@ export default async function (): Promise<BenchReport> {
   });
   return {
     rows: [...times].map(([what, values]) => ({
-      bench: 'tap',
-      metric: `${what}: input to next paint (worst of ${values.length})`,
-      value: Math.max(...values),
-      spread: [Math.min(...values), Math.max(...values)] as const,
-      unit: 'ms',
-      budget: 50,
+      ...worstRow(
+        {
+          bench: 'tap',
+          metric: `${what}: input to next paint (worst of ${values.length})`,
+          unit: 'ms',
+          budget: 50,
+        },
+        values,
+      ),
       floor: 16,
     })),
   };

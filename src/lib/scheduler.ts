@@ -23,12 +23,23 @@ export function inNewTask(callback: () => void): () => void {
     _scheduler.postTask(run).catch(reportError);
   } else {
     const channel = new MessageChannel();
-    channel.port1.onmessage = run;
+    channel.port1.onmessage = () => {
+      // An open port would keep Node, where the tests run, from ending.
+      channel.port1.close();
+      run();
+    };
     channel.port2.postMessage(undefined);
   }
   return () => {
     cancelled = true;
   };
+}
+
+/** Settles in a task of its own, soon. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    inNewTask(resolve);
+  });
 }
 
 /** Runs `callback` in a task of its own once the browser has drawn the next frame. */

@@ -1,5 +1,7 @@
 // The gadgets file read while it still arrives: fetched, with the JSON reader for pieces, only for
 // a catalogue that comes over the network.
+
+import { nextTask } from '../lib/scheduler.ts';
 import type { Gadget } from '../models/gadget.ts';
 import type { JsonObject, JsonValue } from '../models/json.ts';
 import { JsonPieceDecoder } from '../models/json_pieces.ts';
@@ -71,7 +73,7 @@ export async function readGadgetsInPieces(
   const decode = async (piece: string) => {
     // Pieces that came in together would otherwise be decoded in one long task.
     if (busy > _sliceMs) {
-      await _nextTask();
+      await nextTask();
       busy = 0;
     }
     const start = performance.now();
@@ -83,20 +85,9 @@ export async function readGadgetsInPieces(
     await decode(piece.value);
   // The end of a fetched file comes in a task of the browser's own work on it, where the rest of
   // the start-up would make a long one.
-  await _nextTask();
+  await nextTask();
   return reading;
 }
 
 // Longer stretches of decoding would hold up the launch screen's frames.
 const _sliceMs = 10;
-
-interface _YieldingScheduler {
-  yield(): Promise<void>;
-}
-
-/** Settles in a later task: through the browser's scheduler where it has one, else a timer. */
-function _nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: _YieldingScheduler }).scheduler;
-  if (scheduler) return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
